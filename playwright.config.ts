@@ -1,0 +1,53 @@
+import { defineConfig } from '@playwright/test';
+
+const appPort = 4173;
+
+// The e2e build talks only to the stand-ins in e2e/support/standIns.mjs.
+const e2eEnv = {
+  ORVANE_OUT_DIR: 'dist-e2e',
+  VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183',
+  VITE_FIREBASE_PROJECT_ID: 'demo-orvane',
+  VITE_FIREBASE_API_KEY: 'e2e-stand-in-key',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:e2e',
+  VITE_ERROR_REPORTING_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4181/1',
+  VITE_ANALYTICS_PROJECT_KEY: 'phc_e2eStandInKey000000000000000000000000000000',
+  VITE_ANALYTICS_API_HOST: 'http://127.0.0.1:4182',
+};
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+    launchOptions: { executablePath: '/usr/bin/chromium' },
+    serviceWorkers: 'block',
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'node e2e/support/standIns.mjs',
+      url: 'http://127.0.0.1:4183/__log',
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { ...(process.env as Record<string, string>), ...e2eEnv },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
+});

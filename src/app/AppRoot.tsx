@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigate, type Location } from 'react-router';
+import { claimBackButton, listenForBackButton } from '../platform/backButton';
+import { exitApp, styleStatusBar } from '../platform/native';
+import { GeneralStore } from '../state/stores';
+import { useStore } from '../state/useStore';
+import { captureEvent } from '../telemetry';
+import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
+import { AppRoutes } from './routes';
+import { runStartupSequence } from './startup';
+
+const backgroundColor = '#FFFEFA';
+
+function isInitialPage(location: Location): boolean {
+  const state: unknown = location.state;
+  return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
+}
+
+export function AppRoot() {
+  const isAppInitialized = useStore(GeneralStore, (state) => state.isAppInitialized);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const locationRef = useRef(location);
+
+  useLayoutEffect(() => {
+    locationRef.current = location;
+  }, [location]);
+
+  useEffect(() => {
+    const { pathname } = locationRef.current;
+    void navigate(pathname, { replace: true, state: { isInitialPage: true } });
+    styleStatusBar(backgroundColor);
+    listenForBackButton();
+    claimBackButton(0, () => {
+      if (isInitialPage(locationRef.current)) exitApp();
+      else void navigate(-1);
+    });
+    void runStartupSequence();
+    // Runs once for the life of the app; the shell's back claim is never released.
+  }, [navigate]);
+
+  useEffect(() => {
+    if (GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
+  }, [location.key]);
+
+  useEffect(() => {
+    // Lets tests and tools tell that start-up has finished.
+    if (isAppInitialized) document.documentElement.dataset.appState = 'running';
+  }, [isAppInitialized]);
+
+  if (!isAppInitialized) return null;
+  return (
+    <>
+      <HowToPlayTakeover />
+      <AppRoutes />
+    </>
+  );
+}

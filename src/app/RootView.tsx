@@ -1,0 +1,16 @@
+import { BrowserRouter } from 'react-router';
+import { AppRoot } from './AppRoot';
+import { StatusBarStrip } from './StatusBarStrip';
+import styles from './RootView.module.css';
+import './styles/global.css';
+
+export function RootView() {
+  return (
+    <div className={styles.root}>
+      <StatusBarStrip />
+      <BrowserRouter>
+        <AppRoot />
+      </BrowserRouter>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import { createRoot } from 'react-dom/client';
+// Loading the content builds the catalogues and fails the launch on a duplicate question id.
+import './content';
+import './state/stores';
+import { startErrorReporting } from './telemetry';
+import { RootView } from './app/RootView';
+
+startErrorReporting();
+
+const container = document.createElement('div');
+container.id = 'root';
+document.body.appendChild(container);
+createRoot(container).render(<RootView />);

@@ -1,0 +1,3 @@
+export function CardGameScreen() {
+  return <h1>The card game</h1>;
+}

@@ -1,0 +1,3 @@
+export function HowToPlayScreen() {
+  return <h1>How to play</h1>;
+}

@@ -1,0 +1,3 @@
+export function HowToPlayTakeover() {
+  return null;
+}

@@ -1,0 +1,51 @@
+import { loadPersisted, type PersistedKey } from './persisted';
+import { DeckStore, GeneralStore, protectKeyForThisRun } from './stores';
+import type { DeckStoreState } from './types';
+
+const maxAppOpens = 100;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a key for the restore step. Invalid JSON reads as absent (the next write replaces it);
+ * a failing storage also reads as absent, and the key is left alone for this run.
+ */
+export async function readForRestore(key: PersistedKey): Promise<unknown> {
+  try {
+    return await loadPersisted(key);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) protectKeyForThisRun(key);
+    return undefined;
+  }
+}
+
+export async function restoreStores(now: number = Date.now()): Promise<void> {
+  const general = await readForRestore('GeneralStore');
+  const decks = await readForRestore('DeckStore');
+
+  const stored = isPlainRecord(general) ? general.appOpenTimestamps : undefined;
+  const timestamps = Array.isArray(stored) ? stored : [];
+  const isFirstLaunch = timestamps.length === 0;
+
+  GeneralStore.update((draft) => {
+    draft.appOpenTimestamps = [...timestamps, now].slice(-maxAppOpens);
+    if (isFirstLaunch) draft.isHowToPlayTakeoverOpen = true;
+  });
+
+  if (isPlainRecord(decks)) {
+    const restored = decks as DeckStoreState;
+    DeckStore.update((draft) => {
+      for (const key of Object.keys(restored)) {
+        // defineProperty keeps a key such as "__proto__" an own data member.
+        Object.defineProperty(draft, key, {
+          value: restored[key],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+    });
+  }
+}
