@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-const appPort = 4173;
+// E2E_PORT lets several runs share one machine, each with its own build folder.
+const appPort = Number(process.env.E2E_PORT ?? 4173);
 
 // The e2e build talks only to the stand-ins in e2e/support/standIns.mjs.
 const e2eEnv = {
-  ORVANE_OUT_DIR: 'dist-e2e',
+  ORVANE_OUT_DIR: `dist-e2e-${appPort}`,
   VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183',
   VITE_FIREBASE_PROJECT_ID: 'demo-orvane',
   VITE_FIREBASE_API_KEY: 'e2e-stand-in-key',
@@ -46,7 +47,7 @@ export default defineConfig({
       command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { ...(process.env as Record<string, string>), ...e2eEnv },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],
