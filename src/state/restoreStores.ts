@@ -37,15 +37,19 @@ export async function restoreStores(now: number = Date.now()): Promise<void> {
   if (isPlainRecord(decks)) {
     const restored = decks as DeckStoreState;
     DeckStore.update((draft) => {
-      for (const key of Object.keys(restored)) {
-        // defineProperty keeps a key such as "__proto__" an own data member.
-        Object.defineProperty(draft, key, {
-          value: restored[key],
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+      const next: DeckStoreState = {};
+      for (const source of [draft as DeckStoreState, restored]) {
+        for (const key of Object.keys(source)) {
+          // defineProperty keeps a key such as "__proto__" an own data member.
+          Object.defineProperty(next, key, {
+            value: source[key],
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        }
       }
+      return next;
     });
   }
 }

@@ -22,11 +22,12 @@ export class Store<S> {
 
   getState = (): S => this.#state;
 
-  /** A change function that throws leaves the state as it was and the failure goes to the caller. */
-  update(change: (draft: Draft<S>) => void): void {
-    const next = produce(this.#state, (draft) => {
-      change(draft);
-    });
+  /**
+   * A change function alters the working copy, or returns a whole new state. One that throws
+   * leaves the state as it was and the failure goes to the caller.
+   */
+  update(change: (draft: Draft<S>) => Draft<S> | void): void {
+    const next = produce(this.#state, change as (draft: Draft<S>) => S | void) as S;
     if (next === this.#state) return;
     this.#state = next;
     for (const subscription of [...this.#subscriptions]) {

@@ -1,0 +1,56 @@
+import { render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DeckStore } from '../state/stores';
+import { AppRoutes } from './routes';
+
+vi.mock('../screens/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
+vi.mock('../screens/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
+vi.mock('../screens/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
+vi.mock('../screens/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
+
+function renderAt(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <main data-testid="page">
+        <AppRoutes />
+      </main>
+    </MemoryRouter>,
+  );
+}
+
+beforeAll(() => {
+  DeckStore.update((draft) => {
+    draft.love = { currentIndex: 0, sequenceSwipeCount: 0, questionIds: [] };
+  });
+});
+
+describe('route table', () => {
+  it.each([
+    ['/', 'HomeScreen'],
+    ['/card-game', 'CardGameScreen'],
+    ['/card-game/more/below', 'CardGameScreen'],
+    ['/how-to-play', 'HowToPlayScreen'],
+    ['/how-to-play/x', 'HowToPlayScreen'],
+    ['/about', 'AboutScreen'],
+    ['/about/x', 'AboutScreen'],
+  ])('%s shows %s', async (path, screenName) => {
+    renderAt(path);
+    expect(await screen.findByTestId(`screen-${screenName}`)).toBeInTheDocument();
+  });
+
+  it.each(['/decks/love', '/decks/love/below'])('%s shows the deck screen of that deck', async (path) => {
+    renderAt(path);
+    expect(await screen.findByRole('heading', { name: 'Love' })).toBeInTheDocument();
+  });
+
+  it.each(['/decks', '/decks/', '/nowhere', '/About', '/Card-game', '/x/about', '/decks/Love', '/decks/constructor', '/decks/__proto__', '/decks/toString'])(
+    '%s shows no page',
+    async (path) => {
+      renderAt(path);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByTestId('page')).toBeEmptyDOMElement();
+      expect(Object.keys(DeckStore.getState())).toEqual(['love']);
+    },
+  );
+});
