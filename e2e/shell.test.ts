@@ -40,17 +40,43 @@ test.describe('back button', () => {
   test('goes back one entry elsewhere, then exits on the first page', async ({ page }) => {
     await trackExits(page);
     await seedStorage(page, returningUser);
-    await openApp(page, '/about');
-    await page.evaluate(() => {
-      history.pushState({ usr: null, key: 'x', idx: 1 }, '', '/card-game');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await expect(page).toHaveURL(/\/card-game$/);
-    await pressBack(page);
+    await openApp(page, '/');
+    await page.getByRole('link', { name: 'About Orvane' }).click();
     await expect(page).toHaveURL(/\/about$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/$/);
     expect(await exitCount(page)).toBe(0);
     await pressBack(page);
     await expect.poll(() => exitCount(page)).toBe(1);
+  });
+
+  test('home reached through a link is a new entry: back there returns instead of exiting', async ({ page }) => {
+    await trackExits(page);
+    await seedStorage(page, returningUser);
+    await openApp(page, '/decks/love');
+    await page.getByRole('link', { name: 'home' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/decks\/love$/);
+    expect(await exitCount(page)).toBe(0);
+  });
+
+  test('a press while start-up is still running exits', async ({ page }) => {
+    await trackExits(page);
+    // Press at the moment start-up reads the analytics id, long before it has finished.
+    await page.addInitScript(() => {
+      const original = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'CapacitorStorage.posthogUserId') {
+          (window as unknown as { __pressedWhile?: string }).__pressedWhile = document.documentElement.dataset.appState ?? 'starting';
+          document.dispatchEvent(new Event('backbutton'));
+        }
+        return original.call(this, key);
+      };
+    });
+    await page.goto('/about');
+    await expect.poll(() => exitCount(page)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __pressedWhile?: string }).__pressedWhile)).toBe('starting');
   });
 
   test('drops the query and fragment of the first entry', async ({ page }) => {
