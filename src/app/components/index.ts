@@ -1,0 +1,6 @@
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { IconLabelButton, type IconLabelButtonProps } from './IconLabelButton';
+export { LinkCard, type LinkCardProps } from './LinkCard';
+export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { ScrollToTop } from './ScrollToTop';
+export { Takeover, takeoverBackPriority, type TakeoverProps } from './Takeover';
