@@ -1,4 +1,5 @@
 import { BrowserRouter } from 'react-router';
+import { Toaster } from 'sonner';
 import { AppRoot } from './AppRoot';
 import { StatusBarStrip } from './StatusBarStrip';
 import styles from './RootView.module.css';
@@ -11,6 +12,7 @@ export function RootView() {
       <BrowserRouter>
         <AppRoot />
       </BrowserRouter>
+      <Toaster position="bottom-center" duration={4000} richColors closeButton={false} className={styles.notices} />
     </div>
   );
 }

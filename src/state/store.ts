@@ -27,7 +27,7 @@ export class Store<S> {
    * leaves the state as it was and the failure goes to the caller.
    */
   update(change: (draft: Draft<S>) => Draft<S> | void): void {
-    const next = produce(this.#state, change as (draft: Draft<S>) => S | void) as S;
+    const next = (produce as (base: S, recipe: (draft: Draft<S>) => unknown) => S)(this.#state, change);
     if (next === this.#state) return;
     this.#state = next;
     for (const subscription of [...this.#subscriptions]) {
