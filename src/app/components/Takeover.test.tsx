@@ -1,0 +1,146 @@
+import { StrictMode, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { claimBackButton, pressBackButton } from '../../platform/backButton';
+import { Takeover, type TakeoverProps } from './Takeover';
+
+const { captureEvent } = vi.hoisted(() => ({ captureEvent: vi.fn() }));
+vi.mock('../../telemetry', () => ({ captureEvent }));
+
+beforeEach(() => captureEvent.mockClear());
+
+function sheet(props: Partial<TakeoverProps> = {}) {
+  return <Takeover isShown name="contact" onClose={() => undefined} {...props} />;
+}
+
+describe('Takeover header', () => {
+  it.each([
+    ['a title with hideX', { title: 'Contact us', hideX: true }],
+    ['no title', {}],
+    ['no title and hideX false', { hideX: false }],
+  ])('has no header for %s', (_, props) => {
+    render(sheet(props));
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('shows the title as its heading and closes from the cross', async () => {
+    const onClose = vi.fn();
+    render(sheet({ title: 'Contact us', onClose }));
+    expect(screen.getByRole('dialog', { name: 'Contact us' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Contact us' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Takeover views', () => {
+  it('captures one view when created hidden, and one per change of isShown', () => {
+    const { rerender } = render(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
+    expect(captureEvent.mock.calls).toEqual([['Viewed Takeover', { Name: 'contact' }]]);
+
+    rerender(<StrictMode>{sheet({ isShown: true })}</StrictMode>);
+    rerender(<StrictMode>{sheet({ isShown: true, title: 'A redraw, not a change' })}</StrictMode>);
+    rerender(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
+    expect(captureEvent.mock.calls).toEqual([
+      ['Viewed Takeover', { Name: 'contact' }],
+      ['Viewed Takeover', { Name: 'contact' }],
+      ['Viewed Takeover', { Name: 'contact' }],
+    ]);
+  });
+});
+
+function Where() {
+  return <output aria-label="path">{useLocation().pathname}</output>;
+}
+
+/** An owner that answers onClose the way screens do, with a field in the body and a way to reopen. */
+function Owner({ initiallyShown = true }: { initiallyShown?: boolean }) {
+  const [isShown, setShown] = useState(initiallyShown);
+  return (
+    <>
+      <button onClick={() => setShown(true)}>open</button>
+      <Takeover isShown={isShown} name="contact" title="Contact us" onClose={() => setShown(false)}>
+        <label>
+          message
+          <input />
+        </label>
+      </Takeover>
+    </>
+  );
+}
+
+describe('Takeover back button', () => {
+  const fallback = vi.fn();
+  let release: () => void;
+  beforeEach(() => {
+    fallback.mockClear();
+    release = claimBackButton(0, fallback);
+  });
+  afterEach(() => release());
+
+  it('closes on a press while shown, then leaves the next press to the page', () => {
+    const onClose = vi.fn();
+    const { rerender } = render(
+      <MemoryRouter initialEntries={['/before', '/here']} initialIndex={1}>
+        {sheet({ onClose })}
+        <Where />
+      </MemoryRouter>,
+    );
+    pressBackButton();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fallback).not.toHaveBeenCalled();
+    expect(screen.getByRole('status', { name: 'path' })).toHaveTextContent('/here');
+
+    rerender(
+      <MemoryRouter initialEntries={['/before', '/here']} initialIndex={1}>
+        {sheet({ onClose, isShown: false })}
+        <Where />
+      </MemoryRouter>,
+    );
+    pressBackButton();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the press when it closes itself through its owner', () => {
+    render(<Owner />);
+    act(() => pressBackButton());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fallback).not.toHaveBeenCalled();
+    act(() => pressBackButton());
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
+  it('never claims the press while created hidden', () => {
+    render(sheet({ isShown: false }));
+    pressBackButton();
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases the claim when removed while shown', () => {
+    const onClose = vi.fn();
+    const { unmount } = render(sheet({ onClose }));
+    unmount();
+    pressBackButton();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Takeover body', () => {
+  it('keeps typed text across hide and show, and is out of reach while hidden', async () => {
+    const user = userEvent.setup();
+    render(<Owner />);
+    await user.type(screen.getByRole('textbox', { name: 'message' }), 'Hello there');
+
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('[data-takeover]')).toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByRole('textbox', { name: 'message' })).toHaveValue('Hello there');
+  });
+});
