@@ -1,0 +1,40 @@
+/// <reference types="@capacitor/status-bar" />
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const background = '#FFFEFA';
+
+const config: CapacitorConfig = {
+  // The stores know the app by this id: it never changes.
+  appId: 'app.orvane.questions',
+  appName: 'Orvane',
+  webDir: 'dist',
+  backgroundColor: background,
+  server: {
+    // Android serves the bundle from https://localhost, a real origin that the video player accepts
+    // as the embedding page. iOS cannot use https here (the web view owns that scheme), so it keeps
+    // capacitor://localhost; the player's `origin` parameter names it.
+    androidScheme: 'https',
+    hostname: 'localhost',
+  },
+  ios: {
+    // The page pads itself with the safe-area insets; the web view must not inset it again.
+    contentInset: 'never',
+  },
+  plugins: {
+    StatusBar: {
+      // Dark text and icons on the light page, drawn over the web view as Android 15+ does anyway.
+      style: 'LIGHT',
+      backgroundColor: background,
+      overlaysWebView: true,
+    },
+    SystemBars: {
+      // Edge to edge on every Android version: the page's viewport-fit=cover gets the real
+      // env(safe-area-inset-*) values on current web views.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'LIGHT',
+    },
+  },
+};
+
+export default config;
