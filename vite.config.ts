@@ -1,9 +1,47 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const background = '#FFFEFA';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // src/platform/serviceWorker.ts registers it, and only in a browser.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The glob below already takes every file of public/.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Orvane',
+        short_name: 'Orvane',
+        theme_color: background,
+        background_color: background,
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app can show, so every deck plays with the network off. The .woff
+        // fallbacks are left out: any browser with service workers reads woff2.
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+        navigateFallback: 'index.html',
+        // A new version waits until every window of the old one is closed: nothing swaps under a deck.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     // Fonts stay files (precached, cached), never base64 inside the CSS.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined),

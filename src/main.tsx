@@ -4,6 +4,7 @@ import './content';
 import './state/stores';
 import { startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 startErrorReporting();
 
@@ -11,3 +12,4 @@ const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
 createRoot(container).render(<RootView />);
+registerServiceWorker();
