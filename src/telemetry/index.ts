@@ -1,29 +1,130 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
+import { config } from '../config';
 import { loadPersisted, savePersisted } from '../state/persisted';
+import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
+import { sentryErrorClient, type ErrorClient } from './errorClient';
+import type { AnalyticsProperties } from './types';
 
-export type AnalyticsProperties = Record<string, string>;
+export type { AnalyticsProperties } from './types';
 
-export function captureEvent(_name: string, _properties: AnalyticsProperties = {}): void {
-  // Connected to the analytics client by the telemetry module.
+const userIdKey = 'posthogUserId';
+
+interface TelemetrySettings {
+  analyticsProjectKey: string | undefined;
+  analyticsApiHost: string;
+  errorReportingDsn: string | undefined;
 }
 
-export function reportError(_error: unknown): void {
-  // Connected to the error-reporting client by the telemetry module.
+let settings: TelemetrySettings = config;
+let loadAnalytics: AnalyticsLoader = loadAnalyticsClient;
+let errorClient: ErrorClient = sentryErrorClient;
+
+let analytics: AnalyticsClient | undefined;
+let analyticsStarted = false;
+// Captures made while the client's code is still loading, handed over in order once it is in.
+let pendingCaptures: [string, AnalyticsProperties][] = [];
+let errorReportingStarted = false;
+
+/** Swaps the clients and settings behind telemetry and forgets what was started (tests). */
+export function setTelemetryClients(next: {
+  loadAnalytics?: AnalyticsLoader;
+  errorClient?: ErrorClient;
+  settings?: Partial<TelemetrySettings>;
+}): void {
+  loadAnalytics = next.loadAnalytics ?? loadAnalyticsClient;
+  errorClient = next.errorClient ?? sentryErrorClient;
+  settings = { ...config, ...next.settings };
+  analytics = undefined;
+  analyticsStarted = false;
+  pendingCaptures = [];
+  errorReportingStarted = false;
 }
 
-export function startErrorReporting(): void {}
+export function captureEvent(name: string, properties: AnalyticsProperties = {}): void {
+  if (!settings.analyticsProjectKey) return;
+  if (!analytics) {
+    pendingCaptures.push([name, properties]);
+    return;
+  }
+  try {
+    analytics.capture(name, properties);
+  } catch {
+    // The client's own affair; never reaches the user.
+  }
+}
 
-export function startAnalytics(_userId: string): void {}
+export function reportError(error: unknown): void {
+  if (!errorReportingStarted) return;
+  try {
+    errorClient.captureException(error);
+  } catch {
+    // As above: a failing report must not become a failure of its own.
+  }
+}
 
+export function startErrorReporting(): void {
+  const dsn = settings.errorReportingDsn;
+  if (!dsn || errorReportingStarted) return;
+  try {
+    errorClient.init({ dsn, environment: 'development' });
+    errorReportingStarted = true;
+  } catch {
+    // Without a working client the app runs on, unreported.
+  }
+}
+
+/** Starts the analytics client, opted out; returns at once while its code loads. */
+export function startAnalytics(userId: string): void {
+  const projectKey = settings.analyticsProjectKey;
+  if (!projectKey || analyticsStarted) return;
+  analyticsStarted = true;
+  const apiHost = settings.analyticsApiHost;
+  void loadAnalytics()
+    .then((client) => {
+      client.init(projectKey, {
+        api_host: apiHost,
+        opt_out_capturing_by_default: true,
+        loaded: (loaded) => {
+          loaded.identify(userId);
+        },
+      });
+      analytics = client;
+      const queued = pendingCaptures;
+      pendingCaptures = [];
+      for (const [name, properties] of queued) captureEvent(name, properties);
+    })
+    .catch(() => {
+      // The code could not load: captures stay no-ops for this run.
+      pendingCaptures = [];
+      settings = { ...settings, analyticsProjectKey: undefined };
+    });
+}
+
+function isUsableId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The stored analytics user id, or a new one. A stored value that is not a non-empty text
+ * (or not JSON at all) is replaced. When the storage itself fails to read, the new id is
+ * used for this run only, so a value that may be readable next time is not destroyed.
+ */
 export async function getAnalyticsUserId(): Promise<string> {
   let stored: unknown;
+  let canReplace = true;
   try {
-    stored = await loadPersisted('posthogUserId');
-  } catch {
-    stored = undefined;
+    stored = await loadPersisted(userIdKey);
+  } catch (error) {
+    canReplace = error instanceof SyntaxError;
   }
-  if (typeof stored === 'string' && stored !== '') return stored;
+  if (isUsableId(stored)) return stored;
   const id = crypto.randomUUID();
-  await savePersisted('posthogUserId', id);
+  if (canReplace) {
+    try {
+      await savePersisted(userIdKey, id);
+    } catch {
+      // Start-up goes on with the new id; the next launch tries again.
+    }
+  }
   return id;
 }

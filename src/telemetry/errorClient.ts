@@ -1,0 +1,26 @@
+import { browserSessionIntegration, captureException, init } from '@sentry/react';
+
+export interface ErrorReportingOptions {
+  dsn: string;
+  environment: string;
+}
+
+export interface ErrorClient {
+  init(options: ErrorReportingOptions): void;
+  captureException(error: unknown): void;
+}
+
+export const sentryErrorClient: ErrorClient = {
+  init: ({ dsn, environment }) => {
+    init({
+      dsn,
+      environment,
+      // Replaces the default session integration of the same name, the other defaults stay:
+      // a session at start and a new one at each change of route, not only per page load.
+      integrations: [browserSessionIntegration({ lifecycle: 'route' })],
+    });
+  },
+  captureException: (error) => {
+    captureException(error);
+  },
+};

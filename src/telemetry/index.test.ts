@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { usePersistentStorage } from '../state/persisted';
+import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
+import type { ErrorClient } from './errorClient';
+import {
+  captureEvent,
+  getAnalyticsUserId,
+  reportError,
+  setTelemetryClients,
+  startAnalytics,
+  startErrorReporting,
+} from './index';
+
+const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const projectKey = 'phc_testKey';
+const apiHost = 'http://analytics.test';
+const dsn = 'http://0123456789abcdef0123456789abcdef@errors.test/1';
+
+function fakeAnalytics() {
+  const calls: unknown[][] = [];
+  let release: () => void = () => undefined;
+  const client: AnalyticsClient = {
+    init: (key, options) => {
+      calls.push(['init', key, options]);
+      options.loaded({ identify: (id) => calls.push(['loaded identify', id]) });
+    },
+    identify: (id) => calls.push(['identify', id]),
+    capture: (name, properties) => calls.push(['capture', name, properties]),
+  };
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const load = vi.fn(() => gate.then(() => client));
+  return { calls, load, release: () => release() };
+}
+
+function fakeErrors() {
+  return {
+    init: vi.fn<ErrorClient['init']>(),
+    captureException: vi.fn<ErrorClient['captureException']>(),
+  } satisfies ErrorClient;
+}
+
+beforeEach(() => {
+  setTelemetryClients({});
+});
+
+afterEach(() => {
+  usePersistentStorage(deviceStorage);
+  setTelemetryClients({});
+});
+
+describe('getAnalyticsUserId', () => {
+  it('makes and stores an id on the first launch, then hands back the same id and writes nothing', async () => {
+    const storage = createMemoryStorage();
+    usePersistentStorage(storage);
+    const first = await getAnalyticsUserId();
+    expect(first).toMatch(uuidShape);
+    expect(storage.entries.get('posthogUserId')).toBe(JSON.stringify(first));
+
+    const set = vi.spyOn(storage, 'set');
+    await expect(getAnalyticsUserId()).resolves.toBe(first);
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('returns a stored text unchanged, whatever its form', async () => {
+    usePersistentStorage(createMemoryStorage({ posthogUserId: '"not-a-uuid but kept"' }));
+    await expect(getAnalyticsUserId()).resolves.toBe('not-a-uuid but kept');
+  });
+
+  it.each([
+    ['an empty text', '""'],
+    ['null', 'null'],
+    ['a number', '5'],
+    ['an object', '{"id":"x"}'],
+    ['invalid JSON', '"unterminated'],
+  ])('replaces %s with a new id', async (_name, raw) => {
+    const storage = createMemoryStorage({ posthogUserId: raw });
+    usePersistentStorage(storage);
+    const id = await getAnalyticsUserId();
+    expect(id).toMatch(uuidShape);
+    expect(storage.entries.get('posthogUserId')).toBe(JSON.stringify(id));
+  });
+
+  it('returns only once the write has finished', async () => {
+    let finishWrite: () => void = () => undefined;
+    const storage: KeyValueStorage = {
+      get: () => Promise.resolve(null),
+      set: () => new Promise((resolve) => (finishWrite = resolve)),
+    };
+    usePersistentStorage(storage);
+    let settled = false;
+    const pending = getAnalyticsUserId().then((id) => {
+      settled = true;
+      return id;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finishWrite();
+    await expect(pending).resolves.toMatch(uuidShape);
+  });
+
+  it('a storage that fails to read gives an id for this run and leaves the stored value alone', async () => {
+    const set = vi.fn(() => Promise.resolve());
+    usePersistentStorage({ get: () => Promise.reject(new Error('storage unavailable')), set });
+    await expect(getAnalyticsUserId()).resolves.toMatch(uuidShape);
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('a failing write still yields the new id', async () => {
+    usePersistentStorage({ get: () => Promise.resolve(null), set: () => Promise.reject(new Error('quota')) });
+    await expect(getAnalyticsUserId()).resolves.toMatch(uuidShape);
+  });
+});
+
+describe('analytics', () => {
+  it('starts opted out with exactly the host and a loaded callback that identifies the user', async () => {
+    const analytics = fakeAnalytics();
+    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
+    startAnalytics('user-1');
+    analytics.release();
+    await vi.waitFor(() => expect(analytics.calls.length).toBeGreaterThan(0));
+
+    const [kind, key, options] = analytics.calls[0] as [string, string, AnalyticsOptions];
+    expect([kind, key]).toEqual(['init', projectKey]);
+    expect(Object.keys(options).sort()).toEqual(['api_host', 'loaded', 'opt_out_capturing_by_default']);
+    expect(options).toMatchObject({ api_host: apiHost, opt_out_capturing_by_default: true });
+    expect(analytics.calls).toEqual([analytics.calls[0], ['loaded identify', 'user-1']]);
+  });
+
+  it('hands over captures made while the client loads once each, in order, before later ones', async () => {
+    const analytics = fakeAnalytics();
+    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey } });
+    startAnalytics('user-1');
+    captureEvent('$pageview');
+    captureEvent('Viewed Takeover', { Name: 'contact' });
+    expect(analytics.calls).toEqual([]);
+
+    analytics.release();
+    await vi.waitFor(() => expect(analytics.calls.some(([kind]) => kind === 'capture')).toBe(true));
+    captureEvent('Added to favorites', { questionId: 'q', questionText: 'Why?' });
+
+    expect(analytics.calls.filter(([kind]) => kind === 'capture')).toEqual([
+      ['capture', '$pageview', {}],
+      ['capture', 'Viewed Takeover', { Name: 'contact' }],
+      ['capture', 'Added to favorites', { questionId: 'q', questionText: 'Why?' }],
+    ]);
+  });
+
+  it('without a project key loads nothing and every capture is a no-op', async () => {
+    const analytics = fakeAnalytics();
+    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: undefined } });
+    startAnalytics('user-1');
+    captureEvent('$pageview');
+    analytics.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(analytics.load).not.toHaveBeenCalled();
+    expect(analytics.calls).toEqual([]);
+  });
+
+  it('a client that fails to load or to capture never reaches the caller', async () => {
+    setTelemetryClients({
+      loadAnalytics: () => Promise.reject(new Error('chunk failed')),
+      settings: { analyticsProjectKey: projectKey },
+    });
+    expect(() => startAnalytics('user-1')).not.toThrow();
+    captureEvent('$pageview');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const throwing: AnalyticsClient = {
+      init: () => undefined,
+      identify: () => undefined,
+      capture: () => {
+        throw new Error('client broke');
+      },
+    };
+    setTelemetryClients({ loadAnalytics: () => Promise.resolve(throwing), settings: { analyticsProjectKey: projectKey } });
+    startAnalytics('user-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => captureEvent('$pageview')).not.toThrow();
+  });
+});
+
+describe('error reporting', () => {
+  it('starts with exactly the DSN and the environment "development", and reports the failure alone', () => {
+    const errors = fakeErrors();
+    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]);
+
+    const failure = new Error('fitting failed');
+    reportError(failure);
+    expect(errors.captureException.mock.calls).toEqual([[failure]]);
+  });
+
+  it('without a DSN stays inert: nothing is started and reports are dropped', () => {
+    const errors = fakeErrors();
+    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: undefined } });
+    startErrorReporting();
+    expect(() => reportError(new Error('x'))).not.toThrow();
+    expect(errors.init).not.toHaveBeenCalled();
+    expect(errors.captureException).not.toHaveBeenCalled();
+  });
+
+  it('a client that throws never reaches the caller', () => {
+    const errors = fakeErrors();
+    errors.captureException.mockImplementation(() => {
+      throw new Error('client broke');
+    });
+    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    expect(() => reportError(new Error('x'))).not.toThrow();
+  });
+});

@@ -1,0 +1,1 @@
+export type AnalyticsProperties = Record<string, string>;
