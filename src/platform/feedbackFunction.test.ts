@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const firebase = vi.hoisted(() => ({
+  initializeApp: vi.fn((options: unknown) => ({ options })),
+  getFunctions: vi.fn((app: unknown, ...rest: unknown[]) => ({ app, rest })),
+  connectFunctionsEmulator: vi.fn(),
+  httpsCallable: vi.fn(),
+  call: vi.fn(),
+}));
+
+vi.mock('firebase/app', () => ({ initializeApp: firebase.initializeApp }));
+vi.mock('firebase/functions', () => ({
+  getFunctions: firebase.getFunctions,
+  connectFunctionsEmulator: firebase.connectFunctionsEmulator,
+  httpsCallable: firebase.httpsCallable,
+}));
+
+const project = {
+  apiKey: 'key',
+  authDomain: 'demo.example',
+  projectId: 'demo',
+  storageBucket: 'demo.bucket',
+  messagingSenderId: '00000000000',
+  appId: '1:0:web:0',
+};
+const payload = { email: ' a ', name: '', message: 'hi\n' };
+
+async function freshModule() {
+  vi.resetModules();
+  return import('./feedbackFunction');
+}
+
+beforeEach(() => {
+  for (const mock of Object.values(firebase)) mock.mockClear();
+  firebase.call.mockResolvedValue({ data: { ok: true } });
+  firebase.httpsCallable.mockReturnValue(firebase.call);
+});
+
+describe('configureFeedbackFunction', () => {
+  it('starts the client with the project, no region, the emulator, and obtains the callable once', async () => {
+    const module = await freshModule();
+    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: '127.0.0.1:4183' });
+    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+
+    await module.sendFeedback(payload);
+    await module.sendFeedback(payload);
+
+    expect(firebase.initializeApp).toHaveBeenCalledOnce();
+    expect(firebase.initializeApp).toHaveBeenCalledWith(project);
+    expect(firebase.getFunctions.mock.calls[0]).toHaveLength(1);
+    expect(firebase.connectFunctionsEmulator).toHaveBeenCalledWith(expect.anything(), '127.0.0.1', 4183);
+    expect(firebase.httpsCallable).toHaveBeenCalledOnce();
+    expect(firebase.httpsCallable).toHaveBeenCalledWith(expect.anything(), 'sendFeedback');
+    expect(firebase.call).toHaveBeenNthCalledWith(2, payload);
+  });
+
+  it('talks to the deployed function when no emulator is set', async () => {
+    const module = await freshModule();
+    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    await module.sendFeedback(payload);
+    expect(firebase.connectFunctionsEmulator).not.toHaveBeenCalled();
+  });
+
+  it('without a project configuration, a send rejects and no client is loaded', async () => {
+    const module = await freshModule();
+    module.configureFeedbackFunction({ firebase: undefined, functionsEmulatorHost: '127.0.0.1:4183' });
+    await expect(module.sendFeedback(payload)).rejects.toThrow();
+    expect(firebase.initializeApp).not.toHaveBeenCalled();
+  });
+
+  it('passes on the failure of a call', async () => {
+    const module = await freshModule();
+    const failure = new Error('internal');
+    firebase.call.mockRejectedValueOnce(failure);
+    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    await expect(module.sendFeedback(payload)).rejects.toBe(failure);
+  });
+});
+
+describe('parseEmulatorHost', () => {
+  it.each([
+    ['127.0.0.1:4183', { host: '127.0.0.1', port: 4183 }],
+    ['localhost:5001', { host: 'localhost', port: 5001 }],
+    ['[::1]:5001', { host: '::1', port: 5001 }],
+    ['localhost', undefined],
+    [':5001', undefined],
+    ['localhost:0', undefined],
+    ['localhost:http', undefined],
+  ])('%s', async (text, expected) => {
+    const { parseEmulatorHost } = await import('./feedbackFunction');
+    expect(parseEmulatorHost(text)).toEqual(expected);
+  });
+});
