@@ -1,0 +1,26 @@
+import type { Question } from '../../questionCatalogue';
+
+export const familyQuestions: readonly Question[] = [
+  { id: '7F6C36C8-43E1-44F0-B56E-6F8EBD3804CC', deck: 'family', text: 'What\'s a family story that gets told at almost every gathering?' },
+  { id: '5B6B8187-ADA5-4E95-99C3-9CA38CC349E4', deck: 'family', text: 'Which relative would you like to have known when they were young?' },
+  { id: '2A277898-9D80-414C-B864-8BB8B0A28163', deck: 'family', text: 'What dish always appears at our family celebrations, and who makes it best?' },
+  { id: 'F4A46DE5-5E90-4225-82C4-8BD625F7844E', deck: 'family', text: 'What’s a saying that only makes sense in this family?' },
+  { id: 'AB7BD891-8035-4503-A10D-786602D94486', deck: 'family', text: 'Who in the family taught you something practical you still use?' },
+  { id: 'ADDD9FA9-239F-4B2C-975C-B2E2B341F1A7', deck: 'family', text: 'What do you remember about the house you grew up in?' },
+  { id: '60C927D3-D5AF-43CD-8E47-AD49FEB204F8', deck: 'family', text: 'What game or pastime did the family share when you were young?' },
+  { id: '75421762-64F4-401C-8174-327770441DB3', deck: 'family', text: 'Which family trip would you relive if you could?' },
+  { id: '45BF3D28-C625-49E8-AACA-BC0F77E4E7BD', deck: 'family', text: 'What\'s something you\'d like the youngest people at this table to know about our family?' },
+  { id: '0B8DFD08-F9F5-4001-9B2C-A8B3DB822FC9', deck: 'family', text: 'Who do you take after the most, and in what way?' },
+  { id: 'C995322A-0F84-48AF-9FE3-49400EBBEA4D', deck: 'family', text: 'What was a typical Sunday like when you were a child?' },
+  { id: 'AEA2499B-2BCF-4E25-891F-D7238F005CBF', deck: 'family', text: 'Which family tradition would you keep forever, and which would you quietly retire?' },
+  { id: '1C1A73A1-C102-4574-95EF-E454AD3DC8EA', deck: 'family', text: 'What\'s the best advice a grandparent or older relative ever gave you?' },
+  { id: '14CEACDC-EB36-4108-85EE-FA077F0E6FE0', deck: 'family', text: 'What was your first pet, or the pet you always wanted?' },
+  { id: '0DFF6E3D-E2D1-4397-9E01-4930468914C6', deck: 'family', text: 'Describe a family photo you love and what was happening just outside the frame.' },
+  { id: '6532F97D-6E48-4DE1-80B7-B9B772BA4E2D', deck: 'family', text: 'What did people in this family do for fun before phones and screens?' },
+  { id: '7C3B1E55-FB9B-4420-A394-F4AB5C12A2B2', deck: 'family', text: 'Which relative always made holidays more fun?' },
+  { id: 'E4D34B76-91BC-4CB2-919D-03EA6B5B4D64', deck: 'family', text: 'What job did someone in the family do that you found fascinating?' },
+  { id: 'CF1E8D82-9660-45BF-863B-C6615FE7E0B2', deck: 'family', text: 'What\'s something you inherited that isn\'t an object? ' },
+  { id: '9BD3E625-948B-4088-A479-7180E07FF9AA', deck: 'family', text: 'How did the adults in your family celebrate good news?' },
+  { id: 'B12A4BE2-D4B3-4B71-B518-EE98884E45CB', deck: 'family', text: 'Which family recipe would you want to learn before it\'s lost?' },
+  { id: '125252E4-CFDB-40BC-A97D-47247B35662D', deck: 'family', text: 'What\'s a moment when this family surprised you?' },
+];
