@@ -1,0 +1,27 @@
+import type { Question } from '../../questionCatalogue';
+
+export const partyQuestions: readonly Question[] = [
+  { id: '98C9EC6D-6AD7-4532-AC09-684AC155B388', deck: 'party', text: 'What\'s the most ridiculous thing you believed as a kid?' },
+  { id: 'AFFA203A-15C7-4C68-9BC8-41237F991305', deck: 'party', text: 'Which fictional world would you move to, and what would your job be there?' },
+  { id: '23100113-D6BE-4945-9E83-DD23DF6D78CD', deck: 'party', text: 'What\'s your go-to karaoke song, even if you\'ve never actually sung it?' },
+  { id: '773C28AD-143D-47A0-A596-2282E6F2D5F9', deck: 'party', text: 'If you were a flavour of ice cream, what would be in you?' },
+  { id: '8221BF5D-B2E4-476C-A4F1-CA9A2A77055C', deck: 'party', text: 'What\'s the worst haircut you\'ve ever had, and who\'s to blame?' },
+  { id: 'EE5883D6-E8AD-4079-8AA3-3B79361F322A', deck: 'party', text: 'What useless talent could you show us right now?' },
+  { id: '0F27BBF6-AA39-4C71-B8FB-705C060B8408', deck: 'party', text: 'What would the title of your autobiography be?' },
+  { id: '64EE37F0-75A3-4BFC-81D4-F5FB2260BEBF', deck: 'party', text: 'If animals could vote, which one would win an election?' },
+  { id: '33BD5EB8-27A5-4D5B-BA23-8783CE1E3507', deck: 'party', text: 'What\'s the strangest food combination you secretly love?' },
+  { id: 'BA573C8B-7E9A-410C-9DC1-3BAB6721FC64', deck: 'party', text: 'What would you do with a free hour each day that nobody else knew about?' },
+  { id: 'A661E94D-786F-4BF5-9075-0CEB9F9E6871', deck: 'party', text: 'Which celebrity would you trust to look after your plants?' },
+  { id: '1D14F752-8EF0-45D8-B8A3-8D5057670B4F', deck: 'party', text: 'What\'s the most memorable costume you\'ve worn?' },
+  { id: '10A419E2-8AC8-4220-84E5-BB74612A4973', deck: 'party', text: 'If your life had a laugh track, when would it play loudest?' },
+  { id: '87C0059E-61FD-4BE9-AFA8-1519F043BD9B', deck: 'party', text: 'Pick your entrance song for every room you walk into, and give us a few seconds of it:' },
+  { id: '1CF9FB10-5600-444D-85C6-07933508A206', deck: 'party', text: 'What\'s a trend you joined that you\'d now rather forget?' },
+  { id: '7C9EAFB6-34C6-4F88-92EF-9A0E3D53455E', deck: 'party', text: 'Which cartoon character are you most like when you\'re hungry?' },
+  { id: '2B779C56-8117-4AC6-A5D1-67F67B237597', deck: 'party', text: 'What would your reality show be called?' },
+  { id: 'B8B2E309-5861-4B77-8101-CD59588096E6', deck: 'party', text: 'What\'s the most harmless prank you\'ve ever pulled off?' },
+  { id: 'A5C54906-E13F-4349-AF6A-17B3FB6E5A46', deck: 'party', text: 'If you could master one party trick overnight, what would it be?' },
+  { id: '2A5CA05F-122E-4856-97AE-4BA031388CC4', deck: 'party', text: 'What\'s the funniest misunderstanding you\'ve been part of?' },
+  { id: '4C9E42F6-FCF3-46C7-91D8-6960A5E190CC', deck: 'party', text: 'What would you serve at a dinner party for three fictional characters?' },
+  { id: '0B954D6D-D899-4B00-91A8-745680B36192', deck: 'party', text: 'Which everyday object would make the best sidekick?' },
+  { id: 'E339C84C-8E1B-4CC9-8267-A6707D460FF2', deck: 'party', text: 'What’s the best thing you\'ve ever found in a coat pocket?' },
+];
