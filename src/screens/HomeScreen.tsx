@@ -1,3 +1,37 @@
+import { useState } from 'react';
+import { LinkCard } from '../app/components';
+import { DeckId } from '../content';
+import { FeedbackTakeover } from './FeedbackTakeover';
+import { DeckGrid } from './home/DeckGrid';
+import { FeedbackPrompt } from './home/FeedbackPrompt';
+import { deckPath } from './home/homeDecks';
+import { LegalLine } from './home/LegalLine';
+import { MainDecks, OriginalDeckCard } from './home/MainDecks';
+import { QuoteBlock } from './home/QuoteBlock';
+import styles from './HomeScreen.module.css';
+
 export function HomeScreen() {
-  return <h1>Home</h1>;
+  // Lives only as long as the screen: a new visit starts with the form hidden and empty.
+  const [isFeedbackShown, setFeedbackShown] = useState(false);
+
+  return (
+    <main className={styles.page}>
+      <QuoteBlock />
+      <MainDecks />
+      <h2 className={styles.heading}>Other decks</h2>
+      <OriginalDeckCard />
+      <DeckGrid />
+      <h2 className={styles.heading}>Your favorites</h2>
+      <LinkCard text="View all" to={deckPath(DeckId.Favorites)} />
+      <h2 className={styles.heading}>More Orvane</h2>
+      <div className={styles.links}>
+        <LinkCard text="How to play" to="/how-to-play" />
+        <LinkCard text="The card game" to="/card-game" />
+        <LinkCard text="About Orvane" to="/about" />
+      </div>
+      <FeedbackPrompt onOpen={() => setFeedbackShown(true)} />
+      <LegalLine />
+      <FeedbackTakeover isShown={isFeedbackShown} close={() => setFeedbackShown(false)} />
+    </main>
+  );
 }
