@@ -1,3 +1,15 @@
+import { PageHeader, ScrollToTop } from '../app/components';
+import { HowToPlayContent } from './HowToPlayContent';
+import page from './infoPage.module.css';
+
 export function HowToPlayScreen() {
-  return <h1>How to play</h1>;
+  return (
+    <>
+      <ScrollToTop />
+      <PageHeader heading="How to play" className={page.header} />
+      <main>
+        <HowToPlayContent />
+      </main>
+    </>
+  );
 }

@@ -1,0 +1,65 @@
+import { App } from '@capacitor/app';
+
+export type AppStateListener = (isActive: boolean) => void;
+
+/** Removes the listener it was handed for. */
+export interface AppStateRegistration {
+  remove(): Promise<void>;
+}
+
+export interface AppStateSource {
+  listen(listener: AppStateListener): Promise<AppStateRegistration>;
+}
+
+const nothingToRemove: AppStateRegistration = { remove: () => Promise.resolve() };
+
+/** Capacitor's `appStateChange`; in a browser the plugin follows page visibility. */
+export const deviceAppState: AppStateSource = {
+  async listen(listener) {
+    try {
+      return await App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+    } catch {
+      // No bridge at all: the app never hears of leaving the foreground.
+      return nothingToRemove;
+    }
+  },
+};
+
+let current: AppStateSource = deviceAppState;
+
+/** Swaps the source (tests); returns the one it replaced. */
+export function setAppStateSource(next: AppStateSource): AppStateSource {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+export function onAppStateChange(listener: AppStateListener): Promise<AppStateRegistration> {
+  return current.listen(listener);
+}
+
+/** An in-memory source: registration resolves a tick later, as on a phone. */
+export function createFakeAppState(): AppStateSource & {
+  emit(isActive: boolean): void;
+  readonly listenerCount: number;
+} {
+  const listeners = new Set<AppStateListener>();
+  return {
+    listen(listener) {
+      const entry: AppStateListener = (isActive) => listener(isActive);
+      listeners.add(entry);
+      return Promise.resolve({
+        remove: () => {
+          listeners.delete(entry);
+          return Promise.resolve();
+        },
+      });
+    },
+    emit(isActive) {
+      for (const listener of [...listeners]) listener(isActive);
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
