@@ -37,7 +37,7 @@ export function AboutScreen() {
             answers.
           </p>
           <p>
-            One of those conversations was filmed and shared. The film travelled from one screen to the next, and
+            One of those conversations was filmed and shared. The film traveled from one screen to the next, and
             strangers began to ask each other the same questions at their own tables.
           </p>
           <p>
