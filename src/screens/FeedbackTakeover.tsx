@@ -36,9 +36,13 @@ export function FeedbackTakeover({ isShown, close }: FeedbackTakeoverProps) {
           <input
             id={`${id}-email`}
             className={styles.input}
-            type="email"
+            // Not type="email": its value is stripped of outer spaces, and texts go as typed.
+            type="text"
             inputMode="email"
             autoComplete="email"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
             value={texts.email}
             onChange={(event) => setText('email')(event.target.value)}
           />
