@@ -21,23 +21,27 @@ export function AppRoot() {
   const location = useLocation();
   const navigate = useNavigate();
   const locationRef = useRef(location);
+  // useNavigate hands out a new function at every change of path; the start-up effect
+  // below must not run again because of it.
+  const navigateRef = useRef(navigate);
 
   useLayoutEffect(() => {
     locationRef.current = location;
-  }, [location]);
+    navigateRef.current = navigate;
+  }, [location, navigate]);
 
   useEffect(() => {
     const { pathname } = locationRef.current;
-    void navigate(pathname, { replace: true, state: { isInitialPage: true } });
+    void navigateRef.current(pathname, { replace: true, state: { isInitialPage: true } });
     styleStatusBar(backgroundColor);
     listenForBackButton();
     claimBackButton(0, () => {
       if (isInitialPage(locationRef.current)) exitApp();
-      else void navigate(-1);
+      else void navigateRef.current(-1);
     });
     void runStartupSequence();
     // Runs once for the life of the app; the shell's back claim is never released.
-  }, [navigate]);
+  }, []);
 
   useEffect(() => {
     if (GeneralStore.getState().isAppInitialized) captureEvent('$pageview');

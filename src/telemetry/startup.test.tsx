@@ -1,0 +1,121 @@
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from '../app/AppRoot';
+import { createMemoryStorage, deviceStorage } from '../platform/storage';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../state/persisted';
+import { DeckStore, GeneralStore, clearProtectedKeys } from '../state/stores';
+import type { AnalyticsClient } from './analyticsClient';
+import { setTelemetryClients, startErrorReporting } from './index';
+
+// Plain routes: the page-view rule lives in the root, not in how screens load.
+vi.mock('../app/routes', () => ({
+  AppRoutes: () => (
+    <Routes>
+      <Route path="*" element={<p>page</p>} />
+    </Routes>
+  ),
+}));
+vi.mock('../screens/HowToPlayTakeover', () => ({ HowToPlayTakeover: () => null }));
+
+let navigate: NavigateFunction = () => undefined;
+function NavigationHandle() {
+  const current = useNavigate();
+  useEffect(() => {
+    navigate = current;
+  }, [current]);
+  return null;
+}
+
+function recordingAnalytics() {
+  const calls: unknown[][] = [];
+  const client: AnalyticsClient = {
+    init: (_key, options) => options.loaded({ identify: (id) => calls.push(['identify', id]) }),
+    identify: (id) => calls.push(['identify', id]),
+    capture: (name) => calls.push(['capture', name]),
+  };
+  return { calls, load: () => Promise.resolve(client) };
+}
+
+async function launch(storage: ReturnType<typeof createMemoryStorage>) {
+  GeneralStore.update((draft) => {
+    draft.isAppInitialized = false;
+  });
+  DeckStore.update(() => ({}));
+  // The writes of these resets must land before the storage is swapped, not in the new one.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  swapStorage(storage);
+  const view = render(
+    <MemoryRouter initialEntries={['/']}>
+      <AppRoot />
+      <NavigationHandle />
+    </MemoryRouter>,
+  );
+  await act(() => vi.waitFor(() => expect(document.documentElement.dataset.appState).toBe('running')));
+  return view;
+}
+
+async function goTo(to: string | number, options?: { replace: boolean }) {
+  await act(() => (typeof to === 'number' ? navigate(to) : navigate(to, options)));
+}
+
+function pageViews(calls: unknown[][]) {
+  return calls.filter(([kind, name]) => kind === 'capture' && name === '$pageview').length;
+}
+
+beforeEach(() => {
+  delete document.documentElement.dataset.appState;
+  clearProtectedKeys();
+});
+
+afterEach(() => {
+  swapStorage(deviceStorage);
+  setTelemetryClients({});
+});
+
+describe('telemetry during start-up and navigation', () => {
+  it('the first launch identifies by a new stored id, the next launch by the same one', async () => {
+    const storage = createMemoryStorage();
+    const first = recordingAnalytics();
+    setTelemetryClients({ loadAnalytics: first.load, settings: { analyticsProjectKey: 'phc_k' } });
+    const view = await launch(storage);
+    const stored = JSON.parse(storage.entries.get('posthogUserId') ?? 'null') as unknown;
+    await vi.waitFor(() => expect(first.calls).toContainEqual(['identify', stored]));
+    view.unmount();
+
+    const second = recordingAnalytics();
+    setTelemetryClients({ loadAnalytics: second.load, settings: { analyticsProjectKey: 'phc_k' } });
+    await launch(storage);
+    await vi.waitFor(() => expect(second.calls).toContainEqual(['identify', stored]));
+    expect(JSON.parse(storage.entries.get('posthogUserId') ?? 'null')).toBe(stored);
+  });
+
+  it('no page view for the first page; moving to a deck and back makes two, a replace one more', async () => {
+    const analytics = recordingAnalytics();
+    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
+    await launch(createMemoryStorage());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(pageViews(analytics.calls)).toBe(0);
+
+    await goTo('/decks/love');
+    await goTo(-1);
+    expect(pageViews(analytics.calls)).toBe(2);
+
+    await goTo('/about', { replace: true });
+    expect(pageViews(analytics.calls)).toBe(3);
+  });
+
+  it.each([
+    ['not a record', { love: 5 }],
+    ['no list of ids', { version2: { currentIndex: 0, sequenceSwipeCount: 0, questionIds: 'x' } }],
+  ])('a deck record that cannot be fitted (%s) is reported once and start-up goes on', async (_name, decks) => {
+    const errors = { init: vi.fn(), captureException: vi.fn() };
+    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: 'http://k@errors.test/1' } });
+    startErrorReporting();
+    await launch(createMemoryStorage({ DeckStore: JSON.stringify(decks) }));
+    expect(errors.captureException).toHaveBeenCalledTimes(1);
+    expect(errors.captureException.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+  });
+});
