@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { deckInfoOf, type DeckId } from '../../content';
+import { icons } from '../../app/icons';
+import type { DeckProgress } from '../../state/types';
+import { introContent } from './deckText';
+import { SlideTapZones } from './SlideTapZones';
+import styles from './DeckIntroSlide.module.css';
+
+export type DeckIntroSlideProps = {
+  deckId: DeckId;
+  showShuffleHint: boolean;
+  /** Only `sequenceSwipeCount` is read. */
+  selectedDeck: Pick<DeckProgress, 'sequenceSwipeCount'>;
+  slideNext: () => void;
+  slidePrev: () => void;
+};
+
+export const DeckIntroSlide = memo(function DeckIntroSlide({
+  deckId,
+  showShuffleHint,
+  selectedDeck,
+  slideNext,
+  slidePrev,
+}: DeckIntroSlideProps) {
+  const content = introContent(showShuffleHint, selectedDeck.sequenceSwipeCount);
+  const picture = content.picture === 'shuffle' ? icons.shuffle : deckInfoOf(deckId)?.imageUrl;
+  return (
+    <div className={styles.slide}>
+      <div className={styles.block}>
+        {picture ? (
+          <img src={picture} alt="" aria-hidden="true" className={styles.picture} draggable={false} />
+        ) : null}
+        {content.firstLine ? <p className={styles.firstLine}>{content.firstLine}</p> : null}
+        <p className={styles.secondLine}>{content.secondLine}</p>
+      </div>
+      <SlideTapZones slideNext={slideNext} slidePrev={slidePrev} />
+    </div>
+  );
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clampSlideIndex,
+  composeShareText,
+  favoriteEventName,
+  introContent,
+  slideLabel,
+  withNoBreakSpace,
+} from './deckText';
+
+const nbsp = '\u00A0';
+
+describe('no-break space in the shown wording', () => {
+  it.each([
+    ['What made you smile today?', `What made you smile${nbsp}today?`],
+    ['Why?', 'Why?'],
+    ['', ''],
+    ['Two words', `Two${nbsp}words`],
+    ['Ends in a space ', `Ends in a space${nbsp}`],
+    [' Leading', `${nbsp}Leading`],
+    ['Double  space', `Double ${nbsp}space`],
+    [`Already${nbsp}bound here`, `Already${nbsp}bound${nbsp}here`],
+    ['Tab\tonly', 'Tab\tonly'],
+  ])('%j is shown as %j', (stored, shown) => {
+    expect(withNoBreakSpace(stored)).toBe(shown);
+  });
+});
+
+describe('share text', () => {
+  const url = 'https://orvane.example/questions-app/';
+
+  it('frames the stored wording between the invitation and the download address', () => {
+    expect(composeShareText('What made you smile today?', url)).toBe(
+      'Check out this question from Orvane:\nWhat made you smile today?\n\n' +
+        'Ready to skip the small talk? Download the Orvane app: https://orvane.example/questions-app/',
+    );
+  });
+
+  it('keeps a trailing space of the stored text before the two line breaks', () => {
+    expect(composeShareText('Ends in a space ', url)).toContain(':\nEnds in a space \n\nReady');
+  });
+});
+
+describe('intro slide states', () => {
+  it.each([
+    ['start', false, 0, 'deck', undefined, 'Tap the right side to start the conversation.'],
+    [
+      'back at the start',
+      false,
+      2,
+      'deck',
+      'Hi again! You’re back at the start.',
+      'Tap the right side to get back into the conversation.',
+    ],
+    ['reshuffled', true, 0, 'shuffle', 'Your deck has been reshuffled!', 'Tap the right side to start the conversation.'],
+    // The hint wins the first line; the count alone picks the second.
+    [
+      'hint with a count',
+      true,
+      3,
+      'shuffle',
+      'Your deck has been reshuffled!',
+      'Tap the right side to get back into the conversation.',
+    ],
+  ] as const)('%s', (_name, hint, count, picture, firstLine, secondLine) => {
+    expect(introContent(hint, count)).toEqual({ picture, firstLine, secondLine });
+  });
+});
+
+describe('favorite event', () => {
+  it.each([
+    [true, 'Removed from favorites'],
+    [false, 'Added to favorites'],
+  ])('was a favorite: %s → %s', (wasFavorite, name) => {
+    expect(favoriteEventName(wasFavorite)).toBe(name);
+  });
+});
+
+describe('slide shown for a stored index', () => {
+  it.each([
+    [-1, 5, 0],
+    [0, 5, 0],
+    [4, 5, 4],
+    [9, 5, 4],
+    [1.5, 5, 0],
+  ])('index %d of %d slides shows slide %d', (index, count, shown) => {
+    expect(clampSlideIndex(index, count)).toBe(shown);
+  });
+
+  it('labels slides from one', () => {
+    expect(slideLabel(2, 151)).toBe('3 of 151');
+  });
+});

@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { reshuffleDeck } from '../../state/deckProgress';
+
+/** What the sequence needs of the carousel. */
+export interface ShuffleCarousel {
+  readonly destroyed?: boolean;
+  slideTo(index: number, speed: number): unknown;
+}
+
+export const shuffleFadeMs = 300;
+
+/**
+ * Fade out, then after one timer: fade in, jump to slide 0, reshuffle, show the hint.
+ * A closed screen still gets its deck reshuffled; only the screen's own steps are skipped.
+ */
+export function useShuffleSequence(
+  deckId: string,
+  carouselRef: RefObject<ShuffleCarousel | null>,
+  onReshuffled?: () => void,
+) {
+  const [isFading, setIsFading] = useState(false);
+  const [showShuffleHint, setShowShuffleHint] = useState(false);
+  const isOpenRef = useRef(true);
+  const onReshuffledRef = useRef(onReshuffled);
+
+  useEffect(() => {
+    onReshuffledRef.current = onReshuffled;
+  }, [onReshuffled]);
+
+  useEffect(() => {
+    isOpenRef.current = true;
+    return () => {
+      isOpenRef.current = false;
+    };
+  }, []);
+
+  const startShuffle = useCallback(() => {
+    setIsFading(true);
+    window.setTimeout(() => {
+      const isOpen = isOpenRef.current;
+      if (isOpen) setIsFading(false);
+      const carousel = carouselRef.current;
+      // With the motion at 0 ms this is a completed slide change, recorded before the reshuffle.
+      if (isOpen && carousel && !carousel.destroyed) carousel.slideTo(0, 0);
+      reshuffleDeck(deckId);
+      if (!isOpen) return;
+      setShowShuffleHint(true);
+      onReshuffledRef.current?.();
+    }, shuffleFadeMs);
+  }, [deckId, carouselRef]);
+
+  const clearShuffleHint = useCallback(() => setShowShuffleHint(false), []);
+
+  return { isFading, showShuffleHint, startShuffle, clearShuffleHint };
+}
