@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundleReport } from './scripts/bundleReport.mjs';
 
 const background = '#FFFEFA';
 
@@ -41,6 +42,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    bundleReport(),
   ],
   build: {
     // Fonts stay files (precached, cached), never base64 inside the CSS.
