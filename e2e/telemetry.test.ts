@@ -1,0 +1,103 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, openApp, readStandInLog, restartApp, returningUser, seedStorage, test } from './support/fixtures';
+
+const analyticsHost = 'http://127.0.0.1:4182';
+const ingestHost = 'http://127.0.0.1:4181';
+// Deliveries of captured events; configuration and flag requests are allowed.
+const eventDelivery = /\/(e|i\/v0\/e|batch|s|capture|engage|track)(\/|\?|$)/;
+
+/** The analytics client drops traffic it takes for a bot; look like a real phone's browser. */
+async function lookLikeAPerson(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false, configurable: true });
+  });
+}
+
+function recordRequests(page: Page, host: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(host)) seen.push(request);
+  });
+  return seen;
+}
+
+async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+function isExceptionEnvelope(body: string | null): boolean {
+  return body !== null && body.includes('"exception"') && body.includes('"development"');
+}
+
+function eventIdOf(envelope: string): string | undefined {
+  const header = JSON.parse(envelope.split('\n')[0] ?? '{}') as { event_id?: string };
+  return header.event_id;
+}
+
+test('analytics starts opted out: no captured event leaves the app over a whole journey', async ({ page }) => {
+  await lookLikeAPerson(page);
+  const sink = recordRequests(page, analyticsHost);
+
+  // A first launch: the guide opens by itself.
+  await openApp(page);
+  expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
+  // The client did load and talk to its host, so the silence below means something.
+  await expect.poll(() => sink.length).toBeGreaterThan(0);
+
+  for (const path of ['/decks/love', '/about', '/card-game', '/how-to-play', '/decks/favorites', '/']) {
+    await goInApp(page, path);
+  }
+  await page.goBack();
+  await page.goBack();
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+
+  await restartApp(page, '/decks/version2');
+  await goInApp(page, '/');
+  await setVisibility(page, 'hidden');
+  // Give batched deliveries and unload beacons their chance to go out.
+  await page.waitForTimeout(1500);
+  await page.goto('about:blank');
+
+  const deliveries = sink.map((request) => new URL(request.url()).pathname).filter((path) => eventDelivery.test(path));
+  expect(deliveries).toEqual([]);
+});
+
+for (const [name, decks] of [
+  ['not a record', { love: 5 }],
+  ['no list of ids', { version2: { currentIndex: 0, sequenceSwipeCount: 0, questionIds: 'x' } }],
+] as const) {
+  test(`a deck record that cannot be fitted (${name}) is reported once, and the app starts`, async ({ page }) => {
+    const reports = recordRequests(page, ingestHost);
+    await seedStorage(page, { ...returningUser, DeckStore: decks });
+    await openApp(page);
+    await expect(page.locator('html[data-app-state="running"]')).toHaveCount(1);
+
+    const exceptionReports = () => reports.filter((request) => isExceptionEnvelope(request.postData()));
+    await expect.poll(() => exceptionReports().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // A second report would follow the first closely; leave it room to show up.
+    await page.waitForTimeout(1500);
+    expect(exceptionReports()).toHaveLength(1);
+
+    const envelope = exceptionReports()[0]?.postData() ?? '';
+    expect(envelope).toContain('could not be fitted');
+    expect(envelope).not.toContain('posthogUserId');
+    const eventId = eventIdOf(envelope);
+    expect(eventId).toBeTruthy();
+    await expect
+      .poll(async () => (await readStandInLog()).errors.some((entry) => entry.body.includes(`"event_id":"${eventId}"`)))
+      .toBe(true);
+  });
+}
