@@ -28,7 +28,13 @@ export const DeckIntroSlide = memo(function DeckIntroSlide({
     <div className={styles.slide}>
       <div className={styles.block}>
         {picture ? (
-          <img src={picture} alt="" aria-hidden="true" className={styles.picture} draggable={false} />
+          <img
+            src={picture}
+            alt=""
+            aria-hidden="true"
+            className={content.picture === 'shuffle' ? `${styles.picture} ${styles.shufflePicture}` : styles.picture}
+            draggable={false}
+          />
         ) : null}
         {content.firstLine ? <p className={styles.firstLine}>{content.firstLine}</p> : null}
         <p className={styles.secondLine}>{content.secondLine}</p>
