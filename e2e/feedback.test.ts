@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, pressBack, readStandInLog, returningUser, seedStorage, standInControl, test } from './support/fixtures';
+
+// The stand-in's log and its answer mode are shared with every run on this machine: filter by our own texts.
+test.describe.configure({ mode: 'serial' });
+
+type Payload = { email: string; name: string; message: string };
+
+async function setFunctionMode(mode: 'ok' | 'fail' | 'hang') {
+  await fetch(`${standInControl}/__reset?mode=${mode}`);
+}
+
+function unique(label: string) {
+  return `${label} ${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+async function feedbackCalls() {
+  return (await readStandInLog()).functions.filter((call) => call.path.endsWith('/sendFeedback'));
+}
+
+async function callsWithMessage(message: string) {
+  return (await feedbackCalls()).filter((call) => (call.body as { data?: Payload } | null)?.data?.message === message);
+}
+
+const form = (page: Page) => page.getByRole('dialog', { name: 'Contact Orvane' });
+const notice = (page: Page) => page.getByText('Thanks for sharing!');
+
+async function openForm(page: Page) {
+  await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+  await expect(form(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedStorage(page, returningUser);
+});
+
+test.afterAll(async () => {
+  await setFunctionMode('ok');
+});
+
+test('an empty send delivers three empty texts, closes the form and thanks at once', async ({ page }) => {
+  await setFunctionMode('ok');
+  await openApp(page, '/');
+  await openForm(page);
+  const before = (await feedbackCalls()).length;
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(form(page)).toBeHidden();
+  await expect(notice(page)).toBeVisible();
+  await expect(page.getByText('Your feedback helps us improve Orvane')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await expect.poll(async () => (await feedbackCalls()).length).toBeGreaterThan(before);
+  const latest = (await feedbackCalls()).at(-1);
+  expect(latest?.path).toBe('/demo-orvane/us-central1/sendFeedback');
+  expect(latest?.body).toEqual({ data: { email: '', name: '', message: '' } });
+});
+
+test('typed texts arrive untrimmed, Enter in a one-line field sends, Enter in the message is a new line', async ({
+  page,
+}) => {
+  await setFunctionMode('ok');
+  await openApp(page, '/');
+  await openForm(page);
+  const message = `  ${unique('untrimmed')}\nsecond line `;
+  await page.getByLabel('Email (optional)').fill(' word ');
+  await page.getByLabel('Message').fill(message);
+  await page.getByLabel('Message').press('Enter');
+  await expect(form(page)).toBeVisible();
+  await page.getByLabel('Name (optional)').fill(' Ana ');
+  await page.getByLabel('Name (optional)').press('Enter');
+  await expect(form(page)).toBeHidden();
+  await expect(notice(page)).toBeVisible();
+
+  const sent = `${message}\n`;
+  await expect.poll(() => callsWithMessage(sent)).toHaveLength(1);
+  expect((await callsWithMessage(sent))[0]?.body).toEqual({ data: { email: ' word ', name: ' Ana ', message: sent } });
+});
+
+test('a failing function gives one error report while the notice shows', async ({ page }) => {
+  await setFunctionMode('fail');
+  await openApp(page, '/');
+  await openForm(page);
+  const message = unique('fails');
+  await page.getByLabel('Message').fill(message);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(notice(page)).toBeVisible();
+  await expect.poll(() => callsWithMessage(message)).toHaveLength(1);
+
+  const reports = async () =>
+    (await readStandInLog()).errors.filter(({ body }) => body.includes('"exception"') && body.includes('Stand-in failure'));
+  await expect.poll(reports).toHaveLength(1);
+  // A second report would have been sent by now.
+  await page.waitForTimeout(1500);
+  expect(await reports()).toHaveLength(1);
+  await setFunctionMode('ok');
+});
+
+test('a function that never answers holds nothing up', async ({ page }) => {
+  await setFunctionMode('hang');
+  await openApp(page, '/');
+  await openForm(page);
+  const message = unique('hangs');
+  await page.getByLabel('Message').fill(message);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(form(page)).toBeHidden();
+  await expect(notice(page)).toBeVisible();
+  await expect.poll(() => callsWithMessage(message)).toHaveLength(1);
+
+  await openForm(page);
+  await expect(page.getByLabel('Message')).toHaveValue(message);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('link', { name: 'About Orvane' }).click();
+  await expect(page).toHaveURL(/\/about$/);
+  await setFunctionMode('ok');
+});
+
+test('the notice is there at 3 s and gone soon after 4 s', async ({ page }) => {
+  await setFunctionMode('ok');
+  await openApp(page, '/');
+  await openForm(page);
+  await page.getByRole('button', { name: 'Send' }).click();
+  const sentAt = Date.now();
+  await expect(notice(page)).toBeVisible();
+  await page.waitForTimeout(3000 - (Date.now() - sentAt));
+  await expect(notice(page)).toBeVisible({ timeout: 100 });
+  await expect(notice(page)).toBeHidden({ timeout: 2500 });
+  expect(Date.now() - sentAt).toBeGreaterThanOrEqual(4000);
+});
+
+test('the back button closes the form without sending and keeps the texts', async ({ page }) => {
+  await setFunctionMode('ok');
+  await openApp(page, '/');
+  await openForm(page);
+  const message = unique('kept');
+  await page.getByLabel('Name (optional)').fill('Ana');
+  await page.getByLabel('Message').fill(message);
+  await pressBack(page);
+  await expect(form(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(notice(page)).toHaveCount(0);
+
+  await openForm(page);
+  await expect(page.getByLabel('Name (optional)')).toHaveValue('Ana');
+  await expect(page.getByLabel('Message')).toHaveValue(message);
+  expect(await callsWithMessage(message)).toEqual([]);
+});
+
+test('leaving home and coming back empties the form', async ({ page }) => {
+  await openApp(page, '/');
+  await openForm(page);
+  await page.getByLabel('Email (optional)').fill('someone@example.com');
+  await page.getByLabel('Message').fill(unique('discarded'));
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('link', { name: 'View all' }).click();
+  await expect(page).toHaveURL(/\/decks\/favorites$/);
+  await expect(page.getByRole('button', { name: 'Leave us your feedback!' })).toHaveCount(0);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/$/);
+
+  await openForm(page);
+  await expect(page.getByLabel('Email (optional)')).toHaveValue('');
+  await expect(page.getByLabel('Message')).toHaveValue('');
+});
