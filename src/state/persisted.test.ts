@@ -38,6 +38,14 @@ describe('loadPersisted and savePersisted', () => {
     await expect(loadPersisted('key')).rejects.toThrow('read failed');
     await expect(savePersisted('key', 1)).rejects.toThrow('write failed');
   });
+  it('a value the encoder cannot take fails the write instead of throwing at the caller', async () => {
+    usePersistentStorage(createMemoryStorage());
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    let write: Promise<void> | undefined;
+    expect(() => (write = savePersisted('key', cyclic))).not.toThrow();
+    await expect(write).rejects.toThrow();
+  });
 });
 
 describe('write order', () => {

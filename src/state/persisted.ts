@@ -22,11 +22,19 @@ export async function loadPersisted(key: string): Promise<unknown> {
 }
 
 export function savePersisted(key: string, value: unknown): Promise<void> {
-  const text = JSON.stringify(value);
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch (error) {
+    // A value the encoder cannot take fails the write, never the store update that issued it.
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const target = storage;
   const previous = writeTails.get(key) ?? Promise.resolve();
+  // The storage in use when the write was issued, even if a test swaps it meanwhile.
   const write = previous.then(
-    () => storage.set(key, text),
-    () => storage.set(key, text),
+    () => target.set(key, text),
+    () => target.set(key, text),
   );
   const tail = write.catch(() => undefined);
   writeTails.set(key, tail);

@@ -87,6 +87,20 @@ describe('restoreStores', () => {
   });
 });
 
+it('a member nested too deep to write back reads as absent; the rest of the store is kept and start-up goes on', async () => {
+  const deep = '['.repeat(6000) + ']'.repeat(6000);
+  const love = '{"currentIndex":2,"sequenceSwipeCount":3,"questionIds":["a"]}';
+  const storage = createMemoryStorage({
+    GeneralStore: `{"appOpenTimestamps":[1,${deep}]}`,
+    DeckStore: `{"love":${love},"retired":${deep},"art":{"currentIndex":0,"extra":${deep}}}`,
+  });
+  const { GeneralStore, restoreStores } = await loadFresh(storage);
+  await restoreStores(9);
+  await settle();
+  expect(GeneralStore.getState().appOpenTimestamps).toEqual([9]);
+  expect(storage.entries.get('DeckStore')).toBe(`{"love":${love}}`);
+});
+
 it('a GeneralStore of the wrong shape keeps nothing of it', async () => {
   const storage = createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":{"0":1},"isAppInitialized":true}' });
   const { GeneralStore, restoreStores } = await loadFresh(storage);

@@ -3,9 +3,24 @@ import { DeckStore, GeneralStore, protectKeyForThisRun } from './stores';
 import type { DeckStoreState } from './types';
 
 const maxAppOpens = 100;
+// Records the app writes nest three levels; a value far deeper cannot be written back (the
+// JSON encoder runs out of stack) and would stop start-up at the first write.
+export const maxStoredNesting = 100;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the value nests lists or records more than `limit` levels deep; walks without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const key of Object.keys(item)) pending.push([(item as Record<string, unknown>)[key], depth + 1]);
+  }
+  return false;
 }
 
 /**
@@ -25,7 +40,7 @@ export async function restoreStores(now: number = Date.now()): Promise<void> {
   const general = await readForRestore('GeneralStore');
   const decks = await readForRestore('DeckStore');
 
-  const stored = isPlainRecord(general) ? general.appOpenTimestamps : undefined;
+  const stored = isPlainRecord(general) && !nestsDeeperThan(general, maxStoredNesting) ? general.appOpenTimestamps : undefined;
   const timestamps = Array.isArray(stored) ? stored : [];
   const isFirstLaunch = timestamps.length === 0;
 
@@ -40,6 +55,8 @@ export async function restoreStores(now: number = Date.now()): Promise<void> {
       const next: DeckStoreState = {};
       for (const source of [draft as DeckStoreState, restored]) {
         for (const key of Object.keys(source)) {
+          // Too deep to write back: read as absent, like an unreadable record.
+          if (source === restored && nestsDeeperThan(source[key], maxStoredNesting - 1)) continue;
           // defineProperty keeps a key such as "__proto__" an own data member.
           Object.defineProperty(next, key, {
             value: source[key],
