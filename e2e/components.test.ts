@@ -70,7 +70,9 @@ test.describe.fixme('takeover', () => {
     await close.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
 
+test.describe('guide takeover at start-up', () => {
   test('a takeover shown at start-up is in place at once, above the page header and below the status-bar strip', async ({
     page,
   }) => {
@@ -87,7 +89,7 @@ test.describe.fixme('takeover', () => {
   });
 });
 
-test.describe.fixme('page header', () => {
+test.describe('page header', () => {
   for (const { path, heading } of secondaryPages) {
     test(`stays at the top while ${path} scrolls`, async ({ page }) => {
       await seedStorage(page, returningUser);
@@ -113,7 +115,7 @@ test.describe.fixme('page header', () => {
   });
 });
 
-test.describe.fixme('tap targets', () => {
+test.describe('tap targets', () => {
   for (const { path } of secondaryPages) {
     test(`the header controls on ${path} are at least 44 × 44`, async ({ page }) => {
       await seedStorage(page, returningUser);
