@@ -23,14 +23,14 @@ function paintsOver(container: string, target: Locator) {
   }, container);
 }
 
-// Journeys through the real screens. The screens are still placeholders: lift each fixme once they use the shared components.
+// Journeys through the real screens.
 const secondaryPages = [
   { path: '/how-to-play', heading: 'How to play' },
   { path: '/card-game', heading: 'The card game' },
   { path: '/about', heading: 'The Orvane story' },
 ];
 
-test.describe.fixme('takeover', () => {
+test.describe('feedback takeover', () => {
   test('the feedback takeover slides in from the right and out again', async ({ page }) => {
     await seedStorage(page, returningUser);
     await openApp(page, '/');
