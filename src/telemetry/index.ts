@@ -8,6 +8,9 @@ import type { AnalyticsProperties } from './types';
 export type { AnalyticsProperties } from './types';
 
 const userIdKey = 'posthogUserId';
+// How long start-up waits for the new id to be stored: a write that never answers must not
+// keep the app blank for good.
+export const userIdWriteWaitMs = 1000;
 
 interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
@@ -120,11 +123,14 @@ export async function getAnalyticsUserId(): Promise<string> {
   if (isUsableId(stored)) return stored;
   const id = crypto.randomUUID();
   if (canReplace) {
-    try {
-      await savePersisted(userIdKey, id);
-    } catch {
-      // Start-up goes on with the new id; the next launch tries again.
-    }
+    // A failed write is dropped: start-up goes on with the new id; the next launch tries again.
+    const written = savePersisted(userIdKey, id).catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, userIdWriteWaitMs);
+    });
+    await Promise.race([written, waited]);
+    clearTimeout(timer);
   }
   return id;
 }

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { allDeckIds } from '../content';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+
+// Start-up on a storage that fails on demand. Fresh module instances per test: the stores are
+// created when their module loads.
+
+type Key = 'GeneralStore' | 'DeckStore' | 'posthogUserId';
+
+function faultyStorage(initial: Record<string, string> = {}) {
+  const inner = createMemoryStorage(initial);
+  const faults = {
+    failRead: new Set<string>(),
+    failWrite: new Set<string>(),
+    hangWrite: new Set<string>(),
+    quota: false,
+  };
+  const storage: KeyValueStorage = {
+    get: (key) => (faults.failRead.has(key) ? Promise.reject(new Error('storage unavailable')) : inner.get(key)),
+    set: (key, value) => {
+      if (faults.hangWrite.has(key)) return new Promise<void>(() => undefined);
+      if (faults.quota) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      if (faults.failWrite.has(key)) return Promise.reject(new Error('write failed'));
+      return inner.set(key, value);
+    },
+  };
+  return { storage, faults, entries: inner.entries };
+}
+
+async function loadApp(storage: KeyValueStorage) {
+  vi.resetModules();
+  const persisted = await import('../state/persisted');
+  persisted.usePersistentStorage(storage);
+  const stores = await import('../state/stores');
+  const deckProgress = await import('../state/deckProgress');
+  const telemetry = await import('../telemetry');
+  const errorClient = { init: vi.fn(), captureException: vi.fn() };
+  telemetry.setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
+  telemetry.startErrorReporting();
+  const { runStartupSequence } = await import('./startup');
+  return { ...stores, ...deckProgress, ...telemetry, errorClient, runStartupSequence };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const loveRecord = '{"currentIndex":3,"sequenceSwipeCount":4,"questionIds":[]}';
+const stored = {
+  GeneralStore: '{"appOpenTimestamps":[1]}',
+  DeckStore: `{"love":${loveRecord},"retired":{"x":1}}`,
+  posthogUserId: '"kept-id"',
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up on a failing storage', () => {
+  it.each<Key>(['GeneralStore', 'DeckStore', 'posthogUserId'])(
+    'a read of "%s" that the storage fails starts with its defaults and leaves the stored text alone all run',
+    async (key) => {
+      const { storage, faults, entries } = faultyStorage(stored);
+      faults.failRead.add(key);
+      const app = await loadApp(storage);
+      await app.runStartupSequence();
+      await settle();
+
+      const general = app.GeneralStore.getState();
+      const decks = app.DeckStore.getState();
+      expect(general.isAppInitialized).toBe(true);
+      expect(general.isHowToPlayTakeoverOpen).toBe(key === 'GeneralStore');
+      expect(general.appOpenTimestamps).toHaveLength(key === 'GeneralStore' ? 1 : 2);
+      expect(Object.hasOwn(decks, 'retired')).toBe(key !== 'DeckStore');
+      expect(decks.love?.sequenceSwipeCount).toBe(key === 'DeckStore' ? 0 : 4);
+
+      // Later changes write the other keys, never this one.
+      app.recordSlideChange('love', 1);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = false;
+      });
+      await settle();
+      expect(entries.get(key)).toBe(stored[key]);
+      if (key !== 'DeckStore') expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(1);
+      if (key !== 'GeneralStore') expect(entries.get('GeneralStore')).toMatch(/^\{"appOpenTimestamps":\[1,\d+\]\}$/);
+      expect(app.errorClient.captureException).not.toHaveBeenCalled();
+    },
+  );
+
+  it('writes that fail during start-up are made good by the next change, which writes the whole record', async () => {
+    const { storage, faults, entries } = faultyStorage();
+    faults.failWrite.add('DeckStore').add('GeneralStore');
+    const app = await loadApp(storage);
+    await app.runStartupSequence();
+    await settle();
+    expect(entries.has('DeckStore')).toBe(false);
+
+    faults.failWrite.clear();
+    app.recordSlideChange('love', 1);
+    app.GeneralStore.update((draft) => {
+      draft.isHowToPlayTakeoverOpen = false;
+    });
+    await settle();
+    expect(entries.get('DeckStore')).toBe(JSON.stringify(app.DeckStore.getState()));
+    expect(Object.keys(JSON.parse(entries.get('DeckStore') ?? '{}'))).toEqual([...allDeckIds]);
+    expect(entries.get('GeneralStore')).toBe(JSON.stringify({ appOpenTimestamps: app.GeneralStore.getState().appOpenTimestamps }));
+  });
+
+  it.each<Key>(['posthogUserId', 'GeneralStore', 'DeckStore'])(
+    'a write of "%s" that never answers holds up neither start-up nor the writes of the other keys',
+    async (key) => {
+      vi.useFakeTimers();
+      const { storage, faults, entries } = faultyStorage();
+      faults.hangWrite.add(key);
+      const app = await loadApp(storage);
+      const startup = app.runStartupSequence();
+      await vi.advanceTimersByTimeAsync(app.userIdWriteWaitMs);
+      await startup;
+      expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
+
+      app.recordSlideChange('love', 2);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = false;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(entries.has(key)).toBe(false);
+      for (const other of (['posthogUserId', 'GeneralStore', 'DeckStore'] as const).filter((k) => k !== key)) {
+        expect(entries.has(other)).toBe(true);
+      }
+      if (key !== 'DeckStore') expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(2);
+    },
+  );
+
+  it('a storage out of space leaves every change working in memory, unnoticed by the user', async () => {
+    const { storage, faults, entries } = faultyStorage(stored);
+    faults.quota = true;
+    const app = await loadApp(storage);
+    await app.runStartupSequence();
+    const question = app.DeckStore.getState().love?.questionIds[0] as string;
+    for (let slide = 1; slide <= 5; slide++) app.recordSlideChange('love', slide);
+    app.toggleFavorite(question);
+    app.reshuffleDeck('art');
+    await settle();
+
+    const decks = app.DeckStore.getState();
+    expect(decks.love).toMatchObject({ currentIndex: 5, sequenceSwipeCount: 9 });
+    expect(decks.favorites?.questionIds).toEqual([question]);
+    expect(decks.art).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
+    expect(Object.fromEntries(entries)).toEqual(stored);
+    expect(app.errorClient.captureException).not.toHaveBeenCalled();
+  });
+});
