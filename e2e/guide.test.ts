@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, restartApp, test } from './support/fixtures';
+import { buildSettings } from './support/buildSettings';
+import { expect, openApp, pressBack, restartApp, returningUser, seedStorage, test } from './support/fixtures';
 
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
 
@@ -52,5 +53,70 @@ test.describe('the guide at first launch', () => {
     await expect(page.getByRole('link', { name: 'How to play' })).toBeVisible();
     await expect(guide(page)).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+// A stand-in for YouTube's IFrame Player API: players that get ready at once and count what they are told.
+const standInPlayerApi = `
+  window.__guidePlayers = { options: [], ready: 0, pauses: 0, plays: 0 };
+  window.YT = {
+    Player: function (element, options) {
+      var log = window.__guidePlayers;
+      log.options.push(options);
+      this.pauseVideo = function () { log.pauses += 1; };
+      this.playVideo = function () { log.plays += 1; };
+      this.getIframe = function () { return document.createElement('iframe'); };
+      this.destroy = function () {};
+      var player = this;
+      setTimeout(function () { log.ready += 1; options.events.onReady({ target: player }); }, 0);
+    },
+  };
+  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
+`;
+
+type PlayerLog = { options: { videoId: string; playerVars: Record<string, unknown> }[]; ready: number; pauses: number; plays: number };
+
+const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
+
+function setPageHidden(page: Page, hidden: boolean) {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('the guide video', () => {
+  test('is never started, and leaving the app pauses both players: the page and the hidden guide', async ({ page }) => {
+    await page.route('**/www.youtube.com/iframe_api', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi }),
+    );
+    await seedStorage(page, returningUser);
+    await openApp(page, '/how-to-play');
+    await expect.poll(async () => (await playerLog(page))?.ready).toBe(2);
+
+    const { options } = await playerLog(page);
+    const origin = new URL(page.url()).origin;
+    for (const option of options) {
+      expect(option.videoId).toBe(buildSettings().VITE_GUIDE_VIDEO_ID);
+      expect(option.playerVars).toMatchObject({ cc_load_policy: 1, modestbranding: 1, autoplay: 0, origin });
+    }
+
+    await setPageHidden(page, true);
+    await expect.poll(async () => (await playerLog(page)).pauses).toBe(2);
+    await setPageHidden(page, false);
+    expect(await playerLog(page)).toMatchObject({ pauses: 2, plays: 0 });
+  });
+
+  test('without YouTube the guide shows all the same and going to the background breaks nothing', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+    await seedStorage(page, returningUser);
+    await openApp(page, '/how-to-play');
+    await expect(page.getByRole('main').getByText('Thank you for downloading Orvane!')).toBeVisible();
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await expect(page.getByRole('heading', { level: 1, name: 'How to play' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });

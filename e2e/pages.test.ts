@@ -1,19 +1,6 @@
-import { readFileSync, existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { buildSettings } from './support/buildSettings';
 import { expect, openApp, pressBack, returningUser, seedStorage, test } from './support/fixtures';
-
-/** The settings as the production build reads them: the committed .env, then any local override. */
-function buildSettings(): Record<string, string> {
-  const settings: Record<string, string> = {};
-  for (const file of ['.env', '.env.local', '.env.production', '.env.production.local']) {
-    if (!existsSync(file)) continue;
-    for (const line of readFileSync(file, 'utf8').split('\n')) {
-      const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-      if (match) settings[match[1] as string] = (match[2] as string).replace(/^(['"])(.*)\1$/, '$2');
-    }
-  }
-  return { ...settings, ...(process.env as Record<string, string>) };
-}
 
 const env = buildSettings();
 
