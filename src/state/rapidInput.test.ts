@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../platform/storage';
+
+// Bursts of deck operations on the real stores, with persistence writing to memory.
+async function loadFresh() {
+  vi.resetModules();
+  const storage = createMemoryStorage();
+  const persisted = await import('./persisted');
+  persisted.usePersistentStorage(storage);
+  const stores = await import('./stores');
+  const deckProgress = await import('./deckProgress');
+  const { questionIdsByDeck } = await import('../content');
+  deckProgress.reconcileAllDecks();
+  await settle();
+  return { ...stores, ...deckProgress, questionIdsByDeck, storage };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const storedDecks = (storage: { entries: Map<string, string> }) =>
+  JSON.parse(storage.entries.get('DeckStore') ?? '{}') as Record<string, unknown>;
+
+describe('rapid input', () => {
+  let app: Awaited<ReturnType<typeof loadFresh>>;
+  beforeEach(async () => {
+    app = await loadFresh();
+  });
+
+  it('10,000 slide changes in a row leave the exact record, and the last write carries it', async () => {
+    const ids = app.DeckStore.getState().love?.questionIds ?? [];
+    const slides = app.slideCount(ids.length, true);
+    let last = 0;
+    for (let i = 0; i < 10_000; i++) {
+      last = (i * 7919) % slides;
+      app.recordSlideChange('love', last);
+    }
+    await settle();
+    const record = { currentIndex: last, sequenceSwipeCount: 10_000, questionIds: ids };
+    expect(app.DeckStore.getState().love).toEqual(record);
+    expect(storedDecks(app.storage).love).toEqual(record);
+  });
+
+  // The deck screen moves to slide 0, then reshuffles; a second shuffle can start inside the fade.
+  it.each([
+    ['move, move, shuffle, shuffle', ['move', 'move', 'shuffle', 'shuffle']],
+    ['move, shuffle, move, shuffle', ['move', 'shuffle', 'move', 'shuffle']],
+    ['move, move, shuffle', ['move', 'move', 'shuffle']],
+  ])('two shuffles inside one fade (%s) end in one permutation at slide 0 with count 0', async (_name, steps) => {
+    app.recordSlideChange('travel', 5);
+    const before = [...(app.DeckStore.getState().travel?.questionIds ?? [])];
+    for (const step of steps) {
+      if (step === 'move') app.recordSlideChange('travel', 0);
+      else app.reshuffleDeck('travel');
+    }
+    await settle();
+    const record = app.DeckStore.getState().travel;
+    expect(record).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
+    expect([...(record?.questionIds ?? [])].sort()).toEqual([...before].sort());
+    expect(storedDecks(app.storage).travel).toEqual(record);
+  });
+
+  it('toggling a favorite 1,001 times leaves it in, once', async () => {
+    const question = app.questionIdsByDeck.get('party')?.[0] as string;
+    for (let i = 0; i < 1001; i++) app.toggleFavorite(question);
+    await settle();
+    expect(app.DeckStore.getState().favorites?.questionIds).toEqual([question]);
+    expect(storedDecks(app.storage).favorites).toEqual({ currentIndex: 0, sequenceSwipeCount: 0, questionIds: [question] });
+  });
+});
