@@ -1,11 +1,17 @@
 import { createRoot } from 'react-dom/client';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
-import './state/stores';
+import { DeckStore } from './state/stores';
 import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { recordSlideChange } from './state/deckProgress';
+
+// Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
+if (import.meta.env.VITE_BENCH_HOOKS === 'true') {
+  (window as unknown as { __orvaneBench?: unknown }).__orvaneBench = { recordSlideChange, DeckStore };
+}
 
 configureFeedbackFunction();
 startErrorReporting();

@@ -1,0 +1,257 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { armTap, installProbe, isSettled, readLoadFigures, readTap } from './pageScripts.mjs';
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  serviceWorkers: 'block',
+};
+
+const cpuRate = 4;
+const quietMs = 1500;
+const traceCategories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
+const sizeCache = new Map();
+
+/** Raw and gzip bytes of a served file, read from the built folder. */
+async function sizesOf(root, pathname) {
+  const file = path.join(root, pathname);
+  if (!sizeCache.has(file)) {
+    const body = await readFile(file).catch(() => null);
+    sizeCache.set(file, body ? { raw: body.length, gzip: gzipSync(body).length } : { raw: 0, gzip: 0 });
+  }
+  return sizeCache.get(file);
+}
+
+function kindOf(pathname) {
+  const ext = path.extname(pathname);
+  if (ext === '.js' || ext === '.mjs') return 'js';
+  if (ext === '.css') return 'css';
+  if (ext === '.woff2' || ext === '.woff') return 'font';
+  if (ext === '.svg' || ext === '.png') return 'picture';
+  return 'other';
+}
+
+async function bytesBefore(target, resources, visibleAt) {
+  const totals = {};
+  const files = [];
+  for (const { url, responseEnd } of resources) {
+    const { origin, pathname } = new URL(url);
+    if (origin !== target.origin || responseEnd > visibleAt) continue;
+    const kind = kindOf(pathname);
+    const sizes = await sizesOf(target.root, pathname);
+    totals[kind] ??= { raw: 0, gzip: 0 };
+    totals[kind].raw += sizes.raw;
+    totals[kind].gzip += sizes.gzip;
+    files.push({ path: pathname, kind, ...sizes });
+  }
+  return { totals, files };
+}
+
+async function openPage(browser, target) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(installProbe, { selector: target.probe, seed: target.seed ?? null });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, errors };
+}
+
+async function traceTasks(cdp, during, { keepLongTasks = false, keepEvents = false } = {}) {
+  const events = [];
+  const onData = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: traceCategories, excludedCategories: ['*'] },
+  });
+  const result = await during();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
+    const thread = `${e.pid}:${e.tid}`;
+    if (!mainThreads.has(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, { RunTask: [], 'ThreadControllerImpl::RunTask': [] });
+    byThread.get(thread)[e.name].push(e);
+  }
+  // The page's renderer is the busiest main thread in the trace.
+  let tasks = [];
+  for (const lists of byThread.values()) {
+    const list = lists.RunTask.length ? lists.RunTask : lists['ThreadControllerImpl::RunTask'];
+    if (list.length > tasks.length) tasks = list;
+  }
+  const firstTs = tasks.reduce((min, e) => Math.min(min, e.ts), Infinity);
+  const longest = tasks.reduce((a, b) => (b.dur > (a?.dur ?? -1) ? b : a), null);
+  return {
+    result,
+    longestTaskMs: longest ? longest.dur / 1000 : null,
+    tasksOver50: tasks.filter((e) => e.dur >= 50_000).length,
+    busyMs: tasks.reduce((sum, e) => sum + e.dur / 1000, 0),
+    longestTaskParts: longest ? partsOf(events, longest) : [],
+    longTasks: (keepLongTasks ? tasks.filter((e) => e.dur >= 50_000) : []).map((e) => ({
+      atMs: Math.round((e.ts - firstTs) / 1000),
+      ms: Math.round(e.dur / 100) / 10,
+      parts: partsOf(events, e),
+    })),
+    events: keepEvents ? events : undefined,
+  };
+}
+
+const taskParts = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'v8.run',
+  'EvaluateScript',
+  'v8.compile',
+  'v8.parseOnBackground',
+  'ParseHTML',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'MajorGC',
+  'MinorGC',
+  'V8.GC_SCAVENGER',
+  'V8.GC_MC_BACKGROUND_MARKING',
+  'ScheduleStyleRecalculation',
+  'InvalidateLayout',
+  'IntersectionObserverController::computeIntersections',
+]);
+
+/** Time inside one task by event name (nested names overlap: a forced Layout sits inside a FunctionCall). */
+function partsOf(events, task) {
+  const end = task.ts + task.dur;
+  const sums = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== task.pid || e.tid !== task.tid || e === task) continue;
+    if (e.ts < task.ts || e.ts + (e.dur ?? 0) > end || !taskParts.has(e.name)) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...sums.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
+}
+
+async function tapNext(page, cdp) {
+  const point = await page.evaluate(armTap);
+  if (!point) return { error: 'no active slide with a Next zone' };
+  const traced = await traceTasks(cdp, async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: point.x, y: point.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => window.__bench.tap.settledAt !== null, null, { timeout: 20_000, polling: 100 });
+    // Event Timing entries arrive after the next paint.
+    await page.waitForTimeout(400);
+    return page.evaluate(readTap);
+  });
+  return {
+    ...traced.result,
+    longestTaskMs: traced.longestTaskMs,
+    tasksOver50: traced.tasksOver50,
+    busyMs: traced.busyMs,
+    longestTaskParts: traced.longestTaskParts,
+  };
+}
+
+/** One cold load of a target in a fresh context; optionally a Next tap and an in-page step after. */
+export async function coldLoad(browser, target, { tap = false, after } = {}) {
+  const { context, page, cdp, errors } = await openPage(browser, target);
+  try {
+    await page.goto(target.origin + target.path, { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForFunction(() => window.__bench && window.__bench.visibleAt !== null, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    await page.waitForFunction(isSettled, quietMs, { timeout: 60_000, polling: 250 });
+    const figures = await page.evaluate(readLoadFigures);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? null;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const bytes = await bytesBefore(target, figures.resources, figures.visibleAt);
+    const load = {
+      fcp: figures.fcp,
+      contentVisible: figures.visibleAt,
+      visibleSlide: figures.visibleSlide,
+      lastLongTaskEnd: figures.lastLongTaskEnd,
+      longTaskCount: figures.longTaskCount,
+      slideCount: figures.slideCount,
+      scriptMs: metric('ScriptDuration') * 1000,
+      heapAfterGcBytes: heap.usedSize,
+      bytes,
+    };
+    if (tap) load.tap = await tapNext(page, cdp);
+    if (after) load.after = await after(page);
+    load.errors = errors;
+    return load;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One traced cold load: the long tasks with what ran inside them, and the raw trace. */
+export async function tracedLoad(browser, target) {
+  const { context, page, cdp } = await openPage(browser, target);
+  try {
+    const traced = await traceTasks(
+      cdp,
+      async () => {
+        await page.goto(target.origin + target.path, { waitUntil: 'load', timeout: 60_000 });
+        await page.waitForFunction(() => window.__bench && window.__bench.visibleAt !== null, null, {
+          timeout: 60_000,
+          polling: 100,
+        });
+        await page.waitForFunction(isSettled, quietMs, { timeout: 60_000, polling: 250 });
+      },
+      { keepLongTasks: true, keepEvents: true },
+    );
+    return { longTasks: traced.longTasks, events: traced.events };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One unthrottled start of the app without stored data; returns what start-up stored. */
+export async function readFreshStorage(browser, origin) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    await page.waitForSelector('html[data-app-state="running"]', { state: 'attached', timeout: 60_000 });
+    // The last fitted deck's write lands a moment after start-up reports running.
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => localStorage.getItem('CapacitorStorage.DeckStore'));
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,390 @@
+// Cold loads of the app and two baselines in a throttled phone-sized Chromium, and the budgets.
+// `npm run bench` (15 loads per target) or `npm run bench -- --quick` (3 loads, a smoke run).
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { buildApp, buildBaseline } from './lib/build.mjs';
+import { coldLoad, readFreshStorage, tracedLoad } from './lib/measure.mjs';
+import { measureStoreCost } from './lib/pageScripts.mjs';
+import { printReport } from './lib/report.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { logLogSlope, summary } from './lib/stats.mjs';
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.dirname(benchDir);
+const buildDir = path.join(benchDir, '.build');
+const quick = process.argv.includes('--quick');
+const loads = quick ? 3 : 15;
+const growthLoads = quick ? 3 : 5;
+const storeChanges = 1000;
+const growthSizes = [10, 50, 151, 491];
+const deepLinkIndex = 75;
+const executablePath = process.env.BENCH_CHROMIUM ?? '/usr/bin/chromium';
+
+function log(message) {
+  process.stderr.write(`${message}\n`);
+}
+
+function storageSeed(values) {
+  return Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]);
+}
+
+const returning = { appOpenTimestamps: [1] };
+
+async function main() {
+  log('building the app and the baselines…');
+  const dirs = { app: path.join(buildDir, 'app'), empty: path.join(buildDir, 'empty'), swiper: path.join(buildDir, 'swiper') };
+  await buildApp(repoRoot, dirs.app);
+  await buildBaseline(path.join(benchDir, 'baselines', 'empty'), dirs.empty);
+  await buildBaseline(path.join(benchDir, 'baselines', 'swiper'), dirs.swiper);
+
+  const servers = {
+    app: await serveStatic(dirs.app, 4300),
+    empty: await serveStatic(dirs.empty, 4301),
+    swiper: await serveStatic(dirs.swiper, 4302),
+  };
+  const browser = await chromium.launch({
+    executablePath,
+    // Nothing leaves the machine: outside hosts fail at once instead of waiting on a lookup.
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  const failures = [];
+  try {
+    log('reading the fitted deck records from a first start…');
+    const fresh = await readFreshStorage(browser, servers.app.origin);
+    if (!fresh) throw new Error('the app stored no deck records on its first start');
+    const decks = JSON.parse(fresh);
+    if (!decks.version2) throw new Error('no version2 record after the first start');
+    const allIds = [
+      ...new Set(
+        Object.entries(decks)
+          .filter(([id]) => id !== 'favorites')
+          .flatMap(([, record]) => record.questionIds),
+      ),
+    ];
+
+    const deepLinkDecks = { ...decks, version2: { ...decks.version2, currentIndex: deepLinkIndex } };
+    const targets = [
+      {
+        name: 'home',
+        label: 'app home /',
+        origin: servers.app.origin,
+        root: dirs.app,
+        path: '/',
+        probe: 'blockquote p',
+        seed: storageSeed({ GeneralStore: returning, DeckStore: decks }),
+      },
+      {
+        name: 'deck',
+        label: 'app /decks/version2',
+        origin: servers.app.origin,
+        root: dirs.app,
+        path: '/decks/version2',
+        probe: '.swiper-slide-active p',
+        seed: storageSeed({ GeneralStore: returning, DeckStore: deepLinkDecks }),
+        tap: true,
+      },
+      { name: 'empty', label: 'empty React page', origin: servers.empty.origin, root: dirs.empty, path: '/', probe: '#line' },
+      {
+        name: 'swiper',
+        label: 'bare Swiper, 151 slides',
+        origin: servers.swiper.origin,
+        root: dirs.swiper,
+        path: '/',
+        probe: '.swiper-slide-active p',
+      },
+    ];
+
+    const samples = Object.fromEntries(targets.map((t) => [t.name, []]));
+    for (let round = 0; round < loads; round++) {
+      const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+      log(`round ${round + 1}/${loads}: ${order.map((t) => t.name).join(', ')}`);
+      for (const target of order) {
+        try {
+          samples[target.name].push(await coldLoad(browser, target, { tap: target.tap }));
+        } catch (error) {
+          failures.push({ target: target.name, round, error: String(error.message ?? error) });
+          log(`  ${target.name} failed: ${error.message ?? error}`);
+        }
+      }
+    }
+
+    log(`store cost: ${storeChanges} slide changes on the home page…`);
+    let store = null;
+    try {
+      const load = await coldLoad(browser, targets[0], {
+        after: (page) => page.evaluate(measureStoreCost, storeChanges),
+      });
+      store = load.after;
+    } catch (error) {
+      failures.push({ target: 'store', error: String(error.message ?? error) });
+    }
+
+    // One traced load per app target, kept apart from the figures, to show what the long tasks hold.
+    const loadTraces = {};
+    for (const target of targets.filter((t) => t.root === dirs.app)) {
+      try {
+        const { longTasks, events } = await tracedLoad(browser, target);
+        loadTraces[target.name] = longTasks;
+        await mkdir(path.join(benchDir, 'results'), { recursive: true });
+        await writeFile(
+          path.join(benchDir, 'results', `${target.name}.trace.json`),
+          JSON.stringify({ traceEvents: events }),
+        );
+      } catch (error) {
+        failures.push({ target: `${target.name} trace`, error: String(error.message ?? error) });
+      }
+    }
+
+    const growthSamples = Object.fromEntries(growthSizes.map((n) => [n, []]));
+    const growthTargets = growthSizes.map((n) => ({
+      name: `favorites-${n}`,
+      size: n,
+      origin: servers.app.origin,
+      root: dirs.app,
+      path: '/decks/favorites',
+      probe: '.swiper-slide-active p',
+      seed: storageSeed({
+        GeneralStore: returning,
+        DeckStore: {
+          ...decks,
+          favorites: { currentIndex: Math.floor(n / 2), sequenceSwipeCount: 0, questionIds: allIds.slice(0, n) },
+        },
+      }),
+    }));
+    if (allIds.length < growthSizes[growthSizes.length - 1]) {
+      log(`only ${allIds.length} question ids in the catalogue; the largest deck is short`);
+    }
+    for (let round = 0; round < growthLoads; round++) {
+      const order = growthTargets.map((_, i) => growthTargets[(i + round) % growthTargets.length]);
+      log(`growth round ${round + 1}/${growthLoads}`);
+      for (const target of order) {
+        try {
+          growthSamples[target.size].push(await coldLoad(browser, target, { tap: true }));
+        } catch (error) {
+          failures.push({ target: target.name, round, error: String(error.message ?? error) });
+          log(`  ${target.name} failed: ${error.message ?? error}`);
+        }
+      }
+    }
+
+    const results = summarise({ targets, samples, store, growthSamples, allIds, failures });
+    results.chromium = browser.version();
+    results.loadTraces = loadTraces;
+    printReport(results);
+    await mkdir(path.join(benchDir, 'results'), { recursive: true });
+    await writeFile(path.join(benchDir, 'results', 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+    log('written: bench/results/latest.json');
+  } finally {
+    await browser.close();
+    await Promise.all(Object.values(servers).map((s) => s.close()));
+  }
+}
+
+const pick = (list, read) => summary(list.map(read));
+
+function loadSummary(list) {
+  const gz = (kind) => (s) => s.bytes.totals[kind]?.gzip ?? 0;
+  const raw = (kind) => (s) => s.bytes.totals[kind]?.raw ?? 0;
+  return {
+    fcp: pick(list, (s) => s.fcp),
+    contentVisible: pick(list, (s) => s.contentVisible),
+    lastLongTaskEnd: pick(list, (s) => s.lastLongTaskEnd),
+    scriptMs: pick(list, (s) => s.scriptMs),
+    heapAfterGcBytes: pick(list, (s) => s.heapAfterGcBytes),
+    jsRaw: pick(list, raw('js')),
+    jsGzip: pick(list, gz('js')),
+    cssRaw: pick(list, raw('css')),
+    cssGzip: pick(list, gz('css')),
+    jsCssGzip: pick(list, (s) => gz('js')(s) + gz('css')(s)),
+    picturesGzip: pick(list, gz('picture')),
+    fontRaw: pick(list, raw('font')),
+    slideCount: pick(list, (s) => s.slideCount),
+    visibleSlide: pick(list, (s) => s.visibleSlide),
+  };
+}
+
+function tapSummary(list) {
+  const taps = list.map((s) => s.tap).filter((t) => t && !t.error);
+  return {
+    n: taps.length,
+    inPlaceMs: pick(taps, (t) => t.inPlaceMs),
+    longestTaskMs: pick(taps, (t) => t.longestTaskMs),
+    tasksOver50: pick(taps, (t) => t.tasksOver50),
+    busyMs: pick(taps, (t) => t.busyMs),
+    // Event Timing reports nothing under 16 ms: such a tap counts as 16.
+    inp: pick(taps, (t) => t.inp ?? 16),
+    tapsWithoutEventEntry: taps.filter((t) => t.inp === null).length,
+    worstTaskParts: taps.reduce((a, b) => ((b.longestTaskMs ?? 0) > (a?.longestTaskMs ?? -1) ? b : a), null)
+      ?.longestTaskParts,
+    errors: list.map((s) => s.tap?.error).filter(Boolean),
+  };
+}
+
+function ratio(a, b) {
+  return a === null || b === null || b === 0 ? null : a / b;
+}
+
+function verdict(ok) {
+  return ok === null ? 'n/a' : ok ? 'PASS' : 'MISS';
+}
+
+function summarise({ targets, samples, store, growthSamples, allIds, failures }) {
+  const perTarget = {};
+  for (const t of targets) {
+    const list = samples[t.name];
+    perTarget[t.name] = {
+      label: t.label,
+      loads: list.length,
+      summary: loadSummary(list),
+      pageErrors: [...new Set(list.flatMap((s) => s.errors))],
+      filesBeforeVisible: list[0]?.bytes.files ?? [],
+      samples: list.map(({ bytes, ...rest }) => ({ ...rest, bytes: bytes.totals })),
+    };
+  }
+  const tap = tapSummary(samples.deck);
+  const storeFigures = store && !store.error
+    ? {
+        changes: store.total.length,
+        decks: store.decks,
+        ids: store.ids,
+        storedChars: store.storedChars,
+        syncMs: summary(store.sync),
+        untilWrittenMs: summary(store.total),
+      }
+    : { error: store?.error ?? 'not measured' };
+
+  const growth = {};
+  for (const [n, list] of Object.entries(growthSamples)) {
+    const taps = tapSummary(list);
+    const costs = list.filter((s) => s.tap && !s.tap.error).map((s) => s.contentVisible + s.tap.busyMs);
+    growth[n] = {
+      loads: list.length,
+      cards: Math.min(Number(n), allIds.length),
+      contentVisible: pick(list, (s) => s.contentVisible),
+      scriptMs: pick(list, (s) => s.scriptMs),
+      heapAfterGcBytes: pick(list, (s) => s.heapAfterGcBytes),
+      slideCount: pick(list, (s) => s.slideCount),
+      tapBusyMs: taps.busyMs,
+      tapLongestTaskMs: taps.longestTaskMs,
+      openPlusChangeMs: summary(costs),
+    };
+  }
+  const points = Object.values(growth)
+    .filter((g) => g.openPlusChangeMs.median !== null)
+    .map((g) => [g.cards, g.openPlusChangeMs.median]);
+  const scriptPoints = Object.values(growth)
+    .filter((g) => g.scriptMs.median !== null)
+    .map((g) => [g.cards, g.scriptMs.median]);
+  const small = growth[growthSizes[0]];
+  const mid = growth[151];
+  const large = growth[growthSizes[growthSizes.length - 1]];
+  const perCard = (a, b) =>
+    a?.openPlusChangeMs.median != null && b?.openPlusChangeMs.median != null
+      ? (b.openPlusChangeMs.median - a.openPlusChangeMs.median) / (b.cards - a.cards)
+      : null;
+  const growthFigures = {
+    sizes: growth,
+    logLogSlope: points.length >= 2 ? logLogSlope(points) : null,
+    scriptLogLogSlope: scriptPoints.length >= 2 ? logLogSlope(scriptPoints) : null,
+    largeOverSmall: ratio(large?.openPlusChangeMs.median ?? null, small?.openPlusChangeMs.median ?? null),
+    cardsRatio: large && small ? large.cards / small.cards : null,
+    msPerCardLower: perCard(small, mid),
+    msPerCardUpper: perCard(mid, large),
+  };
+
+  const s = (name) => perTarget[name].summary;
+  const kib = 1024;
+  const deckSlides = s('deck').slideCount.min;
+  const budgets = [
+    {
+      figure: 'home content visible',
+      value: s('home').contentVisible.median,
+      against: s('empty').contentVisible.median,
+      ratio: ratio(s('home').contentVisible.median, s('empty').contentVisible.median),
+      budget: '≤ 1.2× empty React page',
+      limit: 1.2,
+    },
+    {
+      figure: `deep link content visible (${deckSlides ?? '?'} slides created)`,
+      value: s('deck').contentVisible.median,
+      against: s('swiper').contentVisible.median,
+      ratio: ratio(s('deck').contentVisible.median, s('swiper').contentVisible.median),
+      budget: '≤ 0.8× bare Swiper, all 151 slides',
+      limit: 0.8,
+      extra: deckSlides === null ? null : deckSlides >= 151,
+    },
+    {
+      figure: 'deck heap after GC',
+      value: s('deck').heapAfterGcBytes.median,
+      against: s('swiper').heapAfterGcBytes.median,
+      ratio: ratio(s('deck').heapAfterGcBytes.median, s('swiper').heapAfterGcBytes.median),
+      budget: '≤ 1.5× bare Swiper',
+      limit: 1.5,
+    },
+    {
+      figure: 'Next tap: longest task (ms)',
+      value: tap.longestTaskMs.median,
+      budget: '< 50 ms (no task ≥ 50)',
+      ok: tap.longestTaskMs.median === null ? null : tap.longestTaskMs.median < 50,
+    },
+    {
+      figure: 'Next tap: input to next paint (ms)',
+      value: tap.inp.median,
+      budget: '≤ 100 ms',
+      ok: tap.n === 0 ? null : tap.inp.median <= 100,
+    },
+    {
+      figure: 'store update + write per change (ms)',
+      value: storeFigures.untilWrittenMs?.median ?? null,
+      budget: '≤ 4 ms at 4x',
+      ok: storeFigures.untilWrittenMs ? storeFigures.untilWrittenMs.median <= 4 : null,
+    },
+    {
+      figure: 'JS + CSS before home (KiB gzip)',
+      value: s('home').jsCssGzip.median === null ? null : s('home').jsCssGzip.median / kib,
+      budget: '≤ 150 KiB gzip',
+      ok: s('home').jsCssGzip.median === null ? null : s('home').jsCssGzip.median / kib <= 150,
+    },
+    {
+      figure: '10 → 491 cards growth (log-log slope)',
+      value: growthFigures.logLogSlope,
+      budget: 'slope ≤ 1.1 (linear)',
+      ok: growthFigures.logLogSlope === null ? null : growthFigures.logLogSlope <= 1.1,
+    },
+    {
+      figure: 'growth: ms per card 151→491 over 10→151',
+      value: ratio(growthFigures.msPerCardUpper, growthFigures.msPerCardLower),
+      budget: '≤ 1.5 (no rising cost per card)',
+      ok:
+        growthFigures.msPerCardUpper === null || growthFigures.msPerCardLower === null
+          ? null
+          : growthFigures.msPerCardUpper <= 1.5 * Math.max(growthFigures.msPerCardLower, 0.5),
+    },
+  ].map((b) => {
+    const ok = 'ok' in b ? b.ok : b.ratio === null ? null : b.ratio <= b.limit && b.extra !== false;
+    return { ...b, verdict: verdict(ok) };
+  });
+
+  return {
+    date: new Date().toISOString(),
+    mode: quick ? 'quick' : 'full',
+    loadsPerTarget: loads,
+    cpuThrottling: 4,
+    targets: perTarget,
+    nextTap: tap,
+    store: storeFigures,
+    growth: growthFigures,
+    budgets,
+    failures,
+  };
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    log(error.stack ?? String(error));
+    process.exit(1);
+  },
+);
