@@ -61,6 +61,17 @@ test.describe('back button', () => {
     expect(await exitCount(page)).toBe(0);
   });
 
+  test('a press right after a tap, before the next page has loaded, goes back', async ({ page }) => {
+    await trackExits(page);
+    await seedStorage(page, returningUser);
+    await openApp(page, '/');
+    await page.getByRole('link', { name: 'Love deck' }).click();
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/$/);
+    await page.waitForTimeout(300);
+    expect(await exitCount(page)).toBe(0);
+  });
+
   test('a press while start-up is still running exits', async ({ page }) => {
     await trackExits(page);
     // Press at the moment start-up reads the analytics id, long before it has finished.

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useLocation, useNavigate, type Location } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { GeneralStore } from '../state/stores';
@@ -11,8 +11,14 @@ import { runStartupSequence } from './startup';
 
 const backgroundColor = '#FFFEFA';
 
-function isInitialPage(location: Location): boolean {
-  const state: unknown = location.state;
+/**
+ * Read from the browser's current entry at the moment of the press: while a lazily loaded page
+ * is still arriving, the router keeps drawing the previous location, which may be the first page.
+ */
+function isOnInitialPage(): boolean {
+  const entry: unknown = window.history.state;
+  if (typeof entry !== 'object' || entry === null) return false;
+  const state: unknown = (entry as { usr?: unknown }).usr;
   return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
 }
 
@@ -36,7 +42,7 @@ export function AppRoot() {
     styleStatusBar(backgroundColor);
     listenForBackButton();
     claimBackButton(0, () => {
-      if (isInitialPage(locationRef.current)) exitApp();
+      if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
     void runStartupSequence();
