@@ -1,0 +1,88 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage, deviceStorage } from '../../platform/storage';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../../state/persisted';
+import { recordSlideChange } from '../../state/deckProgress';
+import { DeckStore } from '../../state/stores';
+import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';
+
+const ids = ['a', 'b', 'c'];
+
+/** A carousel whose jump settles at once, as a 0 ms move does, and records the change. */
+function fakeCarousel(log: string[]): ShuffleCarousel {
+  let active = 2;
+  return {
+    destroyed: false,
+    slideTo(index) {
+      log.push(`slideTo ${index} with order ${DeckStore.getState().love?.questionIds.join('')}`);
+      if (index !== active) recordSlideChange('love', index);
+      active = index;
+    },
+  };
+}
+
+function storedLove() {
+  return DeckStore.getState().love;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  swapStorage(createMemoryStorage());
+  // Always j = 0: a known deal, c b a → b c a for one reshuffle of a b c.
+  vi.spyOn(Math, 'random').mockReturnValue(0);
+  DeckStore.update(() => ({ love: { currentIndex: 2, sequenceSwipeCount: 5, questionIds: [...ids] } }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  swapStorage(deviceStorage);
+  DeckStore.update(() => ({}));
+});
+
+describe('shuffle sequence', () => {
+  it('fades out and waits; then fades in, jumps to slide 0 on the old order, reshuffles and shows the hint', () => {
+    const log: string[] = [];
+    const carousel = { current: fakeCarousel(log) };
+    const { result } = renderHook(() => useShuffleSequence('love', carousel));
+
+    act(() => result.current.startShuffle());
+    expect(result.current.isFading).toBe(true);
+    expect(storedLove()).toEqual({ currentIndex: 2, sequenceSwipeCount: 5, questionIds: ids });
+
+    act(() => vi.advanceTimersByTime(shuffleFadeMs));
+    expect(log).toEqual(['slideTo 0 with order abc']);
+    expect(storedLove()).toEqual({ currentIndex: 0, sequenceSwipeCount: 0, questionIds: ['b', 'c', 'a'] });
+    expect(result.current).toMatchObject({ isFading: false, showShuffleHint: true });
+  });
+
+  it('a second tap during the fade deals twice', () => {
+    const carousel = { current: fakeCarousel([]) };
+    const { result } = renderHook(() => useShuffleSequence('love', carousel));
+    act(() => result.current.startShuffle());
+    act(() => vi.advanceTimersByTime(shuffleFadeMs / 2));
+    act(() => result.current.startShuffle());
+    act(() => vi.advanceTimersByTime(shuffleFadeMs));
+    expect(storedLove()?.questionIds).toEqual(['c', 'a', 'b']);
+    expect(result.current).toMatchObject({ isFading: false, showShuffleHint: true });
+  });
+
+  it('without a carousel the other steps still run', () => {
+    const { result } = renderHook(() => useShuffleSequence('love', { current: null }));
+    act(() => result.current.startShuffle());
+    act(() => vi.advanceTimersByTime(shuffleFadeMs));
+    expect(storedLove()).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
+    expect(result.current.showShuffleHint).toBe(true);
+  });
+
+  it('a closed screen still gets its deck reshuffled, and its carousel is left alone', () => {
+    const log: string[] = [];
+    const carousel = { current: fakeCarousel(log) };
+    const { result, unmount } = renderHook(() => useShuffleSequence('love', carousel));
+    act(() => result.current.startShuffle());
+    unmount();
+    vi.advanceTimersByTime(shuffleFadeMs);
+    expect(log).toEqual([]);
+    expect(storedLove()).toEqual({ currentIndex: 0, sequenceSwipeCount: 0, questionIds: ['b', 'c', 'a'] });
+  });
+});
