@@ -3,7 +3,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { Toaster, toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { questionIdsByDeck, questionsById } from '../../content';
-import { deviceShareSheet, useShareSheet, type ShareSheet } from '../../platform/share';
+// Not a hook, whatever its name says.
+import { deviceShareSheet, useShareSheet as swapShareSheet, type ShareSheet } from '../../platform/share';
 import { createMemoryStorage, deviceStorage } from '../../platform/storage';
 // Not a hook, whatever its name says.
 import { usePersistentStorage as swapStorage } from '../../state/persisted';
@@ -53,7 +54,7 @@ afterEach(() => {
   // Unmount first: the reset below must not reach a mounted screen.
   cleanup();
   swapStorage(deviceStorage);
-  useShareSheet(deviceShareSheet);
+  swapShareSheet(deviceShareSheet);
   setTelemetryClients({});
   DeckStore.update(() => ({}));
 });
@@ -138,7 +139,7 @@ describe('share control', () => {
         return result();
       },
     };
-    useShareSheet(sheet);
+    swapShareSheet(sheet);
     return calls;
   }
 
