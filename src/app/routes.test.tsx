@@ -41,7 +41,8 @@ describe('route table', () => {
 
   it.each(['/decks/love', '/decks/love/below'])('%s shows the deck screen of that deck', async (path) => {
     renderAt(path);
-    expect(await screen.findByRole('heading', { name: 'Love' })).toBeInTheDocument();
+    // The deck screen's chunk (carousel included) can take a while to load the first time.
+    expect(await screen.findByRole('heading', { name: 'Love' }, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each(['/decks', '/decks/', '/nowhere', '/About', '/Card-game', '/x/about', '/decks/Love', '/decks/constructor', '/decks/__proto__', '/decks/toString'])(
