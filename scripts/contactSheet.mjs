@@ -46,7 +46,7 @@ const html = `<!doctype html><meta charset="utf-8"><style>
 const htmlPath = join(outDir, 'sheet.html');
 writeFileSync(htmlPath, html);
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage({ viewport: { width: 1300, height: 800 } });
 await page.goto(`file://${htmlPath}`);
 const pngPath = join(outDir, 'sheet.png');
