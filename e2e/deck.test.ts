@@ -187,6 +187,9 @@ test.describe('coming back to a deck', () => {
     await restartApp(page, '/decks/kids');
     await expect(activeSlide(page)).toHaveText(questionText(ids[1]));
     await expectBarShown(page, true);
+    // Opening on slide 2 recorded nothing: the next tap is the third change.
+    await tapZone(page, 'Next');
+    await expectStored(page, 'kids', { currentIndex: 3, sequenceSwipeCount: 3 });
   });
 
   test('the last question, then the end slide; "Explore a new deck" opens home and the deck reopens there', async ({

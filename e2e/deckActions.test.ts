@@ -65,6 +65,20 @@ test.describe('favorites', () => {
     await expectBarShown(page, false);
   });
 
+  test('an index past the end slide shows the end slide, with no bar, until a move stores a real slide', async ({
+    page,
+  }) => {
+    const saved = idsOf('work').slice(0, 2);
+    await seedDecks(page, { favorites: { questionIds: saved, currentIndex: 7, sequenceSwipeCount: 2 } });
+    await openApp(page, '/decks/favorites');
+    await expect(activeSlide(page)).toContainText('You’ve reached the end.');
+    await expectBarShown(page, false);
+    await tapZone(page, 'Previous');
+    await expect(activeSlide(page)).toHaveText(questionText(saved[1]));
+    await expectStored(page, 'favorites', { currentIndex: 1, sequenceSwipeCount: 3 });
+    await expectBarShown(page, true);
+  });
+
   test('removing from within: the next question takes the place, then the end slide, then the empty state', async ({
     page,
   }) => {
