@@ -6,6 +6,7 @@ import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
 import { captureEvent } from '../telemetry';
 import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
 
@@ -62,7 +63,9 @@ export function AppRoot() {
   return (
     <>
       <HowToPlayTakeover />
-      <AppRoutes />
+      <ErrorBoundary>
+        <AppRoutes />
+      </ErrorBoundary>
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { browserSessionIntegration, captureException, init } from '@sentry/react';
+import type { ErrorInfo } from 'react';
+import { browserSessionIntegration, captureException, init, reactErrorHandler } from '@sentry/react';
 
 export interface ErrorReportingOptions {
   dsn: string;
@@ -8,6 +9,8 @@ export interface ErrorReportingOptions {
 export interface ErrorClient {
   init(options: ErrorReportingOptions): void;
   captureException(error: unknown): void;
+  /** A render error React caught at a boundary, reported as an unhandled one. */
+  captureRenderError?(error: unknown, errorInfo: ErrorInfo): void;
 }
 
 export const sentryErrorClient: ErrorClient = {
@@ -22,5 +25,9 @@ export const sentryErrorClient: ErrorClient = {
   },
   captureException: (error) => {
     captureException(error);
+  },
+  captureRenderError: (error, errorInfo) => {
+    // Without a callback the report is marked unhandled, like one from the global handlers.
+    reactErrorHandler()(error, errorInfo);
   },
 };

@@ -1,4 +1,5 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
+import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { loadPersisted, savePersisted } from '../state/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
@@ -62,6 +63,23 @@ export function reportError(error: unknown): void {
     errorClient.captureException(error);
   } catch {
     // As above: a failing report must not become a failure of its own.
+  }
+}
+
+/**
+ * For the root's onCaughtError: a render error stopped by an error boundary reaches error
+ * reporting as any uncaught error does. Without a running client it is logged, as React would.
+ */
+export function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
+  if (!errorReportingStarted) {
+    console.error(error);
+    return;
+  }
+  try {
+    if (errorClient.captureRenderError) errorClient.captureRenderError(error, errorInfo);
+    else errorClient.captureException(error);
+  } catch {
+    // As above.
   }
 }
 
