@@ -1,14 +1,33 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
+import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy';
 
 const background = '#FFFEFA';
+
+// Build only: the dev server's own inline scripts would not pass the policy.
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'orvane-content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      policy = buildContentSecurityPolicy(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'));
+    },
+    // Right after the charset, ahead of every script and style the page loads.
+    transformIndexHtml: (html) => {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+      return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,

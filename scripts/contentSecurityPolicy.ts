@@ -1,0 +1,55 @@
+// The app's content security policy, built from the build-time settings. Used by vite.config.ts.
+
+type Env = Record<string, string | undefined>;
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+/** scheme://host[:port] of an address, or undefined when it is none. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? `${url.protocol}//${url.host}` : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The emulator is given as "host:port"; the client talks plain http to it. */
+function emulatorOrigin(hostAndPort: string | undefined): string | undefined {
+  return hostAndPort ? originOf(`http://${hostAndPort}`) : undefined;
+}
+
+export function buildContentSecurityPolicy(env: Env): string {
+  // Without its project key the analytics client never starts.
+  const analyticsHost = read(env, 'VITE_ANALYTICS_PROJECT_KEY')
+    ? (read(env, 'VITE_ANALYTICS_API_HOST') ?? 'https://analytics.orvane.example')
+    : undefined;
+  const connect = [
+    "'self'",
+    originOf(analyticsHost),
+    originOf(read(env, 'VITE_ERROR_REPORTING_DSN')),
+    // The callable client's address: https://<region>-<project>.cloudfunctions.net/<name>.
+    'https://*.cloudfunctions.net',
+    emulatorOrigin(read(env, 'VITE_FUNCTIONS_EMULATOR_HOST')),
+  ];
+  const directives: [string, (string | undefined)[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", 'https://www.youtube.com', 'https://s.ytimg.com']],
+    // sonner puts its style sheet in a <style> element.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'https://i.ytimg.com']],
+    ['font-src', ["'self'"]],
+    ['connect-src', [...new Set(connect)]],
+    ['frame-src', ['https://www.youtube.com', 'https://www.youtube-nocookie.com']],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.filter(Boolean).join(' ')}`).join('; ');
+}
