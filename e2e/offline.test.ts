@@ -16,9 +16,10 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 /** The text of a love question that lies inside the viewport, if any. */
 function questionInView(page: Page): Promise<string | null> {
   return page.evaluate((texts) => {
-    const wanted = new Set(texts);
+    // A card shows its wording with a no-break space before the last word.
+    const wanted = new Set(texts.map((text) => text.trim()));
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      const text = element.textContent?.trim() ?? '';
+      const text = (element.textContent ?? '').replace(/\u00a0/g, ' ').trim();
       if (element.children.length > 0 || !wanted.has(text)) continue;
       const box = element.getBoundingClientRect();
       const inView = box.width > 0 && box.left >= 0 && box.right <= window.innerWidth && box.bottom > 0;
@@ -52,8 +53,7 @@ test.describe('installable web app', () => {
     expect(failed).toEqual([]);
   });
 
-  // Needs the finished home, deck and guide screens.
-  test.fixme('offline, home shows, a deck plays and the guide shows its texts and pictures', async ({ page, context }) => {
+  test('offline, home shows, a deck plays and the guide shows its texts and pictures', async ({ page, context }) => {
     await seedStorage(page, returningUser);
     await openApp(page, '/');
     await waitForOfflineCopy(page);
