@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
-import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 const background = '#FFFEFA';
 

@@ -44,4 +44,9 @@ describe('buildContentSecurityPolicy', () => {
     expect(parsed.get('font-src')).toEqual(["'self'"]);
     expect(policy).not.toContain('unsafe-eval');
   });
+
+  it('lets a local build, served over http, load the player script over http too', () => {
+    const local = directives(buildContentSecurityPolicy({ VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }));
+    expect(local.get('script-src')).toContain('http://www.youtube.com');
+  });
 });

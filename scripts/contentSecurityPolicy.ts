@@ -24,6 +24,7 @@ function emulatorOrigin(hostAndPort: string | undefined): string | undefined {
 }
 
 export function buildContentSecurityPolicy(env: Env): string {
+  const emulator = emulatorOrigin(read(env, 'VITE_FUNCTIONS_EMULATOR_HOST'));
   // Without its project key the analytics client never starts.
   const analyticsHost = read(env, 'VITE_ANALYTICS_PROJECT_KEY')
     ? (read(env, 'VITE_ANALYTICS_API_HOST') ?? 'https://analytics.orvane.example')
@@ -34,11 +35,13 @@ export function buildContentSecurityPolicy(env: Env): string {
     originOf(read(env, 'VITE_ERROR_REPORTING_DSN')),
     // The callable client's address: https://<region>-<project>.cloudfunctions.net/<name>.
     'https://*.cloudfunctions.net',
-    emulatorOrigin(read(env, 'VITE_FUNCTIONS_EMULATOR_HOST')),
+    emulator,
   ];
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", 'https://www.youtube.com', 'https://s.ytimg.com']],
+    // The player's loader asks for its script over http on a page served over http, which only a
+    // local build (one pointed at the emulator) ever is.
+    ['script-src', ["'self'", 'https://www.youtube.com', 'https://s.ytimg.com', emulator ? 'http://www.youtube.com' : undefined]],
     // sonner puts its style sheet in a <style> element.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https://i.ytimg.com']],
