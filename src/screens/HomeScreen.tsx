@@ -16,6 +16,8 @@ export function HomeScreen() {
 
   return (
     <main className={styles.page}>
+      {/* The screen has no visible title; a screen reader still meets one main heading. */}
+      <h1 className={styles.screenHeading}>Orvane</h1>
       <QuoteBlock />
       <MainDecks />
       <h2 className={styles.heading}>Other decks</h2>

@@ -15,7 +15,7 @@ function closeGuide() {
 export function HowToPlayTakeover() {
   const isShown = useStore(GeneralStore, (state) => state.isHowToPlayTakeoverOpen);
   return (
-    <Takeover name="howToPlay" hideX isShown={isShown} onClose={closeGuide}>
+    <Takeover name="howToPlay" label="How to play" hideX isShown={isShown} onClose={closeGuide}>
       <div className={styles.sheet}>
         <div className={styles.guide}>
           <HowToPlayContent />

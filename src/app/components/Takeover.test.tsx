@@ -144,3 +144,82 @@ describe('Takeover body', () => {
     expect(screen.getByRole('textbox', { name: 'message' })).toHaveValue('Hello there');
   });
 });
+
+describe('Takeover as a modal dialog', () => {
+  /** The takeover sits inside the page, the way the home screen holds the feedback form. */
+  function Page({ onClose = () => undefined }: { onClose?: () => void }) {
+    const [isShown, setShown] = useState(false);
+    return (
+      <>
+        <header>
+          <button>menu</button>
+        </header>
+        <main>
+          <button onClick={() => setShown(true)}>open</button>
+          <p aria-live="polite">notice</p>
+          <Takeover
+            isShown={isShown}
+            name="contact"
+            title="Contact us"
+            onClose={() => {
+              onClose();
+              setShown(false);
+            }}
+          >
+            <input aria-label="first field" />
+            <button>last</button>
+          </Takeover>
+        </main>
+      </>
+    );
+  }
+
+  it('makes the page behind inert while shown, never its own ancestors, and gives focus back on Escape', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Page onClose={onClose} />);
+    const opener = screen.getByRole('button', { name: 'open' });
+    await user.click(opener);
+
+    const dialog = screen.getByRole('dialog', { name: 'Contact us' });
+    expect(dialog).toHaveFocus();
+    expect(dialog.closest('[inert]')).toBeNull();
+    expect(document.querySelector('header')).toHaveAttribute('inert');
+    expect(opener).toHaveAttribute('inert');
+    expect(screen.getByText('notice')).not.toHaveAttribute('inert');
+
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelectorAll('[inert]:not([data-takeover])')).toHaveLength(0);
+    expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ['Tab from the last control', 'last', '{Tab}', 'Close'],
+    ['Shift+Tab from the first control', 'Close', '{Shift>}{Tab}{/Shift}', 'last'],
+  ])('keeps focus inside: %s', async (_, from, keys, to) => {
+    const user = userEvent.setup();
+    render(<Page />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    screen.getByRole('button', { name: from }).focus();
+    await user.keyboard(keys);
+    expect(screen.getByRole('button', { name: to })).toHaveFocus();
+  });
+
+  it('lets no key reach listeners outside while shown', async () => {
+    const user = userEvent.setup();
+    const outside = vi.fn();
+    document.addEventListener('keydown', outside);
+    render(<Page />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.keyboard('{ArrowRight}');
+    expect(outside).not.toHaveBeenCalled();
+    document.removeEventListener('keydown', outside);
+  });
+
+  it('is named by its label when it has no header', () => {
+    render(sheet({ hideX: true, label: 'How to play' }));
+    expect(screen.getByRole('dialog', { name: 'How to play' })).toBeInTheDocument();
+  });
+});

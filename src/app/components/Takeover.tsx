@@ -1,4 +1,13 @@
-import { useEffect, useEffectEvent, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { claimBackButton } from '../../platform/backButton';
 import { captureEvent } from '../../telemetry';
 import { Icon } from '../icons/Icon';
@@ -15,16 +24,19 @@ export type TakeoverProps = {
   hideX?: boolean;
   /** Reported with each view. */
   name: string;
+  /** What assistive technology calls a takeover that has no header. */
+  label?: string;
   children?: ReactNode;
 };
 
 /** A full-screen sheet that slides in from the right; its body stays mounted while hidden. */
-export function Takeover({ isShown, title, onClose, hideX = false, name, children }: TakeoverProps) {
+export function Takeover({ isShown, title, onClose, hideX = false, name, label, children }: TakeoverProps) {
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
   const hasHeader = title !== undefined && title !== '' && !hideX;
 
   useReportViews(isShown, name);
+  usePageBehindInert(isShown, sheetRef);
   useFocusWhileShown(isShown, sheetRef);
 
   const close = useEffectEvent(() => onClose());
@@ -33,6 +45,18 @@ export function Takeover({ isShown, title, onClose, hideX = false, name, childre
     return claimBackButton(takeoverBackPriority, () => close());
   }, [isShown]);
 
+  // Keys pressed in a shown takeover stop here: the page behind (a deck's arrow keys) must not act on them.
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!isShown) return;
+    event.stopPropagation();
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onClose();
+    } else if (event.key === 'Tab' && sheetRef.current) {
+      if (wrapFocus(sheetRef.current, event.shiftKey)) event.preventDefault();
+    }
+  };
+
   return (
     <div
       ref={sheetRef}
@@ -40,11 +64,12 @@ export function Takeover({ isShown, title, onClose, hideX = false, name, childre
       role="dialog"
       aria-modal={isShown ? true : undefined}
       aria-labelledby={hasHeader ? titleId : undefined}
-      aria-label={!hasHeader && title ? title : undefined}
+      aria-label={hasHeader ? undefined : label || title || undefined}
       aria-hidden={isShown ? undefined : true}
       inert={!isShown}
       tabIndex={-1}
       data-takeover={name}
+      onKeyDown={handleKeyDown}
     >
       {hasHeader && (
         <header className={styles.header}>
@@ -88,5 +113,76 @@ function useFocusWhileShown(isShown: boolean, sheetRef: RefObject<HTMLDivElement
       returnTo.current?.focus({ preventScroll: true });
       returnTo.current = null;
     }
+  }, [isShown, sheetRef]);
+}
+
+const tabbableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[tabindex]',
+].join(',');
+
+function tabbablesIn(sheet: HTMLElement): HTMLElement[] {
+  return Array.from(sheet.querySelectorAll<HTMLElement>(tabbableSelector)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.closest('[inert]') &&
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
+/** Tab past the last control comes back to the first, Shift+Tab before the first goes to the last. */
+function wrapFocus(sheet: HTMLElement, backwards: boolean): boolean {
+  const tabbables = tabbablesIn(sheet);
+  const first = tabbables[0];
+  const last = tabbables[tabbables.length - 1];
+  if (!first || !last) return true;
+  const focused = document.activeElement;
+  if (backwards && (focused === first || focused === sheet)) {
+    last.focus();
+    return true;
+  }
+  if (!backwards && focused === last) {
+    first.focus();
+    return true;
+  }
+  return false;
+}
+
+/**
+ * While shown, everything beside the sheet and beside each of its ancestors is inert, so neither
+ * a screen reader nor Tab reaches the page behind; live regions (notices) stay audible. What is
+ * added behind while shown (a page that finishes loading) is made inert as it arrives.
+ */
+function usePageBehindInert(isShown: boolean, sheetRef: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const sheet = sheetRef.current;
+    if (!isShown || !sheet) return;
+    const madeInert: Element[] = [];
+    const keepOut = (element: Element, path: Element) => {
+      if (element === path || !(element instanceof HTMLElement)) return;
+      if (element.hasAttribute('inert') || element.hasAttribute('aria-live')) return;
+      element.setAttribute('inert', '');
+      madeInert.push(element);
+    };
+    const observers: MutationObserver[] = [];
+    for (let path: Element = sheet; path.parentElement && path !== document.body; path = path.parentElement) {
+      const parent = path.parentElement;
+      const onPath = path;
+      Array.from(parent.children).forEach((child) => keepOut(child, onPath));
+      const observer = new MutationObserver((changes) => {
+        changes.forEach((change) => change.addedNodes.forEach((node) => node instanceof Element && keepOut(node, onPath)));
+      });
+      observer.observe(parent, { childList: true });
+      observers.push(observer);
+    }
+    return () => {
+      observers.forEach((observer) => observer.disconnect());
+      madeInert.forEach((element) => element.removeAttribute('inert'));
+    };
   }, [isShown, sheetRef]);
 }
