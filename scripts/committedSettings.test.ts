@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // Keys, DSNs and the cloud project's configuration go in .env.local (never committed), not here.
 const committedFiles = ['.env', '.env.example'];
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isSecretSetting = (name: string) =>
   name === 'VITE_ANALYTICS_PROJECT_KEY' || name === 'VITE_ERROR_REPORTING_DSN' || name.startsWith('VITE_FIREBASE_');
 
@@ -20,7 +23,7 @@ function settingsIn(text: string): [string, string][] {
 
 describe('committed settings', () => {
   it.each(committedFiles)('%s holds no value for a key, a DSN or the cloud project configuration', (file) => {
-    const text = readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
+    const text = readFileSync(join(root, file), 'utf8');
     const filled = settingsIn(text).filter(([name, value]) => isSecretSetting(name) && value !== '');
     expect(filled.map(([name]) => name)).toEqual([]);
   });
