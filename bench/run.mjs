@@ -125,13 +125,13 @@ async function main() {
     const loadTraces = {};
     for (const target of targets.filter((t) => t.root === dirs.app)) {
       try {
-        const { longTasks, events } = await tracedLoad(browser, target);
+        const { longTasks, events, tapEvents } = await tracedLoad(browser, target);
         loadTraces[target.name] = longTasks;
+        const save = (name, traceEvents) =>
+          writeFile(path.join(benchDir, 'results', name), JSON.stringify({ traceEvents }));
         await mkdir(path.join(benchDir, 'results'), { recursive: true });
-        await writeFile(
-          path.join(benchDir, 'results', `${target.name}.trace.json`),
-          JSON.stringify({ traceEvents: events }),
-        );
+        await save(`${target.name}.trace.json`, events);
+        if (tapEvents) await save(`${target.name}-tap.trace.json`, tapEvents);
       } catch (error) {
         failures.push({ target: `${target.name} trace`, error: String(error.message ?? error) });
       }

@@ -163,7 +163,7 @@ function partsOf(events, task) {
     .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
 }
 
-async function tapNext(page, cdp) {
+async function tapNext(page, cdp, { keepEvents = false } = {}) {
   const point = await page.evaluate(armTap);
   if (!point) return { error: 'no active slide with a Next zone' };
   const traced = await traceTasks(cdp, async () => {
@@ -173,13 +173,14 @@ async function tapNext(page, cdp) {
     // Event Timing entries arrive after the next paint.
     await page.waitForTimeout(400);
     return page.evaluate(readTap);
-  });
+  }, { keepEvents });
   return {
     ...traced.result,
     longestTaskMs: traced.longestTaskMs,
     tasksOver50: traced.tasksOver50,
     busyMs: traced.busyMs,
     longestTaskParts: traced.longestTaskParts,
+    events: traced.events,
   };
 }
 
@@ -210,7 +211,10 @@ export async function coldLoad(browser, target, { tap = false, after } = {}) {
       heapAfterGcBytes: heap.usedSize,
       bytes,
     };
-    if (tap) load.tap = await tapNext(page, cdp);
+    if (tap) {
+      load.tap = await tapNext(page, cdp);
+      delete load.tap.events;
+    }
     if (after) load.after = await after(page);
     load.errors = errors;
     return load;
@@ -219,7 +223,7 @@ export async function coldLoad(browser, target, { tap = false, after } = {}) {
   }
 }
 
-/** One traced cold load: the long tasks with what ran inside them, and the raw trace. */
+/** One traced cold load: the long tasks with what ran inside them, the raw trace, and a traced Next tap. */
 export async function tracedLoad(browser, target) {
   const { context, page, cdp } = await openPage(browser, target);
   try {
@@ -235,7 +239,8 @@ export async function tracedLoad(browser, target) {
       },
       { keepLongTasks: true, keepEvents: true },
     );
-    return { longTasks: traced.longTasks, events: traced.events };
+    const tapEvents = target.tap ? (await tapNext(page, cdp, { keepEvents: true })).events : undefined;
+    return { longTasks: traced.longTasks, events: traced.events, tapEvents };
   } finally {
     await context.close();
   }
