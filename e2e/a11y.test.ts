@@ -374,3 +374,52 @@ test('the deck screen in the accessibility tree: the carousel, the current slide
   await expect(activeSlide(page)).toHaveAttribute('aria-roledescription', 'slide');
   await expect(page.locator('[aria-live="polite"]', { hasText: wording })).toBeAttached();
 });
+
+test.describe('tap targets', () => {
+  test.beforeEach(async ({ page }) => stayOffline(page));
+
+  const screens: [name: string, path: string, open?: (page: Page) => Promise<void>][] = [
+    ['home', '/'],
+    ['the feedback form', '/', (page) => page.getByRole('button', { name: 'Leave us your feedback!' }).tap()],
+    ['a question', '/decks/version2'],
+    ['the end slide', '/decks/music'],
+    ['the guide page', '/how-to-play'],
+    ['the card game page', '/card-game'],
+    ['the story page', '/about'],
+  ];
+  for (const [name, path, open] of screens) {
+    test(`on ${name} every control takes a touch 44 px across`, async ({ page }) => {
+      await seedDecks(page, { version2: { currentIndex: 1 }, music: { currentIndex: idsOf('music').length + 1 } });
+      await openApp(page, path);
+      await open?.(page);
+      await page.waitForTimeout(450);
+      const small = await page.evaluate(async () => {
+        const reach = 21;
+        const found: string[] = [];
+        const controls = Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, textarea'));
+        for (const control of controls) {
+          if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ visibilityProperty: true })) continue;
+          control.scrollIntoView({ block: 'center', inline: 'center' });
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const box = control.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          const probes = [
+            [x, y - reach],
+            [x, y + reach],
+            [x - reach, y],
+            [x + reach, y],
+          ] as const;
+          const misses = probes.filter(([px, py]) => {
+            const hit = document.elementFromPoint(px, py);
+            return !hit || !control.contains(hit);
+          });
+          if (misses.length > 0) {
+            found.push(`${control.tagName} "${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? ''}"`);
+          }
+        }
+        return found;
+      });
+      expect(small).toEqual([]);
+    });
+  }
+});
