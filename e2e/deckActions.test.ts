@@ -18,10 +18,10 @@ test.beforeAll(async ({ browser }) => {
   decks = await catalogueDecks(browser);
 });
 
-function idsOf(deck: string): string[] {
+function idsOf(deck: string): [string, string, string, ...string[]] {
   const ids = decks[deck]?.questionIds ?? [];
   expect(ids.length).toBeGreaterThanOrEqual(3);
-  return ids;
+  return ids as [string, string, string, ...string[]];
 }
 
 async function seedDecks(page: Page, records: Record<string, Partial<Progress>>): Promise<void> {
