@@ -105,8 +105,22 @@ test.describe('axe, every screen and state', () => {
 
   test('the guide takeover open at first launch', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByRole('dialog', { name: 'How to play' })).toBeVisible();
+    const guide = page.getByRole('dialog', { name: 'How to play' });
+    await expect(guide).toBeVisible();
+    await expect(guide).toBeFocused();
     await expectAccessible(page);
+  });
+
+  test('the guide over a deck at first launch: arrow keys stay with the guide, Escape closes it', async ({ page }) => {
+    await seedDecks(page, { music: { currentIndex: 1 } }, true);
+    await openApp(page, '/decks/music');
+    const guide = page.getByRole('dialog', { name: 'How to play' });
+    await expect(guide).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Escape');
+    await expect(guide).toHaveCount(0);
+    await expect(activeSlide(page)).toHaveAttribute('aria-label', `2 of ${idsOf('music').length + 2}`);
+    await expectStored(page, 'music', { currentIndex: 1 });
   });
 
   for (const path of ['/how-to-play', '/card-game', '/about']) {

@@ -218,6 +218,14 @@ describe('Takeover as a modal dialog', () => {
     document.removeEventListener('keydown', outside);
   });
 
+  it('takes focus when first drawn shown, and Escape closes it from there', async () => {
+    const onClose = vi.fn();
+    render(sheet({ hideX: true, label: 'How to play', onClose }));
+    expect(screen.getByRole('dialog', { name: 'How to play' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('is named by its label when it has no header', () => {
     render(sheet({ hideX: true, label: 'How to play' }));
     expect(screen.getByRole('dialog', { name: 'How to play' })).toBeInTheDocument();

@@ -100,14 +100,16 @@ function useReportViews(isShown: boolean, name: string) {
 /** Moves focus into the sheet when it slides in and hands it back when it leaves, so focus never sits off-screen. */
 function useFocusWhileShown(isShown: boolean, sheetRef: RefObject<HTMLDivElement | null>) {
   const returnTo = useRef<HTMLElement | null>(null);
-  const wasShown = useRef(isShown);
+  // A sheet first drawn shown (the guide at first launch) takes focus as well.
+  const wasShown = useRef(false);
   useLayoutEffect(() => {
     if (wasShown.current === isShown) return;
     wasShown.current = isShown;
     const sheet = sheetRef.current;
     if (!sheet) return;
     if (isShown) {
-      returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const focused = document.activeElement;
+      returnTo.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
       sheet.focus({ preventScroll: true });
     } else if (sheet.contains(document.activeElement)) {
       returnTo.current?.focus({ preventScroll: true });
