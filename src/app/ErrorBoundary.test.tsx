@@ -30,7 +30,7 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('fine')).toBeInTheDocument();
   });
 
-  it('hands a caught render error to the error-reporting client as an unhandled one', () => {
+  it('hands a caught render error to the error-reporting client as an unhandled one', async () => {
     const errorClient = { init: vi.fn(), captureException: vi.fn(), captureRenderError: vi.fn() };
     setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
     startErrorReporting();
@@ -40,9 +40,11 @@ describe('ErrorBoundary', () => {
       </ErrorBoundary>,
       { onCaughtError: reportRenderError },
     );
-    expect(errorClient.captureRenderError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'render failed' }),
-      expect.objectContaining({ componentStack: expect.any(String) as unknown }),
+    await vi.waitFor(() =>
+      expect(errorClient.captureRenderError).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'render failed' }),
+        expect.objectContaining({ componentStack: expect.any(String) as unknown }),
+      ),
     );
     expect(errorClient.captureException).not.toHaveBeenCalled();
     setTelemetryClients({});

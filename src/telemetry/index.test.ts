@@ -7,6 +7,7 @@ import {
   captureEvent,
   getAnalyticsUserId,
   reportError,
+  reportRenderError,
   setTelemetryClients,
   startAnalytics,
   startErrorReporting,
@@ -183,33 +184,66 @@ describe('analytics', () => {
 });
 
 describe('error reporting', () => {
-  it('starts with exactly the DSN and the environment "development", and reports the failure alone', () => {
+  it('loads the client, starts it with exactly the DSN and "development", and hands over reports made meanwhile in order', async () => {
     const errors = fakeErrors();
-    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    const captureRenderError = vi.fn<NonNullable<ErrorClient['captureRenderError']>>();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const order: unknown[] = [];
+    errors.captureException.mockImplementation((error) => order.push(error));
+    captureRenderError.mockImplementation((error) => order.push(error));
+    setTelemetryClients({
+      loadErrorClient: () => gate.then(() => ({ ...errors, captureRenderError })),
+      settings: { errorReportingDsn: dsn },
+    });
     startErrorReporting();
-    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]);
+    const early = new Error('fitting failed');
+    const rendered = new Error('render failed');
+    reportError(early);
+    reportRenderError(rendered, { componentStack: '\n    at Broken' });
+    expect(errors.init).not.toHaveBeenCalled();
 
-    const failure = new Error('fitting failed');
-    reportError(failure);
-    expect(errors.captureException.mock.calls).toEqual([[failure]]);
+    release();
+    await vi.waitFor(() => expect(order).toHaveLength(2));
+    const late = new Error('later');
+    reportError(late);
+    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]);
+    expect(order).toEqual([early, rendered, late]);
+    expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
   });
 
-  it('without a DSN stays inert: nothing is started and reports are dropped', () => {
-    const errors = fakeErrors();
-    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: undefined } });
+  it('without a DSN loads nothing and drops reports', async () => {
+    const load = vi.fn(() => Promise.resolve(fakeErrors()));
+    setTelemetryClients({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
     startErrorReporting();
     expect(() => reportError(new Error('x'))).not.toThrow();
-    expect(errors.init).not.toHaveBeenCalled();
-    expect(errors.captureException).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('a client that throws never reaches the caller', () => {
+  it('a client that throws never reaches the caller', async () => {
     const errors = fakeErrors();
     errors.captureException.mockImplementation(() => {
       throw new Error('client broke');
     });
     setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
     startErrorReporting();
+    await vi.waitFor(() => expect(errors.init).toHaveBeenCalled());
     expect(() => reportError(new Error('x'))).not.toThrow();
+  });
+
+  it('a client whose code fails to load drops the waiting reports and logs render errors, as React would', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setTelemetryClients({
+      loadErrorClient: () => Promise.reject(new Error('chunk failed')),
+      settings: { errorReportingDsn: dsn },
+    });
+    startErrorReporting();
+    const rendered = new Error('render failed');
+    reportError(new Error('dropped'));
+    reportRenderError(rendered, { componentStack: '' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged.mock.calls).toEqual([[rendered]]);
+    logged.mockRestore();
   });
 });

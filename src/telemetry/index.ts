@@ -3,7 +3,7 @@ import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { loadPersisted, savePersisted } from '../state/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
-import { sentryErrorClient, type ErrorClient } from './errorClient';
+import type { ErrorClient } from './errorClient';
 import type { AnalyticsProperties } from './types';
 
 export type { AnalyticsProperties } from './types';
@@ -19,29 +19,49 @@ interface TelemetrySettings {
   errorReportingDsn: string | undefined;
 }
 
+/** Resolves to the error-reporting client once its code is in. */
+export type ErrorClientLoader = () => Promise<ErrorClient>;
+
+// The library is only fetched when a DSN is set, in a chunk of its own.
+const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
+
 let settings: TelemetrySettings = config;
 let loadAnalytics: AnalyticsLoader = loadAnalyticsClient;
-let errorClient: ErrorClient = sentryErrorClient;
+let loadErrorClient: ErrorClientLoader = loadErrorClientCode;
 
 let analytics: AnalyticsClient | undefined;
 let analyticsStarted = false;
 // Captures made while the client's code is still loading, handed over in order once it is in.
 let pendingCaptures: [string, AnalyticsProperties][] = [];
 let errorReportingStarted = false;
+let errorClient: ErrorClient | undefined;
+type PendingReport = { error: unknown; errorInfo?: ErrorInfo };
+// Reports made while the error client's code is still loading, handed over in order.
+let pendingReports: PendingReport[] = [];
+// Bumped at each swap, so a load begun before it hands nothing to the new set-up.
+let generation = 0;
 
-/** Swaps the clients and settings behind telemetry and forgets what was started (tests). */
+/**
+ * Swaps the clients and settings behind telemetry and forgets what was started (tests).
+ * `errorClient` is the client itself, still handed over asynchronously, as the real one is.
+ */
 export function setTelemetryClients(next: {
   loadAnalytics?: AnalyticsLoader;
   errorClient?: ErrorClient;
+  loadErrorClient?: ErrorClientLoader;
   settings?: Partial<TelemetrySettings>;
 }): void {
+  const givenClient = next.errorClient;
   loadAnalytics = next.loadAnalytics ?? loadAnalyticsClient;
-  errorClient = next.errorClient ?? sentryErrorClient;
+  loadErrorClient = givenClient ? () => Promise.resolve(givenClient) : (next.loadErrorClient ?? loadErrorClientCode);
   settings = { ...config, ...next.settings };
   analytics = undefined;
   analyticsStarted = false;
   pendingCaptures = [];
   errorReportingStarted = false;
+  errorClient = undefined;
+  pendingReports = [];
+  generation += 1;
 }
 
 export function captureEvent(name: string, properties: AnalyticsProperties = {}): void {
@@ -59,6 +79,10 @@ export function captureEvent(name: string, properties: AnalyticsProperties = {})
 
 export function reportError(error: unknown): void {
   if (!errorReportingStarted) return;
+  if (!errorClient) {
+    pendingReports.push({ error });
+    return;
+  }
   try {
     errorClient.captureException(error);
   } catch {
@@ -75,6 +99,10 @@ export function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
     console.error(error);
     return;
   }
+  if (!errorClient) {
+    pendingReports.push({ error, errorInfo });
+    return;
+  }
   try {
     if (errorClient.captureRenderError) errorClient.captureRenderError(error, errorInfo);
     else errorClient.captureException(error);
@@ -83,15 +111,31 @@ export function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
   }
 }
 
+/** Starts loading the client when a DSN is set; reports made meanwhile wait for it. */
 export function startErrorReporting(): void {
   const dsn = settings.errorReportingDsn;
   if (!dsn || errorReportingStarted) return;
-  try {
-    errorClient.init({ dsn, environment: 'development' });
-    errorReportingStarted = true;
-  } catch {
-    // Without a working client the app runs on, unreported.
-  }
+  errorReportingStarted = true;
+  const started = generation;
+  void loadErrorClient()
+    .then((client) => {
+      if (started !== generation) return;
+      client.init({ dsn, environment: 'development' });
+      errorClient = client;
+      const queued = pendingReports;
+      pendingReports = [];
+      for (const { error, errorInfo } of queued) {
+        if (errorInfo) reportRenderError(error, errorInfo);
+        else reportError(error);
+      }
+    })
+    .catch(() => {
+      // Without a working client the app runs on, unreported; render errors are still logged.
+      if (started !== generation) return;
+      for (const { errorInfo, error } of pendingReports) if (errorInfo) console.error(error);
+      pendingReports = [];
+      errorReportingStarted = false;
+    });
 }
 
 /** Starts the analytics client, opted out; returns at once while its code loads. */
