@@ -1,14 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, readStandInLog, returningUser, seedStorage, standInControl, test } from './support/fixtures';
+import {
+  expect,
+  openApp,
+  pressBack,
+  readStandInLog,
+  returningUser,
+  seedStorage,
+  standInFail,
+  standInHang,
+  test,
+} from './support/fixtures';
 
-// The stand-in's log and its answer mode are shared with every run on this machine: filter by our own texts.
-test.describe.configure({ mode: 'serial' });
+// The stand-in's log is shared with every run on this machine: filter by our own texts.
 
 type Payload = { email: string; name: string; message: string };
-
-async function setFunctionMode(mode: 'ok' | 'fail' | 'hang') {
-  await fetch(`${standInControl}/__reset?mode=${mode}`);
-}
 
 function unique(label: string) {
   return `${label} ${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
@@ -34,31 +39,25 @@ test.beforeEach(async ({ page }) => {
   await seedStorage(page, returningUser);
 });
 
-test.afterAll(async () => {
-  await setFunctionMode('ok');
-});
-
 test('an empty send delivers three empty texts, closes the form and thanks at once', async ({ page }) => {
-  await setFunctionMode('ok');
   await openApp(page, '/');
   await openForm(page);
-  const before = (await feedbackCalls()).length;
+  const emptySends = async () =>
+    (await feedbackCalls()).filter(({ body }) => JSON.stringify(body) === '{"data":{"email":"","name":"","message":""}}');
+  const before = (await emptySends()).length;
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(form(page)).toBeHidden();
   await expect(notice(page)).toBeVisible();
   await expect(page.getByText('Your feedback helps us improve Orvane')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
-  await expect.poll(async () => (await feedbackCalls()).length).toBeGreaterThan(before);
-  const latest = (await feedbackCalls()).at(-1);
-  expect(latest?.path).toBe('/demo-orvane/us-central1/sendFeedback');
-  expect(latest?.body).toEqual({ data: { email: '', name: '', message: '' } });
+  await expect.poll(async () => (await emptySends()).length).toBeGreaterThan(before);
+  expect((await emptySends()).at(-1)?.path).toBe('/demo-orvane/us-central1/sendFeedback');
 });
 
 test('typed texts arrive untrimmed, Enter in a one-line field sends, Enter in the message is a new line', async ({
   page,
 }) => {
-  await setFunctionMode('ok');
   await openApp(page, '/');
   await openForm(page);
   const message = `  ${unique('untrimmed')}\nsecond line `;
@@ -77,29 +76,29 @@ test('typed texts arrive untrimmed, Enter in a one-line field sends, Enter in th
 });
 
 test('a failing function gives one error report while the notice shows', async ({ page }) => {
-  await setFunctionMode('fail');
   await openApp(page, '/');
   await openForm(page);
-  const message = unique('fails');
+  const message = unique(`fails ${standInFail}`);
   await page.getByLabel('Message').fill(message);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(notice(page)).toBeVisible();
   await expect.poll(() => callsWithMessage(message)).toHaveLength(1);
+  const failure = (await callsWithMessage(message))[0]?.failure ?? 'none';
 
+  // "Stand-in failure 1" must not match "Stand-in failure 12".
+  const ours = new RegExp(`${failure}\\D`);
   const reports = async () =>
-    (await readStandInLog()).errors.filter(({ body }) => body.includes('"exception"') && body.includes('Stand-in failure'));
+    (await readStandInLog()).errors.filter(({ body }) => body.includes('"exception"') && ours.test(body));
   await expect.poll(reports).toHaveLength(1);
   // A second report would have been sent by now.
   await page.waitForTimeout(1500);
   expect(await reports()).toHaveLength(1);
-  await setFunctionMode('ok');
 });
 
 test('a function that never answers holds nothing up', async ({ page }) => {
-  await setFunctionMode('hang');
   await openApp(page, '/');
   await openForm(page);
-  const message = unique('hangs');
+  const message = unique(`hangs ${standInHang}`);
   await page.getByLabel('Message').fill(message);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(form(page)).toBeHidden();
@@ -111,11 +110,9 @@ test('a function that never answers holds nothing up', async ({ page }) => {
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('link', { name: 'About Orvane' }).click();
   await expect(page).toHaveURL(/\/about$/);
-  await setFunctionMode('ok');
 });
 
 test('the notice is there at 3 s and gone soon after 4 s', async ({ page }) => {
-  await setFunctionMode('ok');
   await openApp(page, '/');
   await openForm(page);
   await page.getByRole('button', { name: 'Send' }).click();
@@ -128,7 +125,6 @@ test('the notice is there at 3 s and gone soon after 4 s', async ({ page }) => {
 });
 
 test('the back button closes the form without sending and keeps the texts', async ({ page }) => {
-  await setFunctionMode('ok');
   await openApp(page, '/');
   await openForm(page);
   const message = unique('kept');

@@ -72,10 +72,14 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 export interface StandInLog {
-  functions: { path: string; body: unknown }[];
+  functions: { path: string; body: unknown; failure?: string }[];
   errors: { path: string; body: string }[];
   analytics: { method: string; path: string; size: number }[];
 }
+
+/** Put in a feedback message to make the stand-in function fail, or never answer, that one call. */
+export const standInFail = '[stand-in:fail]';
+export const standInHang = '[stand-in:hang]';
 
 export async function readStandInLog(): Promise<StandInLog> {
   const response = await fetch(`${standInControl}/__log`);

@@ -6,7 +6,11 @@ import http from 'node:http';
 export const ports = { functions: 4183, errors: 4181, analytics: 4182 };
 
 const log = { functions: [], errors: [], analytics: [] };
-let functionMode = 'ok'; // ok | fail | hang
+let requestCount = 0;
+// Runs share these servers, so each request picks its own answer through a marker in its
+// message: "[stand-in:fail]" fails it, "[stand-in:hang]" never answers, anything else succeeds.
+export const failMarker = '[stand-in:fail]';
+export const hangMarker = '[stand-in:hang]';
 
 function cors(req, res) {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
@@ -33,13 +37,6 @@ async function functionsHandler(req, res) {
   if (req.method === 'OPTIONS') return res.writeHead(204).end();
   const url = new URL(req.url, 'http://localhost');
   if (url.pathname === '/__log') return json(res, 200, log);
-  if (url.pathname === '/__reset') {
-    log.functions = [];
-    log.errors = [];
-    log.analytics = [];
-    functionMode = url.searchParams.get('mode') ?? 'ok';
-    return json(res, 200, { ok: true });
-  }
   const body = (await readBody(req)).toString('utf8');
   let parsed = null;
   try {
@@ -47,10 +44,13 @@ async function functionsHandler(req, res) {
   } catch {
     parsed = null;
   }
-  log.functions.push({ path: url.pathname, body: parsed });
+  requestCount += 1;
+  const message = String(parsed?.data?.message ?? '');
+  const failure = message.includes(failMarker) ? `Stand-in failure ${requestCount}` : undefined;
+  log.functions.push({ path: url.pathname, body: parsed, failure });
   if (!url.pathname.endsWith('/sendFeedback')) return json(res, 404, { error: { status: 'NOT_FOUND', message: 'No such function' } });
-  if (functionMode === 'hang') return; // never answers
-  if (functionMode === 'fail') return json(res, 500, { error: { status: 'INTERNAL', message: 'Stand-in failure' } });
+  if (message.includes(hangMarker)) return; // never answers
+  if (failure) return json(res, 500, { error: { status: 'INTERNAL', message: failure } });
   return json(res, 200, { result: { ok: true } });
 }
 
