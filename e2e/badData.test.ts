@@ -58,7 +58,7 @@ const badStates: [string, () => SeedValues][] = [
         work: { currentIndex: -99999, sequenceSwipeCount: 1, questionIds: ids('work') },
         travel: { currentIndex: 2.5, sequenceSwipeCount: 0.5, questionIds: ids('travel') },
         kids: { currentIndex: -1, sequenceSwipeCount: 0, questionIds: ids('kids') },
-        self: { currentIndex: 9007199254740993, sequenceSwipeCount: 1e21, questionIds: ids('self') },
+        self: { currentIndex: Number.MAX_SAFE_INTEGER + 2, sequenceSwipeCount: 1e21, questionIds: ids('self') },
         favorites: { currentIndex: -5, sequenceSwipeCount: 0, questionIds: ids('art').slice(0, 2) },
       },
     }),
