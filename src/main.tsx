@@ -5,7 +5,10 @@ import { DeckStore } from './state/stores';
 import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { reportRenderError, startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
+import { preloadNoticesAfterFirstScreen } from './app/notices';
+import { preloadRouteFor } from './app/routes';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
@@ -13,8 +16,12 @@ if (import.meta.env.VITE_BENCH_HOOKS === 'true') {
   (window as unknown as { __orvaneBench?: unknown }).__orvaneBench = { recordSlideChange, DeckStore };
 }
 
+warmDeviceStorage();
 configureFeedbackFunction();
 startErrorReporting();
+// The page's screen loads while start-up runs, not after it.
+preloadRouteFor(window.location.pathname);
+preloadNoticesAfterFirstScreen();
 
 const container = document.createElement('div');
 container.id = 'root';

@@ -5,8 +5,8 @@ import { exitApp, styleStatusBar } from '../platform/native';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
 import { captureEvent } from '../telemetry';
-import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LazyGuideTakeover } from './LazyGuideTakeover';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
 
@@ -62,7 +62,7 @@ export function AppRoot() {
   if (!isAppInitialized) return null;
   return (
     <>
-      <HowToPlayTakeover />
+      <LazyGuideTakeover />
       <ErrorBoundary>
         <AppRoutes />
       </ErrorBoundary>

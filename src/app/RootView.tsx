@@ -1,6 +1,6 @@
 import { BrowserRouter } from 'react-router';
-import { Toaster } from 'sonner';
 import { AppRoot } from './AppRoot';
+import { NoticeArea } from './NoticeArea';
 import { StatusBarStrip } from './StatusBarStrip';
 import styles from './RootView.module.css';
 import './styles/global.css';
@@ -12,7 +12,7 @@ export function RootView() {
       <BrowserRouter>
         <AppRoot />
       </BrowserRouter>
-      <Toaster position="bottom-center" duration={4000} richColors closeButton={false} className={styles.notices} />
+      <NoticeArea />
     </div>
   );
 }

@@ -1,26 +1,47 @@
-import { lazy, Suspense } from 'react';
-import { Route, Routes } from 'react-router';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { matchPath, Route, Routes } from 'react-router';
+import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 
-const HomeScreen = lazy(() => import('../screens/HomeScreen').then((m) => ({ default: m.HomeScreen })));
-const CardGameScreen = lazy(() => import('../screens/CardGameScreen').then((m) => ({ default: m.CardGameScreen })));
-const HowToPlayScreen = lazy(() =>
-  import('../screens/HowToPlayScreen').then((m) => ({ default: m.HowToPlayScreen })),
-);
-const AboutScreen = lazy(() => import('../screens/AboutScreen').then((m) => ({ default: m.AboutScreen })));
-const DeckScreen = lazy(() => import('../screens/deck/DeckScreen').then((m) => ({ default: m.DeckScreen })));
+type Loader = () => Promise<Record<string, unknown>>;
+
+/** A lazily loaded screen together with the import it loads by, so the two cannot drift apart. */
+function screen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string) {
+  const Screen = lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
+  return { load: load as Loader, Screen };
+}
+
+const screens: { path: string; load: Loader; Screen: ComponentType }[] = [
+  { path: '/', ...screen(() => import('../screens/HomeScreen'), 'HomeScreen') },
+  { path: '/card-game/*', ...screen(() => import('../screens/CardGameScreen'), 'CardGameScreen') },
+  { path: '/how-to-play/*', ...screen(() => import('../screens/HowToPlayScreen'), 'HowToPlayScreen') },
+  { path: '/about/*', ...screen(() => import('../screens/AboutScreen'), 'AboutScreen') },
+  { path: '/decks/:deckId/*', ...screen(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
+];
+
+/** Starts fetching the screen for a path, so it is in by the time start-up ends. */
+export function preloadRouteFor(pathname: string): void {
+  const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
+  // A failed fetch is left to the route itself, which asks again and shows the failure.
+  found?.load().catch(() => undefined);
+}
+
+/** Drawn together with the first page, never with the empty fallback before it. */
+function FirstScreenMark() {
+  useEffect(() => reportFirstScreenDrawn(), []);
+  return null;
+}
 
 /** Paths are matched exactly, letter case included; anything else shows no page. */
 export function AppRoutes() {
   return (
     <Suspense fallback={null}>
       <Routes>
-        <Route caseSensitive path="/" element={<HomeScreen />} />
-        <Route caseSensitive path="/card-game/*" element={<CardGameScreen />} />
-        <Route caseSensitive path="/how-to-play/*" element={<HowToPlayScreen />} />
-        <Route caseSensitive path="/about/*" element={<AboutScreen />} />
-        <Route caseSensitive path="/decks/:deckId/*" element={<DeckScreen />} />
+        {screens.map(({ path, Screen }) => (
+          <Route key={path} caseSensitive path={path} element={<Screen />} />
+        ))}
         <Route path="*" element={null} />
       </Routes>
+      <FirstScreenMark />
     </Suspense>
   );
 }

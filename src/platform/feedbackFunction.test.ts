@@ -54,6 +54,21 @@ describe('configureFeedbackFunction', () => {
     expect(firebase.call).toHaveBeenNthCalledWith(2, payload);
   });
 
+  it('loads the client only when told to, with no send needed', async () => {
+    const module = await freshModule();
+    let drawn: () => void = () => undefined;
+    module.configureFeedbackFunction(
+      { firebase: project, functionsEmulatorHost: undefined },
+      new Promise((resolve) => (drawn = resolve)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(firebase.initializeApp).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(firebase.httpsCallable).toHaveBeenCalledOnce());
+    await module.sendFeedback(payload);
+    expect(firebase.initializeApp).toHaveBeenCalledOnce();
+  });
+
   it('talks to the deployed function when no emulator is set', async () => {
     const module = await freshModule();
     module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });

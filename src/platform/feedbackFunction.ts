@@ -1,6 +1,7 @@
 // The callable cloud function that receives feedback. Its client code loads in its own chunk,
-// started at program load; a send made before it has loaded waits for it.
+// once the first screen is drawn; a send made before then starts the load and waits for it.
 import { config, type FirebaseSettings } from '../config';
+import { afterFirstScreen } from './afterFirstScreen';
 
 export interface FeedbackPayload {
   email: string;
@@ -16,6 +17,7 @@ export interface FeedbackFunctionSettings {
   functionsEmulatorHost: string | undefined;
 }
 
+let configured: FeedbackFunctionSettings | undefined;
 let callable: Promise<FeedbackFunction> | undefined;
 let replacement: FeedbackFunction | undefined;
 
@@ -45,19 +47,32 @@ async function obtainCallable(settings: FeedbackFunctionSettings): Promise<Feedb
   return (payload) => sendFeedback(payload);
 }
 
-/** Configures the client and obtains the callable, once per run; later calls do nothing. */
-export function configureFeedbackFunction(settings: FeedbackFunctionSettings = config): void {
-  if (callable) return;
-  callable = obtainCallable(settings);
-  // A failed load surfaces on each send instead.
-  callable.catch(() => undefined);
+function loadCallable(): Promise<FeedbackFunction> {
+  if (!callable) {
+    callable = obtainCallable(configured ?? config);
+    // A failed load surfaces on each send instead.
+    callable.catch(() => undefined);
+  }
+  return callable;
+}
+
+/**
+ * Takes the settings, once per run (later calls do nothing), and obtains the callable when
+ * `loadWhen` resolves: by default once the first screen is drawn.
+ */
+export function configureFeedbackFunction(
+  settings: FeedbackFunctionSettings = config,
+  loadWhen: Promise<void> = afterFirstScreen(),
+): void {
+  if (configured) return;
+  configured = settings;
+  void loadWhen.then(loadCallable);
 }
 
 export function sendFeedback(payload: FeedbackPayload): Promise<unknown> {
   if (replacement) return replacement(payload);
   configureFeedbackFunction();
-  // configureFeedbackFunction has just set it.
-  return (callable as Promise<FeedbackFunction>).then((send) => send(payload));
+  return loadCallable().then((send) => send(payload));
 }
 
 /** Swaps the function behind `sendFeedback` (tests); undefined puts the real one back. */

@@ -28,7 +28,7 @@ describe('registerServiceWorker', () => {
   ])('in $where registers: $registers', async ({ prod, isNative, registers }) => {
     vi.stubEnv('PROD', prod);
     native.value = isNative;
-    registerServiceWorker();
+    registerServiceWorker(Promise.resolve());
     await vi.dynamicImportSettled();
     await Promise.resolve();
     if (registers) expect(Workbox).toHaveBeenCalledWith('/sw.js');

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
 import { Button, Takeover } from '../app/components';
+import { showNotice } from '../app/notices';
 import { sendFeedback, type FeedbackPayload } from '../platform/feedbackFunction';
 import { reportError } from '../telemetry';
 import styles from './FeedbackTakeover.module.css';
@@ -22,7 +22,7 @@ export function FeedbackTakeover({ isShown, close }: FeedbackTakeoverProps) {
     event.preventDefault();
     void sendFeedback({ email: texts.email, name: texts.name, message: texts.message }).catch(reportError);
     close();
-    toast.success('Thanks for sharing!', { description: 'Your feedback helps us improve Orvane' });
+    showNotice('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };
 
   return (

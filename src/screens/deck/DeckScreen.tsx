@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { toast } from 'sonner';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { PageHeader } from '../../app/components';
+import { showNotice } from '../../app/notices';
 import { config } from '../../config';
 import { DeckId, deckInfoOf, isDeckId, questionsById } from '../../content';
 import { shareText } from '../../platform/share';
@@ -126,7 +126,7 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
     try {
       shareText(shareTitle, text)
         .then((outcome) => {
-          if (outcome === 'copied') toast('Question copied', { duration: 2000 });
+          if (outcome === 'copied') showNotice('Question copied', { duration: 2000 });
         })
         .catch(() => undefined);
     } catch {
