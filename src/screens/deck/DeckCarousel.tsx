@@ -1,9 +1,7 @@
-import { memo, useCallback, useContext, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { A11y, Keyboard } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { memo, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import Swiper from 'swiper';
+import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
-import 'swiper/css/a11y';
 import { questionsById, type DeckId } from '../../content';
 import { slideCount } from '../../state/deckProgress';
 import { DeckStore } from '../../state/stores';
@@ -25,7 +23,7 @@ export type DeckCarouselProps = {
   speed: number;
   /** The deck's heading, which names the carousel. */
   label: string;
-  onCreated: (swiper: SwiperInstance) => void;
+  onCreated: (swiper: Swiper) => void;
   /** A transition ended on a slide other than the last one settled on. */
   onSettled: (index: number) => void;
   slideNext: () => void;
@@ -33,15 +31,12 @@ export type DeckCarouselProps = {
   onShuffle: () => void;
 };
 
-const keyboardOptions = { enabled: true };
-// Slides get their roles and labels from React (they follow a reordered list); no second live region.
-const a11yOptions = { slideRole: '', slideLabelMessage: '', wrapperLiveRegion: false };
 
 /**
  * Slides out of view leave the tab order and the accessibility tree. Cheap enough to run over
  * every slide: a property read each, writes only where something changes.
  */
-function syncSlidesInView(swiper: SwiperInstance): void {
+function syncSlidesInView(swiper: Swiper): void {
   swiper.slides.forEach((slide, index) => {
     const hidden = index !== swiper.activeIndex;
     if (slide.inert === hidden) return;
@@ -52,7 +47,7 @@ function syncSlidesInView(swiper: SwiperInstance): void {
 }
 
 // A keyboard user who pressed a zone keeps the same zone on the slide that comes in.
-function carryFocus(swiper: SwiperInstance): void {
+function carryFocus(swiper: Swiper): void {
   const focused = document.activeElement;
   const previous = swiper.slides[swiper.previousIndex];
   const zone = focused instanceof HTMLElement ? focused.dataset.zone : undefined;
@@ -76,6 +71,8 @@ function IntroSlideContent({ deckId, slideNext, slidePrev }: Pick<DeckCarouselPr
   );
 }
 
+type SlideEntry = { key: string; content: ReactNode };
+
 export const DeckCarousel = memo(function DeckCarousel({
   deckId,
   questionIds,
@@ -91,70 +88,111 @@ export const DeckCarousel = memo(function DeckCarousel({
 }: DeckCarouselProps) {
   const count = slideCount(questionIds.length, hasIntro);
   const [initialSlide] = useState(() => clampSlideIndex(startIndex, count));
-  // Swiper reports moves while it mounts and after a drag springs back; only a new slide counts.
-  const settledRef = useRef(initialSlide);
-  const handleSwiper = useCallback(
-    (swiper: SwiperInstance) => {
-      syncSlidesInView(swiper);
-      onCreated(swiper);
-    },
-    [onCreated],
-  );
+  const containerRef = useRef<HTMLDivElement>(null);
+  const swiperRef = useRef<Swiper | null>(null);
+  // The latest handlers, read by the carousel's events without recreating it.
+  const handlersRef = useRef({ onCreated, onSettled, speed });
+  useLayoutEffect(() => {
+    handlersRef.current = { onCreated, onSettled, speed };
+  }, [onCreated, onSettled, speed]);
 
-  const handleSlideChange = useCallback((swiper: SwiperInstance) => {
+  const slides: SlideEntry[] = questionIds.map((id) => ({
+    key: id,
+    content: <QuestionSlide text={questionsById.get(id)?.text ?? ''} slideNext={slideNext} slidePrev={slidePrev} />,
+  }));
+  if (hasIntro) {
+    slides.unshift({
+      key: 'intro',
+      content: <IntroSlideContent deckId={deckId} slideNext={slideNext} slidePrev={slidePrev} />,
+    });
+  }
+  slides.push({ key: 'end', content: <DeckEndSlide onShuffle={onShuffle} slideNext={slideNext} slidePrev={slidePrev} /> });
+
+  // Only the slide first in view starts outside the inert set; later changes are made on the elements.
+  const [initialKey] = useState(() => slides[initialSlide]?.key);
+
+  useLayoutEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    // Swiper reports moves while it mounts and after a drag springs back; only a new slide counts.
+    let settled = initialSlide;
+    // Swiper sets each slide's width and reads a style after each write; set the widths first, in
+    // one go, so its writes change nothing and its reads force no style pass each.
+    const width = `${container.clientWidth}px`;
+    for (const slide of container.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide')) {
+      slide.style.width = width;
+    }
+    const swiper = new Swiper(container, {
+      modules: [Keyboard],
+      keyboard: { enabled: true },
+      slidesPerView: 1,
+      loop: false,
+      speed: handlersRef.current.speed,
+      initialSlide,
+      runCallbacksOnInit: false,
+      on: {
+        slideChange: (instance) => {
+          syncSlidesInView(instance);
+          carryFocus(instance);
+        },
+        // A reordered or shortened list moves slide elements, and their attributes with them.
+        slidesUpdated: syncSlidesInView,
+        slideChangeTransitionEnd: (instance) => {
+          const index = instance.activeIndex;
+          if (index === settled) return;
+          settled = index;
+          handlersRef.current.onSettled(index);
+        },
+      },
+    });
+    swiperRef.current = swiper;
     syncSlidesInView(swiper);
-    carryFocus(swiper);
-  }, []);
+    handlersRef.current.onCreated(swiper);
+    return () => {
+      swiperRef.current = null;
+      swiper.destroy(true, false);
+    };
+  }, [initialSlide]);
 
-  const handleTransitionEnd = useCallback(
-    (swiper: SwiperInstance) => {
-      const index = swiper.activeIndex;
-      if (index === settledRef.current) return;
-      settledRef.current = index;
-      onSettled(index);
-    },
-    [onSettled],
-  );
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed) swiper.params.speed = speed;
+  }, [speed]);
 
-  const offset = hasIntro ? 1 : 0;
+  // A reshuffle reorders the same slide elements and a removal drops some: the carousel re-reads them.
+  const isFirstListRef = useRef(true);
+  useLayoutEffect(() => {
+    if (isFirstListRef.current) {
+      isFirstListRef.current = false;
+      return;
+    }
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed) swiper.update();
+  }, [questionIds]);
+
   return (
-    <Swiper
-      className={styles.carousel}
-      modules={[A11y, Keyboard]}
-      a11y={a11yOptions}
-      keyboard={keyboardOptions}
-      slidesPerView={1}
-      loop={false}
-      speed={speed}
-      initialSlide={initialSlide}
-      runCallbacksOnInit={false}
+    <div
+      ref={containerRef}
+      className={`swiper ${styles.carousel}`}
       role="region"
       aria-roledescription="carousel"
       aria-label={label}
-      onSwiper={handleSwiper}
-      onSlideChange={handleSlideChange}
-      // A reordered or shortened list moves slide elements, and their attributes with them.
-      onSlidesUpdated={syncSlidesInView}
-      onSlideChangeTransitionEnd={handleTransitionEnd}
     >
-      {hasIntro ? (
-        <SwiperSlide key="intro" role="group" aria-roledescription="slide" aria-label={slideLabel(0, count)}>
-          <IntroSlideContent deckId={deckId} slideNext={slideNext} slidePrev={slidePrev} />
-        </SwiperSlide>
-      ) : null}
-      {questionIds.map((id, position) => (
-        <SwiperSlide
-          key={id}
-          role="group"
-          aria-roledescription="slide"
-          aria-label={slideLabel(position + offset, count)}
-        >
-          <QuestionSlide text={questionsById.get(id)?.text ?? ''} slideNext={slideNext} slidePrev={slidePrev} />
-        </SwiperSlide>
-      ))}
-      <SwiperSlide key="end" role="group" aria-roledescription="slide" aria-label={slideLabel(count - 1, count)}>
-        <DeckEndSlide onShuffle={onShuffle} slideNext={slideNext} slidePrev={slidePrev} />
-      </SwiperSlide>
-    </Swiper>
+      <div className="swiper-wrapper">
+        {slides.map(({ key, content }, position) => (
+          <div
+            key={key}
+            className="swiper-slide"
+            role="group"
+            aria-roledescription="slide"
+            aria-label={slideLabel(position, count)}
+            inert={key === initialKey ? undefined : true}
+            aria-hidden={key === initialKey ? undefined : true}
+          >
+            {content}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 });
