@@ -4,10 +4,24 @@ import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 
 type Loader = () => Promise<Record<string, unknown>>;
 
-/** A lazily loaded screen together with the import it loads by, so the two cannot drift apart. */
+/**
+ * A lazily loaded screen together with the import it loads by. Once its code is in, the screen
+ * is drawn directly: a lazy component would suspend once more, and the retry after a suspension
+ * is drawn in slices, which lets a screen full of pictures take seconds on a slow phone.
+ */
 function screen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string) {
-  const Screen = lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
-  return { load: load as Loader, Screen };
+  let loaded: ComponentType | undefined;
+  const loadAndKeep = () =>
+    load().then((m) => {
+      loaded = m[name] as ComponentType;
+      return m;
+    });
+  const LazyScreen = lazy(() => loadAndKeep().then((m) => ({ default: m[name] as ComponentType })));
+  function Screen() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <LazyScreen />;
+  }
+  return { load: loadAndKeep as Loader, Screen };
 }
 
 const screens: { path: string; load: Loader; Screen: ComponentType }[] = [
