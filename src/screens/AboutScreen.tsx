@@ -63,7 +63,9 @@ export function AboutScreen() {
           </p>
 
           <p className={styles.closing}>
-            Learn more and join the global movement: <ExternalLink href={config.websiteUrl}>{config.websiteLabel}</ExternalLink>
+            Learn more and join the global movement: <ExternalLink className={styles.websiteLink} href={config.websiteUrl}>
+              {config.websiteLabel}
+            </ExternalLink>
           </p>
         </div>
       </main>
