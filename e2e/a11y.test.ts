@@ -1,7 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { activeSlide, catalogueDecks, expectStored, storedDeck, type Decks, type Progress } from './support/deck';
+import {
+  activeSlide,
+  catalogueDecks,
+  deckIds,
+  expectStored,
+  seedDecks as seedDeckRecords,
+  storedDeck,
+  type Decks,
+  type Progress,
+} from './support/deck';
 import { expect, openApp, readStandInLog, returningUser, seedStorage, test } from './support/fixtures';
 
 /**
@@ -21,9 +30,9 @@ test.beforeAll(async ({ browser }) => {
   decks = await catalogueDecks(browser);
 });
 
-function idsOf(deck: string): string[] {
-  return decks[deck]?.questionIds ?? [];
-}
+const idsOf = (deck: string) => deckIds(decks, deck);
+const seedDecks = (page: Page, records: Record<string, Partial<Progress>>, firstLaunch = false) =>
+  seedDeckRecords(page, decks, records, firstLaunch);
 
 /** No outside network: documents from elsewhere (the video frames) get a blank page of their own. */
 async function stayOffline(page: Page): Promise<void> {
@@ -34,16 +43,6 @@ async function stayOffline(page: Page): Promise<void> {
         ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Video</title></html>' })
         : route.abort(),
   );
-}
-
-async function seedDecks(page: Page, records: Record<string, Partial<Progress>>, firstLaunch = false): Promise<void> {
-  const full = Object.fromEntries(
-    Object.entries(records).map(([deck, record]) => [
-      deck,
-      { currentIndex: 0, sequenceSwipeCount: 0, questionIds: idsOf(deck), ...record },
-    ]),
-  );
-  await seedStorage(page, { ...(firstLaunch ? {} : returningUser), DeckStore: full });
 }
 
 function describeViolations(violations: Result[]): string[] {

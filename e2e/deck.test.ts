@@ -2,6 +2,7 @@ import { openApp, restartApp, returningUser, seedStorage, test, expect } from '.
 import {
   activeSlide,
   catalogueDecks,
+  deckIds,
   expectBarShown,
   expectStored,
   storedDeck,
@@ -19,7 +20,7 @@ test.beforeAll(async ({ browser }) => {
 });
 
 function idsOf(deck: string): string[] {
-  const ids = decks[deck]?.questionIds ?? [];
+  const ids = deckIds(decks, deck);
   expect(ids.length).toBeGreaterThanOrEqual(3);
   return ids;
 }

@@ -3,8 +3,10 @@ import { openApp, returningUser, seedStorage, test, expect } from './support/fix
 import {
   activeSlide,
   catalogueDecks,
+  deckIds,
   expectBarShown,
   expectStored,
+  seedDecks as seedDeckRecords,
   storedDeck,
   tapZone,
   type Decks,
@@ -19,20 +21,12 @@ test.beforeAll(async ({ browser }) => {
 });
 
 function idsOf(deck: string): [string, string, string, ...string[]] {
-  const ids = decks[deck]?.questionIds ?? [];
+  const ids = deckIds(decks, deck);
   expect(ids.length).toBeGreaterThanOrEqual(3);
   return ids as [string, string, string, ...string[]];
 }
 
-async function seedDecks(page: Page, records: Record<string, Partial<Progress>>): Promise<void> {
-  const full = Object.fromEntries(
-    Object.entries(records).map(([deck, record]) => [
-      deck,
-      { currentIndex: 0, sequenceSwipeCount: 0, questionIds: [], ...record },
-    ]),
-  );
-  await seedStorage(page, { ...returningUser, DeckStore: full });
-}
+const seedDecks = (page: Page, records: Record<string, Partial<Progress>>) => seedDeckRecords(page, decks, records);
 
 function barButton(page: Page, name: 'shuffle' | 'share' | 'favorite') {
   return page.getByRole('button', { name, exact: true });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, openApp, readStored } from './fixtures';
+import { expect, openApp, readStored, returningUser, seedStorage } from './fixtures';
 
 export interface Progress {
   currentIndex: number;
@@ -20,6 +20,30 @@ export async function catalogueDecks(browser: Browser): Promise<Decks> {
   cachedDecks = (await readStored(page, 'DeckStore')) as Decks;
   await context.close();
   return cachedDecks;
+}
+
+/** A deck's catalogue ids, in catalogue order. */
+export function deckIds(decks: Decks, deck: string): string[] {
+  return decks[deck]?.questionIds ?? [];
+}
+
+/**
+ * Seeds stored deck records before the app starts: index 0, count 0 and the deck's catalogue ids
+ * unless the record says otherwise. A returning user unless `firstLaunch`.
+ */
+export async function seedDecks(
+  page: Page,
+  decks: Decks,
+  records: Record<string, Partial<Progress>>,
+  firstLaunch = false,
+): Promise<void> {
+  const full = Object.fromEntries(
+    Object.entries(records).map(([deck, record]) => [
+      deck,
+      { currentIndex: 0, sequenceSwipeCount: 0, questionIds: deckIds(decks, deck), ...record },
+    ]),
+  );
+  await seedStorage(page, { ...(firstLaunch ? {} : returningUser), DeckStore: full });
 }
 
 export async function storedDeck(page: Page, deck: string): Promise<Progress | undefined> {
