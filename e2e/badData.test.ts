@@ -112,8 +112,9 @@ const badStates: [string, () => SeedValues][] = [
 
 async function reachHome(page: Page) {
   await openApp(page, '/');
-  const guide = page.getByRole('button', { name: 'Get talking' });
-  if (await guide.isVisible()) await guide.click();
+  // An unreadable launch history makes this a first launch, and the guide opens over home.
+  const general = (await readStored(page, 'GeneralStore')) as { appOpenTimestamps: unknown[] };
+  if (general.appOpenTimestamps.length === 1) await page.getByRole('button', { name: 'Get talking' }).click();
   await expect(page.getByRole('link', { name: 'How to play' })).toBeVisible();
 }
 

@@ -10,5 +10,17 @@ type DeckPictureProps = {
 export function DeckPicture({ deck, alt = '', className }: DeckPictureProps) {
   const src = deckCatalogue.get(deck)?.imageUrl;
   if (!src) return null;
-  return <img src={src} alt={alt} width={180} height={150} className={className} draggable={false} />;
+  // Lazy and async: most tiles start below the fold, and each picture is a whole SVG document to build.
+  return (
+    <img
+      src={src}
+      alt={alt}
+      width={180}
+      height={150}
+      loading="lazy"
+      decoding="async"
+      className={className}
+      draggable={false}
+    />
+  );
 }
