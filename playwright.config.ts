@@ -2,17 +2,19 @@ import { defineConfig } from '@playwright/test';
 
 // E2E_PORT lets several runs share one machine, each with its own build folder.
 const appPort = Number(process.env.E2E_PORT ?? 4173);
+// E2E_STANDIN_PORT moves the three stand-ins (errors, analytics, functions, in that order).
+const standIn = Number(process.env.E2E_STANDIN_PORT ?? 4181);
 
 // The e2e build talks only to the stand-ins in e2e/support/standIns.mjs.
 const e2eEnv = {
   ORVANE_OUT_DIR: `dist-e2e-${appPort}`,
-  VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183',
+  VITE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${standIn + 2}`,
   VITE_FIREBASE_PROJECT_ID: 'demo-orvane',
   VITE_FIREBASE_API_KEY: 'e2e-stand-in-key',
   VITE_FIREBASE_APP_ID: '1:000000000000:web:e2e',
-  VITE_ERROR_REPORTING_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4181/1',
+  VITE_ERROR_REPORTING_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${standIn}/1`,
   VITE_ANALYTICS_PROJECT_KEY: 'phc_e2eStandInKey000000000000000000000000000000',
-  VITE_ANALYTICS_API_HOST: 'http://127.0.0.1:4182',
+  VITE_ANALYTICS_API_HOST: `http://127.0.0.1:${standIn + 1}`,
 };
 
 export default defineConfig({
@@ -39,7 +41,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'node e2e/support/standIns.mjs',
-      url: 'http://127.0.0.1:4183/__log',
+      url: `http://127.0.0.1:${standIn + 2}/__log`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
     },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, test } from './support/fixtures';
+import { expect, openApp, pressBack, standInHosts, test } from './support/fixtures';
 import { tapZone } from './support/deck';
 
 // Every policy violation the page sees: the event, and Chromium's console report of it.
@@ -40,7 +40,9 @@ test('the built page carries the policy, without eval', async ({ page }) => {
   await openApp(page, '/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toMatch(/script-src 'self' https:\/\/www\.youtube\.com https:\/\/s\.ytimg\.com( http:\/\/www\.youtube\.com)?;/);
-  expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:4182 http:\/\/127\.0\.0\.1:4181 https:\/\/\*\.cloudfunctions\.net http:\/\/127\.0\.0\.1:4183;/);
+  expect(policy).toContain(
+    `connect-src 'self' ${standInHosts.analytics} ${standInHosts.errors} https://*.cloudfunctions.net ${standInHosts.functions};`,
+  );
   expect(policy).not.toContain('unsafe-eval');
 });
 

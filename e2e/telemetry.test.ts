@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, readStandInLog, restartApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, readStandInLog, restartApp, returningUser, seedStorage, standInHosts, test } from './support/fixtures';
 
-const analyticsHost = 'http://127.0.0.1:4182';
-const ingestHost = 'http://127.0.0.1:4181';
+const analyticsHost = standInHosts.analytics;
+const ingestHost = standInHosts.errors;
 // Deliveries of captured events; configuration and flag requests are allowed.
 const eventDelivery = /\/(e|i\/v0\/e|batch|s|capture|engage|track)(\/|\?|$)/;
 

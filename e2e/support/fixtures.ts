@@ -1,6 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const standInControl = 'http://127.0.0.1:4183';
+const standInBase = Number(process.env.E2E_STANDIN_PORT ?? 4181);
+export const standInHosts = {
+  errors: `http://127.0.0.1:${standInBase}`,
+  analytics: `http://127.0.0.1:${standInBase + 1}`,
+  functions: `http://127.0.0.1:${standInBase + 2}`,
+};
+export const standInControl = standInHosts.functions;
 
 /** Storage as the app sees it on the web: Capacitor Preferences' default group in localStorage. */
 export type SeedValues = Record<string, unknown>;

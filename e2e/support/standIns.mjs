@@ -3,7 +3,9 @@
 // a control API on the functions port lets tests read the log and choose the function's answer.
 import http from 'node:http';
 
-export const ports = { functions: 4183, errors: 4181, analytics: 4182 };
+// E2E_STANDIN_PORT moves all three, so runs in several checkouts of one machine keep apart.
+const base = Number(process.env.E2E_STANDIN_PORT ?? 4181);
+export const ports = { errors: base, analytics: base + 1, functions: base + 2 };
 
 const log = { functions: [], errors: [], analytics: [] };
 let requestCount = 0;
