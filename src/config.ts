@@ -40,6 +40,7 @@ export const config = {
   analyticsProjectKey: read('VITE_ANALYTICS_PROJECT_KEY'),
   analyticsApiHost: readOr('VITE_ANALYTICS_API_HOST', 'https://analytics.orvane.example'),
   errorReportingDsn: read('VITE_ERROR_REPORTING_DSN'),
+  errorReportingEnvironment: readOr('VITE_ERROR_REPORTING_ENVIRONMENT', 'development'),
   firebase: readFirebase(),
   functionsEmulatorHost: read('VITE_FUNCTIONS_EMULATOR_HOST'),
   appDownloadUrl: readOr('VITE_APP_DOWNLOAD_URL', 'https://orvane.example/questions-app/'),
@@ -53,6 +54,8 @@ export const config = {
   webShopUrl: readOr('VITE_WEB_SHOP_URL', 'https://orvane.example/'),
   websiteUrl: readOr('VITE_WEBSITE_URL', 'https://orvane.example/'),
   websiteLabel: readOr('VITE_WEBSITE_LABEL', 'orvane.example'),
+  // Read by its literal name so that outside a benchmark build the hook is compiled away.
+  benchHooks: import.meta.env.VITE_BENCH_HOOKS === 'true',
 } as const;
 
 export type Config = typeof config;
