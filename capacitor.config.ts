@@ -1,7 +1,6 @@
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
-
-const background = '#FFFEFA';
+import { pageColor as background } from './src/ui/tokens';
 
 const config: CapacitorConfig = {
   // The stores know the app by this id: it never changes.

@@ -4,8 +4,21 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
 import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
-const background = '#FFFEFA';
+const sharedTokensId = 'virtual:shared-tokens.css';
+
+// The values code and styles share reach the style sheets as custom properties, and index.html
+// its page colour.
+function sharedTokens(): Plugin {
+  const resolvedId = `\0${sharedTokensId}`;
+  return {
+    name: 'orvane-shared-tokens',
+    resolveId: (id) => (id === sharedTokensId ? resolvedId : undefined),
+    load: (id) => (id === resolvedId ? sharedTokenCss() : undefined),
+    transformIndexHtml: (html) => html.replaceAll('%PAGE_COLOR%', pageColor),
+  };
+}
 
 // Build only: the dev server's own inline scripts would not pass the policy.
 function contentSecurityPolicy(): Plugin {
@@ -27,6 +40,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    sharedTokens(),
     contentSecurityPolicy(),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
@@ -37,8 +51,8 @@ export default defineConfig({
       manifest: {
         name: 'Orvane',
         short_name: 'Orvane',
-        theme_color: background,
-        background_color: background,
+        theme_color: pageColor,
+        background_color: pageColor,
         display: 'standalone',
         orientation: 'portrait',
         start_url: '/',

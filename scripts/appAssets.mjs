@@ -4,11 +4,12 @@ import { mkdir, copyFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+// Type stripping (Node 22, as npm scripts run) reads the page colour from its one source.
+import { pageColor as background } from '../src/ui/tokens.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconSvg = join(root, 'src/app/brand/app-icon.svg');
 const splashSvg = join(root, 'src/app/brand/splash.svg');
-const background = '#FFFEFA';
 
 const androidRes = join(root, 'android/app/src/main/res');
 const iosAssets = join(root, 'ios/App/App/Assets.xcassets');

@@ -73,6 +73,8 @@ export const importDirectionRule = {
       if (!target) return;
       const to = target.layer ?? target.loose ?? target.stray;
       if (to === from || to === 'config.ts') return;
+      // Tests of every layer share the helpers in src/test/.
+      if (target.loose === 'test/' && /\.test\.tsx?$/.test(file)) return;
       if (target.layer && allowed.includes(target.layer)) return;
       context.report({
         node,

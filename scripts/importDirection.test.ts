@@ -32,6 +32,7 @@ describe('the import-direction rule', () => {
     ['src/content/index.ts', "import { config } from '../config.ts'; import 'react';"],
     ['src/main.tsx', "import { RootView } from './app/RootView';"],
     ['src/test/setup.ts', "import { x } from '../state/stores';"],
+    ['src/state/rapidInput.test.ts', "import { freshStores } from '../test/freshStores';"],
   ])('lets %s import %s', (file, code) => {
     expect(problems(file, code)).toEqual([]);
   });
@@ -46,6 +47,7 @@ describe('the import-direction rule', () => {
     ['src/content/index.ts', "import '../platform/storage';", 'content may not import platform'],
     ['src/config.ts', "import { x } from './content';", 'config.ts may not import content'],
     ['src/ui/Takeover.test.tsx', "vi.mock('../state/stores', () => ({}));", 'ui may not import state'],
+    ['src/state/stores.ts', "import { freshStores } from '../test/freshStores';", 'state may not import test/'],
     ['src/helpers.ts', 'export const x = 1;', '"helpers.ts" lies in no layer'],
     ['src/widgets/Thing.tsx', 'export const x = 1;', '"widgets/Thing.tsx" lies in no layer'],
   ])('stops %s from %s', (file, code, expected) => {

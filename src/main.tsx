@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { config } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
-import { DeckStore } from './state/stores';
+import { createStores } from './state/stores';
 import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { reportRenderError, startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
@@ -11,9 +12,15 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
+const stores = createStores();
+
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
-if (import.meta.env.VITE_BENCH_HOOKS === 'true') {
-  (window as unknown as { __orvaneBench?: unknown }).__orvaneBench = { recordSlideChange, DeckStore };
+if (config.benchHooks) {
+  const { DeckStore } = stores;
+  (window as unknown as { __orvaneBench?: unknown }).__orvaneBench = {
+    recordSlideChange: (deckId: string, slideIndex: number) => recordSlideChange(deckId, slideIndex, DeckStore),
+    DeckStore,
+  };
 }
 
 warmDeviceStorage();
@@ -26,5 +33,5 @@ preloadNoticesAfterFirstScreen();
 const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
-createRoot(container, { onCaughtError: reportRenderError }).render(<RootView />);
+createRoot(container, { onCaughtError: reportRenderError }).render(<RootView stores={stores} />);
 registerServiceWorker();

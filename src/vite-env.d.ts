@@ -3,3 +3,5 @@ declare module '*.module.css' {
   const classes: Record<string, string>;
   export default classes;
 }
+
+declare module 'virtual:shared-tokens.css';

@@ -2,15 +2,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
-import { GeneralStore } from '../state/stores';
-import { useStore } from '../state/useStore';
+import { useStore, useStores } from '../state/useStore';
 import { captureEvent } from '../telemetry';
+import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LazyGuideTakeover } from './LazyGuideTakeover';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
 
-const backgroundColor = '#FFFEFA';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -24,7 +23,10 @@ function isOnInitialPage(): boolean {
 }
 
 export function AppRoot() {
-  const isAppInitialized = useStore(GeneralStore, (state) => state.isAppInitialized);
+  const stores = useStores();
+  const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
+  // Start-up runs once, on the stores the app began with.
+  const storesRef = useRef(stores);
   const location = useLocation();
   const navigate = useNavigate();
   const locationRef = useRef(location);
@@ -40,18 +42,18 @@ export function AppRoot() {
   useEffect(() => {
     const { pathname } = locationRef.current;
     void navigateRef.current(pathname, { replace: true, state: { isInitialPage: true } });
-    styleStatusBar(backgroundColor);
+    styleStatusBar(pageColor);
     listenForBackButton();
     claimBackButton(0, () => {
       if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
-    void runStartupSequence();
+    void runStartupSequence(storesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
   useEffect(() => {
-    if (GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
+    if (storesRef.current.GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
   }, [location.key]);
 
   useEffect(() => {

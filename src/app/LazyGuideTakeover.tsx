@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { afterFirstScreen } from '../platform/afterFirstScreen';
-import { GeneralStore } from '../state/stores';
-import { useStore } from '../state/useStore';
+import { useStore, useStores } from '../state/useStore';
 
 const HowToPlayTakeover = lazy(() =>
   import('../screens/HowToPlayTakeover').then((m) => ({ default: m.HowToPlayTakeover })),
@@ -12,7 +11,7 @@ const HowToPlayTakeover = lazy(() =>
  * the guide opens at start, otherwise after the first screen. Once drawn it stays mounted.
  */
 export function LazyGuideTakeover() {
-  const isOpen = useStore(GeneralStore, (state) => state.isHowToPlayTakeoverOpen);
+  const isOpen = useStore(useStores().GeneralStore, (state) => state.isHowToPlayTakeoverOpen);
   const [isWanted, setWanted] = useState(isOpen);
   if (isOpen && !isWanted) setWanted(true);
 

@@ -1,16 +1,21 @@
 import { BrowserRouter } from 'react-router';
+import type { AppStores } from '../state/stores';
+import { StoresContext } from '../state/useStore';
 import { AppRoot } from './AppRoot';
 import { NoticeArea } from './NoticeArea';
 import { StatusBarStrip } from './StatusBarStrip';
 import styles from './RootView.module.css';
+import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView() {
+export function RootView({ stores }: { stores: AppStores }) {
   return (
     <div className={styles.root}>
       <StatusBarStrip />
       <BrowserRouter>
-        <AppRoot />
+        <StoresContext value={stores}>
+          <AppRoot />
+        </StoresContext>
       </BrowserRouter>
       <NoticeArea />
     </div>

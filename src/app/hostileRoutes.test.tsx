@@ -4,7 +4,8 @@ import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { DeckStore } from '../state/stores';
+import { createStores } from '../state/stores';
+import { StoresContext } from '../state/useStore';
 import { AppRoutes } from './routes';
 
 // The real deck screen; the other pages are stand-ins.
@@ -14,6 +15,8 @@ vi.mock('../screens/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-te
 vi.mock('../screens/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const runs = 1000;
+const stores = createStores();
+const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const oddSegment = fc.constantFrom(
@@ -56,7 +59,9 @@ describe('hostile paths through the route table', () => {
         cases += 1;
         const view = render(
           <MemoryRouter initialEntries={[path]}>
-            <AppRoutes />
+            <StoresContext value={stores}>
+              <AppRoutes />
+            </StoresContext>
           </MemoryRouter>,
         );
         await flush();
@@ -78,7 +83,9 @@ describe('hostile paths through the route table', () => {
       const before = JSON.stringify(DeckStore.getState());
       render(
         <MemoryRouter initialEntries={[path]}>
-          <AppRoutes />
+          <StoresContext value={stores}>
+            <AppRoutes />
+          </StoresContext>
         </MemoryRouter>,
       );
       expect(await screen.findByRole('heading', { name: 'Love' })).toBeInTheDocument();

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DeckStore } from '../state/stores';
+import { createStores } from '../state/stores';
+import { StoresContext } from '../state/useStore';
 import { AppRoutes } from './routes';
 
 vi.mock('../screens/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
@@ -9,12 +10,17 @@ vi.mock('../screens/CardGameScreen', () => ({ CardGameScreen: () => <p data-test
 vi.mock('../screens/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
 vi.mock('../screens/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
+const stores = createStores();
+const { DeckStore } = stores;
+
 function renderAt(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
-      <main data-testid="page">
-        <AppRoutes />
-      </main>
+      <StoresContext value={stores}>
+        <main data-testid="page">
+          <AppRoutes />
+        </main>
+      </StoresContext>
     </MemoryRouter>,
   );
 }

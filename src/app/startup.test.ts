@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { usePersistentStorage } from '../platform/persisted';
+import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { setTelemetryClients, startErrorReporting, userIdWriteWaitMs } from '../telemetry';
+import { freshStores } from '../test/freshStores';
+import { runStartupSequence } from './startup';
 
-// Start-up on a storage that fails on demand. Fresh module instances per test: the stores are
-// created when their module loads.
+// Start-up on a storage that fails on demand, with fresh stores per test.
 
 type Key = 'GeneralStore' | 'DeckStore' | 'posthogUserId';
 
@@ -28,17 +31,11 @@ function faultyStorage(initial: Record<string, string> = {}) {
 }
 
 async function loadApp(storage: KeyValueStorage) {
-  vi.resetModules();
-  const persisted = await import('../platform/persisted');
-  persisted.usePersistentStorage(storage);
-  const stores = await import('../state/stores');
-  const deckProgress = await import('../state/deckProgress');
-  const telemetry = await import('../telemetry');
+  const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  telemetry.setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
-  telemetry.startErrorReporting();
-  const { runStartupSequence } = await import('./startup');
-  return { ...stores, ...deckProgress, ...telemetry, errorClient, runStartupSequence };
+  setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
+  startErrorReporting();
+  return { ...app, errorClient, userIdWriteWaitMs, runStartupSequence: () => runStartupSequence(app.stores) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,6 +48,8 @@ const stored = {
 
 afterEach(() => {
   vi.useRealTimers();
+  usePersistentStorage(deviceStorage);
+  setTelemetryClients({});
 });
 
 describe('start-up on a failing storage', () => {

@@ -1,20 +1,20 @@
 import { allQuestionIds, questionIdsByDeck } from '../content';
-import { restoreStores } from '../state/restoreStores';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { DeckStore, GeneralStore } from '../state/stores';
+import { restoreStores } from '../state/restoreStores';
+import type { AppStores } from '../state/stores';
 import { getAnalyticsUserId, reportError, startAnalytics } from '../telemetry';
 
 /** The asynchronous part of start-up; nothing awaits it. */
-export async function runStartupSequence(): Promise<void> {
+export async function runStartupSequence(stores: AppStores): Promise<void> {
   const userId = await getAnalyticsUserId();
   startAnalytics(userId);
-  await restoreStores();
+  await restoreStores(stores);
   try {
-    reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
+    reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
   } catch (error) {
     reportError(error);
   }
-  GeneralStore.update((draft) => {
+  stores.GeneralStore.update((draft) => {
     draft.isAppInitialized = true;
   });
 }

@@ -6,7 +6,8 @@ import { AppRoot } from './AppRoot';
 import { createMemoryStorage, deviceStorage } from '../platform/storage';
 // Not a hook, whatever its name says.
 import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { DeckStore, GeneralStore, clearProtectedKeys } from '../state/stores';
+import { createStores } from '../state/stores';
+import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
 import { setTelemetryClients, startErrorReporting } from '../telemetry';
 
@@ -39,17 +40,14 @@ function recordingAnalytics() {
   return { calls, load: () => Promise.resolve(client) };
 }
 
+/** One launch of the root on fresh stores over this storage. */
 async function launch(storage: ReturnType<typeof createMemoryStorage>) {
-  GeneralStore.update((draft) => {
-    draft.isAppInitialized = false;
-  });
-  DeckStore.update(() => ({}));
-  // The writes of these resets must land before the storage is swapped, not in the new one.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   swapStorage(storage);
   const view = render(
     <MemoryRouter initialEntries={['/']}>
-      <AppRoot />
+      <StoresContext value={createStores()}>
+        <AppRoot />
+      </StoresContext>
       <NavigationHandle />
     </MemoryRouter>,
   );
@@ -67,7 +65,6 @@ function pageViews(calls: unknown[][]) {
 
 beforeEach(() => {
   delete document.documentElement.dataset.appState;
-  clearProtectedKeys();
 });
 
 afterEach(() => {

@@ -1,35 +1,36 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
-import { createMemoryStorage } from '../platform/storage';
-import { nestsDeeperThan } from '../state/restoreStores';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { createMemoryStorage, deviceStorage } from '../platform/storage';
+import { nestsDeeperThan } from '../state/schema';
+import { createStores, type AppStores } from '../state/stores';
+import { getAnalyticsUserId } from '../telemetry';
+import { runStartupSequence } from './startup';
 
 // Generated stored values, each read by the real start-up sequence on an in-memory storage.
 const runs = 1000;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function loadApp() {
-  vi.resetModules();
-  const persisted = await import('../platform/persisted');
-  const stores = await import('../state/stores');
-  const { runStartupSequence } = await import('./startup');
-  const telemetry = await import('../telemetry');
-  return { ...persisted, ...stores, ...telemetry, runStartupSequence };
-}
-type App = Awaited<ReturnType<typeof loadApp>>;
+// The stores of the latest launch, and the telemetry they start with.
+type App = AppStores & { getAnalyticsUserId: typeof getAnalyticsUserId };
 
-/** One launch on a storage holding these texts; hands back the storage afterwards. */
+async function loadApp(): Promise<App> {
+  return { ...createStores(), getAnalyticsUserId };
+}
+
+/** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
-  app.GeneralStore.update(() => ({ isAppInitialized: false, isHowToPlayTakeoverOpen: false, appOpenTimestamps: [] }));
-  app.DeckStore.update(() => ({}));
-  await settle();
-  app.clearProtectedKeys();
   const storage = createMemoryStorage(texts);
-  app.usePersistentStorage(storage);
-  await app.runStartupSequence();
+  swapStorage(storage);
+  Object.assign(app, createStores());
+  await runStartupSequence(app);
   await settle();
   return storage;
 }
+
+afterAll(() => swapStorage(deviceStorage));
 
 // ---- generated JSON texts ----------------------------------------------------------------
 

@@ -21,6 +21,26 @@ export async function loadPersisted(key: string): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
+/**
+ * A stored value as start-up reads it: unreadable reads as absent. `isStorageFailure` says the
+ * storage itself failed to answer (not the JSON): the value may be readable next time, so
+ * this run must not overwrite it.
+ */
+export async function readPersisted(key: PersistedKey): Promise<{ value: unknown; isStorageFailure: boolean }> {
+  let text: string | null | undefined;
+  try {
+    text = await storage.get(key);
+  } catch {
+    return { value: undefined, isStorageFailure: true };
+  }
+  if (text === null || text === undefined) return { value: undefined, isStorageFailure: false };
+  try {
+    return { value: JSON.parse(text) as unknown, isStorageFailure: false };
+  } catch {
+    return { value: undefined, isStorageFailure: false };
+  }
+}
+
 export function savePersisted(key: string, value: unknown): Promise<void> {
   let text: string;
   try {

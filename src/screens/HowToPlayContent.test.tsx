@@ -10,7 +10,8 @@ import {
   type GuideVideoPlayerProps,
   type PlayerHandle,
 } from '../platform/youtubePlayer';
-import { GeneralStore } from '../state/stores';
+import { createStores } from '../state/stores';
+import { StoresContext } from '../state/useStore';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { HowToPlayTakeover } from './HowToPlayTakeover';
@@ -48,6 +49,9 @@ function swapAppState(fake: ReturnType<typeof createFakeAppState>) {
   setAppStateSource(fake);
 }
 
+const stores = createStores();
+const { GeneralStore } = stores;
+
 beforeEach(() => {
   // jsdom has no scrolling; the page's ScrollToTop and the close action call it.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
@@ -81,8 +85,10 @@ describe('pausing the guide video', () => {
   it('pauses both players while the page is open beneath the hidden takeover', async () => {
     render(
       <MemoryRouter>
-        <HowToPlayTakeover />
-        <HowToPlayScreen />
+        <StoresContext value={stores}>
+          <HowToPlayTakeover />
+          <HowToPlayScreen />
+        </StoresContext>
       </MemoryRouter>,
     );
     const handles = [makeHandle(), makeHandle()];
@@ -159,7 +165,11 @@ describe('guide takeover', () => {
     GeneralStore.update((draft) => {
       draft.isHowToPlayTakeoverOpen = true;
     });
-    render(<HowToPlayTakeover />);
+    render(
+      <StoresContext value={stores}>
+        <HowToPlayTakeover />
+      </StoresContext>,
+    );
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     await close();

@@ -14,7 +14,7 @@ import {
   type FittingCatalogue,
 } from './deckProgress';
 import { createDeckStore } from './stores';
-import type { DeckProgress, DeckStoreState } from './types';
+import type { DeckProgress, DeckStoreState } from './schema';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {

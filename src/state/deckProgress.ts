@@ -1,8 +1,7 @@
 import { DeckId, allDeckIds, deckInfoOf, isDeckId } from '../content';
 import { deepEqual } from './deepEqual';
+import type { DeckProgress, DeckStoreState } from './schema';
 import type { Store } from './store';
-import { DeckStore } from './stores';
-import type { DeckProgress, DeckStoreState } from './types';
 
 type DeckStoreLike = Store<DeckStoreState>;
 
@@ -137,7 +136,7 @@ function changeRecord(store: DeckStoreLike, deckId: string, change: (record: Dec
 }
 
 /** The carousel settled on a slide: touches only the record's two numbers. */
-export function recordSlideChange(deckId: string, slideIndex: number, store: DeckStoreLike = DeckStore): void {
+export function recordSlideChange(deckId: string, slideIndex: number, store: DeckStoreLike): void {
   changeRecord(store, deckId, (record) => {
     record.currentIndex = slideIndex;
     record.sequenceSwipeCount += 1;
@@ -145,7 +144,7 @@ export function recordSlideChange(deckId: string, slideIndex: number, store: Dec
 }
 
 /** Deals a new order of the same ids (Fisher–Yates) and starts the deck over. */
-export function reshuffleDeck(deckId: string, store: DeckStoreLike = DeckStore): void {
+export function reshuffleDeck(deckId: string, store: DeckStoreLike): void {
   changeRecord(store, deckId, (record) => {
     const ids = Array.isArray(record.questionIds) ? [...record.questionIds] : [];
     for (let i = ids.length - 1; i > 0; i--) {
@@ -161,7 +160,7 @@ export function reshuffleDeck(deckId: string, store: DeckStoreLike = DeckStore):
 }
 
 /** Removes every occurrence of the id from Favorites, or appends it; index and count stay. */
-export function toggleFavorite(questionId: string, store: DeckStoreLike = DeckStore): void {
+export function toggleFavorite(questionId: string, store: DeckStoreLike): void {
   changeRecord(store, DeckId.Favorites, (record) => {
     const ids = Array.isArray(record.questionIds) ? record.questionIds : [];
     record.questionIds = ids.includes(questionId) ? ids.filter((id) => id !== questionId) : [...ids, questionId];

@@ -1,19 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../platform/storage';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { questionIdsByDeck } from '../content';
+import { usePersistentStorage } from '../platform/persisted';
+import { createMemoryStorage, deviceStorage } from '../platform/storage';
+import { freshStores } from '../test/freshStores';
+import { slideCount } from './deckProgress';
 
-// Bursts of deck operations on the real stores, with persistence writing to memory.
+// Bursts of deck operations on real stores, with persistence writing to memory.
 async function loadFresh() {
-  vi.resetModules();
   const storage = createMemoryStorage();
-  const persisted = await import('../platform/persisted');
-  persisted.usePersistentStorage(storage);
-  const stores = await import('./stores');
-  const deckProgress = await import('./deckProgress');
-  const { questionIdsByDeck, allQuestionIds } = await import('../content');
-  deckProgress.reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, () => undefined);
+  const app = freshStores(storage);
+  app.reconcileAllDecks();
   await settle();
-  return { ...stores, ...deckProgress, questionIdsByDeck, storage };
+  return { ...app, slideCount, questionIdsByDeck, storage };
 }
+
+afterEach(() => usePersistentStorage(deviceStorage));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storedDecks = (storage: { entries: Map<string, string> }) =>

@@ -1,21 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { afterEach, describe, expect, it } from 'vitest';
+import { usePersistentStorage } from '../platform/persisted';
+import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { freshStores } from '../test/freshStores';
 
-// Fresh module instances per test: the stores are created when their module loads.
+// Fresh stores per test.
 async function loadFresh(storage: KeyValueStorage) {
-  vi.resetModules();
-  const persisted = await import('../platform/persisted');
-  persisted.usePersistentStorage(storage);
-  const stores = await import('./stores');
-  const { restoreStores } = await import('./restoreStores');
-  return { ...stores, restoreStores };
+  return freshStores(storage);
 }
+
+afterEach(() => usePersistentStorage(deviceStorage));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('restoreStores', () => {
-  beforeEach(() => vi.resetModules());
-
   it('first launch: empty list, the guide opens, and one timestamp is written', async () => {
     const storage = createMemoryStorage();
     const { GeneralStore, DeckStore, restoreStores } = await loadFresh(storage);

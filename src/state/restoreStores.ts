@@ -1,70 +1,33 @@
-import { loadPersisted, type PersistedKey } from '../platform/persisted';
-import { DeckStore, GeneralStore, protectKeyForThisRun } from './stores';
-import type { DeckStoreState } from './types';
+import { readPersisted } from '../platform/persisted';
+import { setOwn, storedReaders, type DeckStoreState, type StoreKey, type StoredValues } from './schema';
+import type { AppStores } from './stores';
 
 const maxAppOpens = 100;
-// Records the app writes nest three levels; a value far deeper cannot be written back (the
-// JSON encoder runs out of stack) and would stop start-up at the first write.
-export const maxStoredNesting = 100;
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Reads a store's key through its reader; a key the storage failed to read is left alone this run. */
+async function readStore<K extends StoreKey>(stores: AppStores, key: K): Promise<StoredValues[K] | undefined> {
+  const { value, isStorageFailure } = await readPersisted(key);
+  if (isStorageFailure) stores.protectKeyForThisRun(key);
+  return storedReaders[key](value);
 }
 
-/** Whether the value nests lists or records more than `limit` levels deep; walks without recursion. */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth >= limit) return true;
-    for (const key of Object.keys(item)) pending.push([(item as Record<string, unknown>)[key], depth + 1]);
-  }
-  return false;
-}
+export async function restoreStores(stores: AppStores, now: number = Date.now()): Promise<void> {
+  const general = await readStore(stores, 'GeneralStore');
+  const decks = await readStore(stores, 'DeckStore');
 
-/**
- * Reads a key for the restore step. Invalid JSON reads as absent (the next write replaces it);
- * a failing storage also reads as absent, and the key is left alone for this run.
- */
-export async function readForRestore(key: PersistedKey): Promise<unknown> {
-  try {
-    return await loadPersisted(key);
-  } catch (error) {
-    if (!(error instanceof SyntaxError)) protectKeyForThisRun(key);
-    return undefined;
-  }
-}
-
-export async function restoreStores(now: number = Date.now()): Promise<void> {
-  const general = await readForRestore('GeneralStore');
-  const decks = await readForRestore('DeckStore');
-
-  const stored = isPlainRecord(general) && !nestsDeeperThan(general, maxStoredNesting) ? general.appOpenTimestamps : undefined;
-  const timestamps = Array.isArray(stored) ? stored : [];
+  const timestamps = general?.appOpenTimestamps ?? [];
   const isFirstLaunch = timestamps.length === 0;
 
-  GeneralStore.update((draft) => {
+  stores.GeneralStore.update((draft) => {
     draft.appOpenTimestamps = [...timestamps, now].slice(-maxAppOpens);
     if (isFirstLaunch) draft.isHowToPlayTakeoverOpen = true;
   });
 
-  if (isPlainRecord(decks)) {
-    const restored = decks as DeckStoreState;
-    DeckStore.update((draft) => {
-      const next: DeckStoreState = {};
-      for (const source of [draft as DeckStoreState, restored]) {
-        for (const key of Object.keys(source)) {
-          // Too deep to write back: read as absent, like an unreadable record.
-          if (source === restored && nestsDeeperThan(source[key], maxStoredNesting - 1)) continue;
-          // defineProperty keeps a key such as "__proto__" an own data member.
-          Object.defineProperty(next, key, {
-            value: source[key],
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        }
+  if (decks) {
+    stores.DeckStore.update((draft) => {
+      const next = {};
+      for (const source of [draft as DeckStoreState, decks]) {
+        for (const key of Object.keys(source)) setOwn(next, key, source[key]);
       }
       return next;
     });

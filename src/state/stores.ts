@@ -1,38 +1,38 @@
 import { savePersisted } from '../platform/persisted';
+import { defaultDeckState, defaultGeneralState, type DeckStoreState, type GeneralStoreState, type StoreKey, type StoredValues } from './schema';
 import { Store } from './store';
-import type { DeckStoreState, GeneralStoreState } from './types';
 
+/** The app's two stores with their persistence; start-up makes one set, tests as many as they like. */
+export interface AppStores {
+  GeneralStore: Store<GeneralStoreState>;
+  DeckStore: Store<DeckStoreState>;
+  /**
+   * The storage itself failed to read this key: this run must not overwrite it, since the value
+   * may well be readable next time.
+   */
+  protectKeyForThisRun(key: StoreKey): void;
+}
+
+/** A store with its defaults and no persistence. */
 export function createGeneralStore(): Store<GeneralStoreState> {
-  return new Store<GeneralStoreState>({
-    isAppInitialized: false,
-    isHowToPlayTakeoverOpen: false,
-    appOpenTimestamps: [],
-  });
+  return new Store<GeneralStoreState>(defaultGeneralState());
 }
 
 export function createDeckStore(): Store<DeckStoreState> {
-  return new Store<DeckStoreState>({});
+  return new Store<DeckStoreState>(defaultDeckState());
 }
 
-// Keys whose stored value the storage itself failed to read: this run must not overwrite them,
-// since the value may well be readable next time.
-const protectedKeys = new Set<string>();
+export function createStores(): AppStores {
+  const general = createGeneralStore();
+  const decks = createDeckStore();
+  const protectedKeys = new Set<StoreKey>();
 
-export function protectKeyForThisRun(key: string): void {
-  protectedKeys.add(key);
-}
+  function persist<K extends StoreKey>(key: K, value: StoredValues[K]): void {
+    if (protectedKeys.has(key)) return;
+    // Outcome deliberately not looked at: the next change writes the whole record again.
+    savePersisted(key, value).catch(() => undefined);
+  }
 
-export function clearProtectedKeys(): void {
-  protectedKeys.clear();
-}
-
-function persist(key: string, value: unknown): void {
-  if (protectedKeys.has(key)) return;
-  // Outcome deliberately not looked at: the next change writes the whole record again.
-  savePersisted(key, value).catch(() => undefined);
-}
-
-export function attachPersistence(general: Store<GeneralStoreState>, decks: Store<DeckStoreState>): void {
   general.subscribe(
     (state) => state,
     (state) => persist('GeneralStore', { appOpenTimestamps: state.appOpenTimestamps }),
@@ -41,8 +41,12 @@ export function attachPersistence(general: Store<GeneralStoreState>, decks: Stor
     (state) => state,
     (state) => persist('DeckStore', state),
   );
-}
 
-export const GeneralStore = createGeneralStore();
-export const DeckStore = createDeckStore();
-attachPersistence(GeneralStore, DeckStore);
+  return {
+    GeneralStore: general,
+    DeckStore: decks,
+    protectKeyForThisRun: (key) => {
+      protectedKeys.add(key);
+    },
+  };
+}

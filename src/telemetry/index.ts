@@ -1,14 +1,14 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { loadPersisted, savePersisted } from '../platform/persisted';
+import { readPersisted, savePersisted, type PersistedKey } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsProperties } from './types';
 
 export type { AnalyticsProperties } from './types';
 
-const userIdKey = 'posthogUserId';
+const userIdKey: PersistedKey = 'posthogUserId';
 // How long start-up waits for the new id to be stored: a write that never answers must not
 // keep the app blank for good.
 export const userIdWriteWaitMs = 1000;
@@ -17,6 +17,7 @@ interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
+  errorReportingEnvironment: string;
 }
 
 /** Resolves to the error-reporting client once its code is in. */
@@ -113,14 +114,14 @@ export function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
 
 /** Starts loading the client when a DSN is set; reports made meanwhile wait for it. */
 export function startErrorReporting(): void {
-  const dsn = settings.errorReportingDsn;
+  const { errorReportingDsn: dsn, errorReportingEnvironment: environment } = settings;
   if (!dsn || errorReportingStarted) return;
   errorReportingStarted = true;
   const started = generation;
   void loadErrorClient()
     .then((client) => {
       if (started !== generation) return;
-      client.init({ dsn, environment: 'development' });
+      client.init({ dsn, environment });
       errorClient = client;
       const queued = pendingReports;
       pendingReports = [];
@@ -175,13 +176,8 @@ function isUsableId(value: unknown): value is string {
  * used for this run only, so a value that may be readable next time is not destroyed.
  */
 export async function getAnalyticsUserId(): Promise<string> {
-  let stored: unknown;
-  let canReplace = true;
-  try {
-    stored = await loadPersisted(userIdKey);
-  } catch (error) {
-    canReplace = error instanceof SyntaxError;
-  }
+  const { value: stored, isStorageFailure } = await readPersisted(userIdKey);
+  const canReplace = !isStorageFailure;
   if (isUsableId(stored)) return stored;
   const id = crypto.randomUUID();
   if (canReplace) {

@@ -1,22 +1,22 @@
-import { memo, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import Swiper from 'swiper';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import { questionsById, type DeckId } from '../../content';
 import { slideCount } from '../../state/deckProgress';
-import { DeckStore } from '../../state/stores';
-import { useStore } from '../../state/useStore';
 import { clampSlideIndex, slideLabel } from './deckText';
 import { DeckEndSlide } from './DeckEndSlide';
 import { DeckIntroSlide } from './DeckIntroSlide';
 import { QuestionSlide } from './QuestionSlide';
-import { ShuffleHintContext } from './shuffleHintContext';
 import styles from './DeckCarousel.module.css';
 
 export type DeckCarouselProps = {
   deckId: DeckId;
   questionIds: readonly string[];
   hasIntro: boolean;
+  /** Whether the deal has seen a move since it was made: all the intro slide shows of the count. */
+  hasMoved: boolean;
+  showShuffleHint: boolean;
   /** The stored index; read once, when the carousel is created. */
   startIndex: number;
   /** Transition length in ms; 0 moves at once. */
@@ -57,26 +57,14 @@ function carryFocus(swiper: Swiper): void {
     ?.focus({ preventScroll: true });
 }
 
-function IntroSlideContent({ deckId, slideNext, slidePrev }: Pick<DeckCarouselProps, 'deckId' | 'slideNext' | 'slidePrev'>) {
-  const showShuffleHint = useContext(ShuffleHintContext);
-  const sequenceSwipeCount = useStore(DeckStore, (state) => state[deckId]?.sequenceSwipeCount ?? 0);
-  return (
-    <DeckIntroSlide
-      deckId={deckId}
-      showShuffleHint={showShuffleHint}
-      selectedDeck={{ sequenceSwipeCount }}
-      slideNext={slideNext}
-      slidePrev={slidePrev}
-    />
-  );
-}
-
 type SlideEntry = { key: string; content: ReactNode };
 
 export const DeckCarousel = memo(function DeckCarousel({
   deckId,
   questionIds,
   hasIntro,
+  hasMoved,
+  showShuffleHint,
   startIndex,
   speed,
   label,
@@ -103,7 +91,15 @@ export const DeckCarousel = memo(function DeckCarousel({
   if (hasIntro) {
     slides.unshift({
       key: 'intro',
-      content: <IntroSlideContent deckId={deckId} slideNext={slideNext} slidePrev={slidePrev} />,
+      content: (
+        <DeckIntroSlide
+          deckId={deckId}
+          showShuffleHint={showShuffleHint}
+          hasMoved={hasMoved}
+          slideNext={slideNext}
+          slidePrev={slidePrev}
+        />
+      ),
     });
   }
   slides.push({ key: 'end', content: <DeckEndSlide onShuffle={onShuffle} slideNext={slideNext} slidePrev={slidePrev} /> });

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { deckInfoOf, type DeckId } from '../../content';
 import { icons } from '../../ui/icons';
-import type { DeckProgress } from '../../state/types';
 import { introContent } from './deckText';
 import { SlideTapZones } from './SlideTapZones';
 import styles from './DeckIntroSlide.module.css';
@@ -9,8 +8,8 @@ import styles from './DeckIntroSlide.module.css';
 export type DeckIntroSlideProps = {
   deckId: DeckId;
   showShuffleHint: boolean;
-  /** Only `sequenceSwipeCount` is read. */
-  selectedDeck: Pick<DeckProgress, 'sequenceSwipeCount'>;
+  /** Whether the deck's `sequenceSwipeCount` is above 0: the only thing the slide reads of it. */
+  hasMoved: boolean;
   slideNext: () => void;
   slidePrev: () => void;
 };
@@ -18,11 +17,11 @@ export type DeckIntroSlideProps = {
 export const DeckIntroSlide = memo(function DeckIntroSlide({
   deckId,
   showShuffleHint,
-  selectedDeck,
+  hasMoved,
   slideNext,
   slidePrev,
 }: DeckIntroSlideProps) {
-  const content = introContent(showShuffleHint, selectedDeck.sequenceSwipeCount);
+  const content = introContent(showShuffleHint, hasMoved ? 1 : 0);
   const picture = content.picture === 'shuffle' ? icons.shuffle : deckInfoOf(deckId)?.imageUrl;
   return (
     <div className={styles.slide}>

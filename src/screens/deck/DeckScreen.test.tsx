@@ -8,11 +8,14 @@ import { deviceShareSheet, useShareSheet as swapShareSheet, type ShareSheet } fr
 import { createMemoryStorage, deviceStorage } from '../../platform/storage';
 // Not a hook, whatever its name says.
 import { usePersistentStorage as swapStorage } from '../../platform/persisted';
-import { DeckStore } from '../../state/stores';
+import { createStores } from '../../state/stores';
+import { StoresContext } from '../../state/useStore';
 import type { AnalyticsClient } from '../../telemetry/analyticsClient';
 import { setTelemetryClients, startAnalytics } from '../../telemetry';
 import { DeckScreen } from './DeckScreen';
 
+const stores = createStores();
+const { DeckStore } = stores;
 const loveIds = [...(questionIdsByDeck.get('love') ?? [])];
 const [firstLove = '', secondLove = ''] = loveIds;
 
@@ -25,9 +28,11 @@ function seedDecks(records: Record<string, { currentIndex: number; questionIds: 
 function renderDeck(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path="/decks/:deckId/*" element={<DeckScreen />} />
-      </Routes>
+      <StoresContext value={stores}>
+        <Routes>
+          <Route path="/decks/:deckId/*" element={<DeckScreen />} />
+        </Routes>
+      </StoresContext>
       <Toaster />
     </MemoryRouter>,
   );

@@ -1,13 +1,18 @@
 import { act, renderHook } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, deviceStorage } from '../../platform/storage';
 // Not a hook, whatever its name says.
 import { usePersistentStorage as swapStorage } from '../../platform/persisted';
 import { recordSlideChange } from '../../state/deckProgress';
-import { DeckStore } from '../../state/stores';
+import { createStores } from '../../state/stores';
+import { StoresContext } from '../../state/useStore';
 import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';
 
 const ids = ['a', 'b', 'c'];
+const stores = createStores();
+const { DeckStore } = stores;
+const wrapper = ({ children }: { children: ReactNode }) => createElement(StoresContext, { value: stores }, children);
 
 /** A carousel whose jump settles at once, as a 0 ms move does, and records the change. */
 function fakeCarousel(log: string[]): ShuffleCarousel {
@@ -16,7 +21,7 @@ function fakeCarousel(log: string[]): ShuffleCarousel {
     destroyed: false,
     slideTo(index) {
       log.push(`slideTo ${index} with order ${DeckStore.getState().love?.questionIds.join('')}`);
-      if (index !== active) recordSlideChange('love', index);
+      if (index !== active) recordSlideChange('love', index, DeckStore);
       active = index;
     },
   };
@@ -44,7 +49,7 @@ describe('shuffle sequence', () => {
   it('fades out and waits; then fades in, jumps to slide 0 on the old order, reshuffles and shows the hint', () => {
     const log: string[] = [];
     const carousel = { current: fakeCarousel(log) };
-    const { result } = renderHook(() => useShuffleSequence('love', carousel));
+    const { result } = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
 
     act(() => result.current.startShuffle());
     expect(result.current.isFading).toBe(true);
@@ -58,7 +63,7 @@ describe('shuffle sequence', () => {
 
   it('a second tap during the fade deals twice', () => {
     const carousel = { current: fakeCarousel([]) };
-    const { result } = renderHook(() => useShuffleSequence('love', carousel));
+    const { result } = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
     act(() => result.current.startShuffle());
     act(() => vi.advanceTimersByTime(shuffleFadeMs / 2));
     act(() => result.current.startShuffle());
@@ -68,7 +73,7 @@ describe('shuffle sequence', () => {
   });
 
   it('without a carousel the other steps still run', () => {
-    const { result } = renderHook(() => useShuffleSequence('love', { current: null }));
+    const { result } = renderHook(() => useShuffleSequence('love', { current: null }), { wrapper });
     act(() => result.current.startShuffle());
     act(() => vi.advanceTimersByTime(shuffleFadeMs));
     expect(storedLove()).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
@@ -78,7 +83,7 @@ describe('shuffle sequence', () => {
   it('a closed screen still gets its deck reshuffled, and its carousel is left alone', () => {
     const log: string[] = [];
     const carousel = { current: fakeCarousel(log) };
-    const { result, unmount } = renderHook(() => useShuffleSequence('love', carousel));
+    const { result, unmount } = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
     act(() => result.current.startShuffle());
     unmount();
     vi.advanceTimersByTime(shuffleFadeMs);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { reshuffleDeck } from '../../state/deckProgress';
+import { useStores } from '../../state/useStore';
+import { motionMs } from '../../ui/tokens';
 
 /** What the sequence needs of the carousel. */
 export interface ShuffleCarousel {
@@ -7,7 +9,7 @@ export interface ShuffleCarousel {
   slideTo(index: number, speed: number): unknown;
 }
 
-export const shuffleFadeMs = 300;
+export const shuffleFadeMs = motionMs.fade;
 
 /**
  * Fade out, then after one timer: fade in, jump to slide 0, reshuffle, show the hint.
@@ -18,6 +20,7 @@ export function useShuffleSequence(
   carouselRef: RefObject<ShuffleCarousel | null>,
   onReshuffled?: () => void,
 ) {
+  const { DeckStore } = useStores();
   const [isFading, setIsFading] = useState(false);
   const [showShuffleHint, setShowShuffleHint] = useState(false);
   const isOpenRef = useRef(true);
@@ -42,12 +45,12 @@ export function useShuffleSequence(
       const carousel = carouselRef.current;
       // With the motion at 0 ms this is a completed slide change, recorded before the reshuffle.
       if (isOpen && carousel && !carousel.destroyed) carousel.slideTo(0, 0);
-      reshuffleDeck(deckId);
+      reshuffleDeck(deckId, DeckStore);
       if (!isOpen) return;
       setShowShuffleHint(true);
       onReshuffledRef.current?.();
     }, shuffleFadeMs);
-  }, [deckId, carouselRef]);
+  }, [DeckStore, deckId, carouselRef]);
 
   const clearShuffleHint = useCallback(() => setShowShuffleHint(false), []);
 

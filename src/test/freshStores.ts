@@ -1,0 +1,24 @@
+import { allQuestionIds, questionIdsByDeck } from '../content';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import type { KeyValueStorage } from '../platform/storage';
+import { reconcileAllDecks, recordSlideChange, reshuffleDeck, toggleFavorite } from '../state/deckProgress';
+import { restoreStores } from '../state/restoreStores';
+import { createStores } from '../state/stores';
+
+/** A fresh set of stores persisting to `storage`, with the deck operations bound to them. */
+export function freshStores(storage: KeyValueStorage) {
+  swapStorage(storage);
+  const stores = createStores();
+  const { DeckStore } = stores;
+  return {
+    ...stores,
+    stores,
+    restoreStores: (now?: number) => restoreStores(stores, now),
+    reconcileAllDecks: (report: (error: unknown) => void = () => undefined) =>
+      reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, report),
+    recordSlideChange: (deckId: string, slideIndex: number) => recordSlideChange(deckId, slideIndex, DeckStore),
+    reshuffleDeck: (deckId: string) => reshuffleDeck(deckId, DeckStore),
+    toggleFavorite: (questionId: string) => toggleFavorite(questionId, DeckStore),
+  };
+}
