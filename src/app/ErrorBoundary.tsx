@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { buttonLook } from '../ui/components';
 import styles from './ErrorBoundary.module.css';
 
 interface ErrorBoundaryState {
@@ -27,7 +28,7 @@ export function ErrorFallback() {
       <h1 className={styles.heading}>Something went wrong</h1>
       <p className={styles.line}>This page could not be shown. Your decks and favorites are safe.</p>
       {/* A full load of the app, not a route change: whatever broke starts afresh. */}
-      <a className={styles.home} href="/">
+      <a className={buttonLook({ variant: 'primary', className: styles.home })} href="/">
         Back to home
       </a>
     </main>

@@ -4,9 +4,11 @@ import { config } from '../config';
 import { readPersisted, savePersisted, type PersistedKey } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
+import type { AnalyticsEventName, CaptureArguments } from './events';
 import type { AnalyticsProperties } from './types';
 
 export type { AnalyticsProperties } from './types';
+export type { AnalyticsEventName, AnalyticsEvents, TakeoverName } from './events';
 
 const userIdKey: PersistedKey = 'posthogUserId';
 // How long start-up waits for the new id to be stored: a write that never answers must not
@@ -33,7 +35,7 @@ let loadErrorClient: ErrorClientLoader = loadErrorClientCode;
 let analytics: AnalyticsClient | undefined;
 let analyticsStarted = false;
 // Captures made while the client's code is still loading, handed over in order once it is in.
-let pendingCaptures: [string, AnalyticsProperties][] = [];
+let pendingCaptures: [AnalyticsEventName, AnalyticsProperties][] = [];
 let errorReportingStarted = false;
 let errorClient: ErrorClient | undefined;
 type PendingReport = { error: unknown; errorInfo?: ErrorInfo };
@@ -65,7 +67,12 @@ export function setTelemetryClients(next: {
   generation += 1;
 }
 
-export function captureEvent(name: string, properties: AnalyticsProperties = {}): void {
+export function captureEvent<E extends AnalyticsEventName>(...[name, properties]: CaptureArguments<E>): void {
+  // Every property of the catalogue is a text.
+  handOver(name, (properties ?? {}) as AnalyticsProperties);
+}
+
+function handOver(name: AnalyticsEventName, properties: AnalyticsProperties): void {
   if (!settings.analyticsProjectKey) return;
   if (!analytics) {
     pendingCaptures.push([name, properties]);
@@ -157,7 +164,7 @@ export function startAnalytics(userId: string): void {
       analytics = client;
       const queued = pendingCaptures;
       pendingCaptures = [];
-      for (const [name, properties] of queued) captureEvent(name, properties);
+      for (const [name, properties] of queued) handOver(name, properties);
     })
     .catch(() => {
       // The code could not load: captures stay no-ops for this run.

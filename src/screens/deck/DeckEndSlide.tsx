@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { Button } from '../../ui/components';
+import { Button, buttonLook } from '../../ui/components';
 import { illustrations } from '../../ui/illustrations';
 import { endTexts } from './deckText';
 import { SlideTapZones } from './SlideTapZones';
@@ -34,11 +34,8 @@ export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, slideNext, s
         </p>
       </div>
       <div className={styles.actions}>
-        {/* The link navigates; the inert button inside only gives it the primary look. */}
-        <Link to="/" className={styles.exploreLink} aria-label={endTexts.explore}>
-          <Button variant="primary" fullWidth inert>
-            {endTexts.explore}
-          </Button>
+        <Link to="/" className={buttonLook({ variant: 'primary', fullWidth: true })}>
+          {endTexts.explore}
         </Link>
         <p className={styles.shuffleLine}>
           <Button onClick={onShuffle} className={styles.shuffleButton}>

@@ -1,5 +1,7 @@
 // Texts of the deck screen and the small rules that shape them; no React here.
 
+import type { AnalyticsEventName } from '../../telemetry';
+
 const noBreakSpace = '\u00A0';
 
 /** The last U+0020 becomes a no-break space, so the last two words wrap together. */
@@ -21,7 +23,7 @@ export function composeShareText(questionText: string, appDownloadUrl: string): 
   );
 }
 
-export type FavoriteEventName = 'Added to favorites' | 'Removed from favorites';
+export type FavoriteEventName = Extract<AnalyticsEventName, 'Added to favorites' | 'Removed from favorites'>;
 
 export function favoriteEventName(wasFavorite: boolean): FavoriteEventName {
   return wasFavorite ? 'Removed from favorites' : 'Added to favorites';

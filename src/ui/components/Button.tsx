@@ -9,9 +9,16 @@ export type ButtonProps = ComponentPropsWithRef<'button'> & {
   fullWidth?: boolean;
 };
 
-export function Button({ variant, fullWidth = false, type = 'button', className, ...rest }: ButtonProps) {
-  const classes = [styles.button, styles[variant ?? 'plain'], fullWidth ? styles.fullWidth : undefined, className]
+/**
+ * The classes that give a button its look; a link that should look like a button takes them
+ * too, rather than wrapping a button (nothing interactive inside a link).
+ */
+export function buttonLook({ variant, fullWidth = false, className }: Pick<ButtonProps, 'variant' | 'fullWidth' | 'className'> = {}): string {
+  return [styles.button, styles[variant ?? 'plain'], fullWidth ? styles.fullWidth : undefined, className]
     .filter(Boolean)
     .join(' ');
-  return <button type={type} className={classes} {...rest} />;
+}
+
+export function Button({ variant, fullWidth = false, type = 'button', className, ...rest }: ButtonProps) {
+  return <button type={type} className={buttonLook({ variant, fullWidth, className })} {...rest} />;
 }

@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { claimBackButton } from '../../platform/backButton';
-import { captureEvent } from '../../telemetry';
+import { captureEvent, type TakeoverName } from '../../telemetry';
 import { Icon } from '../icons/Icon';
 import { Button } from './Button';
 import styles from './Takeover.module.css';
@@ -23,7 +23,7 @@ export type TakeoverProps = {
   /** No header at all: the body or the back button closes the takeover. */
   hideX?: boolean;
   /** Reported with each view. */
-  name: string;
+  name: TakeoverName;
   /** What assistive technology calls a takeover that has no header. */
   label?: string;
   children?: ReactNode;
@@ -87,7 +87,7 @@ export function Takeover({ isShown, title, onClose, hideX = false, name, label, 
 }
 
 /** One "Viewed Takeover" when first drawn and one per change of `isShown`, however often effects re-run. */
-function useReportViews(isShown: boolean, name: string) {
+function useReportViews(isShown: boolean, name: TakeoverName) {
   const reported = useRef<boolean | null>(null);
   const report = useEffectEvent(() => captureEvent('Viewed Takeover', { Name: name }));
   useEffect(() => {

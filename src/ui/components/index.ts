@@ -1,4 +1,4 @@
-export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Button, buttonLook, type ButtonProps, type ButtonVariant } from './Button';
 export { IconLabelButton, type IconLabelButtonProps } from './IconLabelButton';
 export { LinkCard, type LinkCardProps } from './LinkCard';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
