@@ -29,7 +29,7 @@ function faultyStorage(initial: Record<string, string> = {}) {
 
 async function loadApp(storage: KeyValueStorage) {
   vi.resetModules();
-  const persisted = await import('../state/persisted');
+  const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
   const stores = await import('../state/stores');
   const deckProgress = await import('../state/deckProgress');

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 import { afterFirstScreen } from '../platform/afterFirstScreen';
-import { Button, Takeover } from '../app/components';
+import { Button, Takeover } from '../ui/components';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
 import { preloadable } from '../ui/preloadable';
