@@ -127,6 +127,7 @@ function issueWrite(key: string, text: string): Promise<void> {
       void issueWrite(key, keyWrites.latestText).catch(() => undefined);
     }
   }, () => undefined).finally(answered);
-  keyWrites.tail = settledOrAfter(write, storageWriteHoldMs);
+  // The hold runs from when this write starts, so every later write waits its turn.
+  keyWrites.tail = keyWrites.tail.then(() => settledOrAfter(write, storageWriteHoldMs));
   return write;
 }
