@@ -5,7 +5,7 @@ import { DeckStore } from './state/stores';
 import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { reportRenderError, startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
-import { preloadNoticesAfterFirstScreen } from './app/notices';
+import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstScreen } from './platform/afterFirstScreen';

@@ -33,7 +33,7 @@ function faultyStorage(initial: Record<string, string> = {}) {
 
 async function loadApp(storage: KeyValueStorage) {
   vi.resetModules();
-  const persisted = await import('../state/persisted');
+  const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
   const stores = await import('../state/stores');
   const deckProgress = await import('../state/deckProgress');
@@ -95,7 +95,7 @@ describe('start-up on a failing storage', () => {
       const { storage, faults, entries } = faultyStorage(stored);
       for (const key of keys) faults.hangRead.add(key);
       const app = await loadApp(storage);
-      const { storageReadBoundMs, stuckStorageReadBoundMs } = await import('../state/persisted');
+      const { storageReadBoundMs, stuckStorageReadBoundMs } = await import('../platform/persisted');
       let isDone = false;
       void app.runStartupSequence().then(() => (isDone = true));
       // One full bound, then at most the short one for each read after it.

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Button, Takeover } from '../app/components';
-import { showNotice } from '../app/notices';
+import { Button, Takeover } from '../ui/components';
+import { showNotice } from '../ui/notices';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import { submitFeedback } from './feedbackOutbox';
 import styles from './FeedbackTakeover.module.css';

@@ -15,7 +15,7 @@ async function run(storage: KeyValueStorage, answer: FeedbackFunction) {
   // Closing the app ends its timers.
   stopLastRun();
   vi.resetModules();
-  const persisted = await import('../state/persisted');
+  const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
   const appState = await import('../platform/appState');
   const fakeAppState = appState.createFakeAppState();

@@ -4,7 +4,7 @@
 // and the app is active with a network.
 import { onAppStateChange } from '../platform/appState';
 import { sendFeedback, type FeedbackPayload } from '../platform/feedbackFunction';
-import { loadPersisted, savePersisted } from '../state/persisted';
+import { loadPersisted, savePersisted } from '../platform/persisted';
 import { reportError } from '../telemetry';
 
 export const outboxKey = 'FeedbackOutbox';

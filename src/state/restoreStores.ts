@@ -1,4 +1,4 @@
-import { loadPersisted, type PersistedKey } from './persisted';
+import { loadPersisted, type PersistedKey } from '../platform/persisted';
 import { DeckStore, GeneralStore, protectKeyForThisRun } from './stores';
 import type { DeckStoreState } from './types';
 

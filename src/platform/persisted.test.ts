@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage, deviceStorage, type KeyValueStorage } from './storage';
 import {
   loadPersisted,
   savePersisted,

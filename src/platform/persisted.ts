@@ -1,4 +1,4 @@
-import { deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { deviceStorage, type KeyValueStorage } from './storage';
 
 export type PersistedKey = 'GeneralStore' | 'DeckStore' | 'posthogUserId' | 'FeedbackOutbox';
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
