@@ -1,10 +1,19 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, readStandInLog, restartApp, returningUser, seedStorage, standInHosts, test } from './support/fixtures';
+import {
+  expect,
+  openApp,
+  pressBack,
+  readStandInLog,
+  restartApp,
+  returningUser,
+  seedStorage,
+  standInHosts,
+  test,
+} from './support/fixtures';
+import { tapZone } from './support/deck';
 
 const analyticsHost = standInHosts.analytics;
 const ingestHost = standInHosts.errors;
-// Deliveries of captured events; configuration and flag requests are allowed.
-const eventDelivery = /\/(e|i\/v0\/e|batch|s|capture|engage|track)(\/|\?|$)/;
 
 /** The analytics client drops traffic it takes for a bot; look like a real phone's browser. */
 async function lookLikeAPerson(page: Page): Promise<void> {
@@ -46,17 +55,35 @@ function eventIdOf(envelope: string): string | undefined {
   return header.event_id;
 }
 
-test('analytics starts opted out: no captured event leaves the app over a whole journey', async ({ page }) => {
+test('analytics stays silent while opted out: no request and nothing kept, over a whole journey', async ({
+  page,
+  context,
+}) => {
   await lookLikeAPerson(page);
   const sink = recordRequests(page, analyticsHost);
+  const receivedBefore = (await readStandInLog()).analytics.length;
 
   // A first launch: the guide opens by itself.
   await openApp(page);
   expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
-  // The client did load and talk to its host, so the silence below means something.
-  await expect.poll(() => sink.length).toBeGreaterThan(0);
+  // The client's code did load and start, so the silence below means something.
+  await expect.poll(() => page.evaluate(() => '__PosthogExtensions__' in window)).toBe(true);
+  await page.getByRole('button', { name: 'Get talking' }).click();
 
-  for (const path of ['/decks/love', '/about', '/card-game', '/how-to-play', '/decks/favorites', '/']) {
+  await page.getByRole('link', { name: 'Love deck', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
+  await tapZone(page, 'Next');
+  await tapZone(page, 'Next');
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await page.getByRole('button', { name: 'share' }).click();
+  await pressBack(page);
+
+  await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+  await page.getByLabel('Message').fill('A message');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Thanks for sharing!')).toBeVisible();
+
+  for (const path of ['/about', '/card-game', '/how-to-play', '/decks/favorites', '/']) {
     await goInApp(page, path);
   }
   await page.goBack();
@@ -67,12 +94,19 @@ test('analytics starts opted out: no captured event leaves the app over a whole 
   await restartApp(page, '/decks/version2');
   await goInApp(page, '/');
   await setVisibility(page, 'hidden');
-  // Give batched deliveries and unload beacons their chance to go out.
-  await page.waitForTimeout(1500);
-  await page.goto('about:blank');
+  // Give batches, retries and unload beacons their chance to go out.
+  await page.waitForTimeout(3500);
 
-  const deliveries = sink.map((request) => new URL(request.url()).pathname).filter((path) => eventDelivery.test(path));
-  expect(deliveries).toEqual([]);
+  const kept = await page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((storage) => Object.keys(storage)),
+  );
+  expect(kept.filter((key) => /ph_|posthog|__ph/i.test(key) && key !== 'CapacitorStorage.posthogUserId')).toEqual([]);
+  expect(kept).toContain('CapacitorStorage.posthogUserId');
+  expect((await context.cookies()).map((cookie) => cookie.name)).toEqual([]);
+
+  await page.goto('about:blank');
+  expect(sink.map((request) => `${request.method()} ${request.url()}`)).toEqual([]);
+  expect((await readStandInLog()).analytics.slice(receivedBefore)).toEqual([]);
 });
 
 for (const [name, decks] of [
