@@ -4,9 +4,11 @@ import {
   openApp,
   pressBack,
   readStandInLog,
+  readStoredRaw,
   restartApp,
   returningUser,
   seedStorage,
+  standInFail,
   standInHosts,
   test,
 } from './support/fixtures';
@@ -135,3 +137,50 @@ for (const [name, decks] of [
       .toBe(true);
   });
 }
+
+test('error reports carry no typed text, query string, address or analytics user id', async ({ page }) => {
+  const deliveries = recordRequests(page, ingestHost);
+  await seedStorage(page, returningUser);
+  await openApp(page, '/');
+  const secretQuery = `campaign-${Date.now()}`;
+  await page.evaluate((secret) => {
+    history.pushState({}, '', `/about?ref=${secret}#${secret}`);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+  }, secretQuery);
+  await expect(page.getByRole('heading', { level: 1, name: 'The Orvane story' })).toBeVisible();
+  await goInApp(page, '/');
+
+  const typed = { email: `someone-${Date.now()}@example.com`, name: `Ana ${Date.now()}`, message: `private ${Date.now()}` };
+  await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+  await page.getByLabel('Email (optional)').fill(typed.email);
+  await page.getByLabel('Name (optional)').fill(typed.name);
+  await page.getByLabel('Message').pressSequentially(`${typed.message} ${standInFail}`);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Thanks for sharing!')).toBeVisible();
+
+  const bodies = () => deliveries.map((request) => request.postData() ?? '');
+  await expect.poll(() => bodies().filter(isExceptionEnvelope).length, { timeout: 10_000 }).toBe(1);
+  const envelope = bodies().find(isExceptionEnvelope) ?? '';
+  const report = JSON.parse(envelope.split('\n')[2] ?? '{}') as {
+    request?: { url?: string };
+    sdk?: { settings?: { infer_ip?: string } };
+    user?: unknown;
+    breadcrumbs?: { category?: string; message?: string; data?: { to?: string } }[];
+  };
+  expect(envelope).toContain('Stand-in failure');
+  expect(report.request?.url).toBe(new URL('/', page.url()).href);
+  expect(report.sdk?.settings?.infer_ip).toBe('never');
+  expect(report.user).toBeUndefined();
+  const crumbs = report.breadcrumbs ?? [];
+  // The trail is there, without the query, the fragment or any step in a form field.
+  expect(crumbs.map((crumb) => crumb.data?.to)).toContain('/about');
+  expect(crumbs.filter((crumb) => crumb.category === 'ui.input' || /textarea|input/.test(crumb.message ?? ''))).toEqual([]);
+
+  const userId = JSON.parse((await readStoredRaw(page, 'posthogUserId')) ?? '""') as string;
+  expect(userId).not.toBe('');
+  for (const body of bodies()) {
+    for (const secret of [...Object.values(typed), secretQuery, userId, 'ip_address', '{{auto}}']) {
+      expect(body).not.toContain(secret);
+    }
+  }
+});
