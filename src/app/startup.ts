@@ -6,7 +6,7 @@ import { loadGuideBody } from '../screens/HowToPlayTakeover';
 import { getAnalyticsUserId, reportError, startAnalytics } from '../telemetry';
 
 // A guide that cannot load in this time opens without its body rather than holding up the app.
-const guideWaitMs = 3000;
+export const guideWaitMs = 3000;
 
 /** On a first launch the guide is the first thing drawn: no frame of the page without it. */
 async function guideReady(): Promise<void> {
