@@ -1,5 +1,4 @@
-import { DeckId, allDeckIds, allQuestionIds, deckInfoOf, isDeckId, questionIdsByDeck } from '../content';
-import { reportError } from '../telemetry';
+import { DeckId, allDeckIds, deckInfoOf, isDeckId } from '../content';
 import { deepEqual } from './deepEqual';
 import type { Store } from './store';
 import { DeckStore } from './stores';
@@ -106,9 +105,9 @@ function favoritesList(stored: unknown, known: ReadonlySet<string>): string[] {
  * that cannot be fitted is reported and only that deck starts afresh; the others are fitted.
  */
 export function reconcileAllDecks(
-  store: DeckStoreLike = DeckStore,
-  catalogue: FittingCatalogue = { questionIdsByDeck, allQuestionIds },
-  report: (error: unknown) => void = reportError,
+  store: DeckStoreLike,
+  catalogue: FittingCatalogue,
+  report: (error: unknown) => void,
 ): void {
   const known = new Set(catalogue.allQuestionIds);
   for (const deckId of allDeckIds) {

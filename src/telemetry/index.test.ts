@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { usePersistentStorage } from '../state/persisted';
+import { usePersistentStorage } from '../platform/persisted';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import {

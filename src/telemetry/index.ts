@@ -1,7 +1,7 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { loadPersisted, savePersisted } from '../state/persisted';
+import { loadPersisted, savePersisted } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsProperties } from './types';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { Button } from '../../app/components';
-import { illustrations } from '../../app/illustrations';
+import { Button } from '../../ui/components';
+import { illustrations } from '../../ui/illustrations';
 import { endTexts } from './deckText';
 import { SlideTapZones } from './SlideTapZones';
 import styles from './DeckEndSlide.module.css';

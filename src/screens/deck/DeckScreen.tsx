@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { PageHeader } from '../../app/components';
-import { showNotice } from '../../app/notices';
+import { PageHeader } from '../../ui/components';
+import { showNotice } from '../../ui/notices';
 import { config } from '../../config';
 import { DeckId, deckInfoOf, isDeckId, questionsById } from '../../content';
 import { shareText } from '../../platform/share';
