@@ -38,8 +38,8 @@ function tile(item, scale, { height, label } = {}) {
   return `<figure><img src="${dataUrl(item.text)}" width="${w}" height="${h}" alt=""><figcaption>${label ?? item.name}</figcaption></figure>`;
 }
 
-const icons = svgsIn('src/app/icons');
-const illustrations = svgsIn('src/app/illustrations');
+const icons = svgsIn('src/ui/icons');
+const illustrations = svgsIn('src/ui/illustrations');
 const brand = svgsIn('src/app/brand');
 const decks = svgsIn('src/content/data/pictures');
 

@@ -5,9 +5,11 @@ import { DeckStore } from './state/stores';
 import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { reportRenderError, startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
-import { preloadNoticesAfterFirstScreen } from './app/notices';
+import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { afterFirstScreen } from './platform/afterFirstScreen';
+import { startFeedbackOutbox } from './screens/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
@@ -28,3 +30,5 @@ container.id = 'root';
 document.body.appendChild(container);
 createRoot(container, { onCaughtError: reportRenderError }).render(<RootView />);
 registerServiceWorker();
+// Messages left from an earlier run go once the first screen is in.
+void afterFirstScreen().then(startFeedbackOutbox);

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { isNoticeCodeRequested, loadNoticeCode, onNoticeCodeRequested } from './notices';
+import { isNoticeCodeRequested, loadNoticeCode, onNoticeCodeRequested } from '../ui/notices';
 import styles from './RootView.module.css';
 
 const Toaster = lazy(() => loadNoticeCode().then((m) => ({ default: m.Toaster })));

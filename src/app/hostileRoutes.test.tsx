@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { allDeckIds } from '../content';
+import { allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { DeckStore } from '../state/stores';
 import { AppRoutes } from './routes';
@@ -42,7 +42,7 @@ const hostilePath = fc
 
 describe('hostile paths through the route table', () => {
   beforeAll(() => {
-    reconcileAllDecks();
+    reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, () => undefined);
   });
 
   it('show a page or nothing, never fail, and create no deck record', async () => {

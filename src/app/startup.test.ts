@@ -11,12 +11,16 @@ function faultyStorage(initial: Record<string, string> = {}) {
   const inner = createMemoryStorage(initial);
   const faults = {
     failRead: new Set<string>(),
+    hangRead: new Set<string>(),
     failWrite: new Set<string>(),
     hangWrite: new Set<string>(),
     quota: false,
   };
   const storage: KeyValueStorage = {
-    get: (key) => (faults.failRead.has(key) ? Promise.reject(new Error('storage unavailable')) : inner.get(key)),
+    get: (key) => {
+      if (faults.hangRead.has(key)) return new Promise<string | null>(() => undefined);
+      return faults.failRead.has(key) ? Promise.reject(new Error('storage unavailable')) : inner.get(key);
+    },
     set: (key, value) => {
       if (faults.hangWrite.has(key)) return new Promise<void>(() => undefined);
       if (faults.quota) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
@@ -29,7 +33,7 @@ function faultyStorage(initial: Record<string, string> = {}) {
 
 async function loadApp(storage: KeyValueStorage) {
   vi.resetModules();
-  const persisted = await import('../state/persisted');
+  const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
   const stores = await import('../state/stores');
   const deckProgress = await import('../state/deckProgress');
@@ -81,6 +85,37 @@ describe('start-up on a failing storage', () => {
       if (key !== 'DeckStore') expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(1);
       if (key !== 'GeneralStore') expect(entries.get('GeneralStore')).toMatch(/^\{"appOpenTimestamps":\[1,\d+\]\}$/);
       expect(app.errorClient.captureException).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<Key[]>([['GeneralStore'], ['DeckStore'], ['posthogUserId'], ['posthogUserId', 'GeneralStore', 'DeckStore']])(
+    'reads of %j that never answer are waited for only a bound; those keys start afresh and stay untouched all run',
+    async (...keys) => {
+      vi.useFakeTimers();
+      const { storage, faults, entries } = faultyStorage(stored);
+      for (const key of keys) faults.hangRead.add(key);
+      const app = await loadApp(storage);
+      const { storageReadBoundMs, stuckStorageReadBoundMs } = await import('../platform/persisted');
+      let isDone = false;
+      void app.runStartupSequence().then(() => (isDone = true));
+      // One full bound, then at most the short one for each read after it.
+      await vi.advanceTimersByTimeAsync(storageReadBoundMs + stuckStorageReadBoundMs + app.userIdWriteWaitMs);
+      expect(isDone).toBe(true);
+
+      const general = app.GeneralStore.getState();
+      expect(general.isAppInitialized).toBe(true);
+      expect(general.isHowToPlayTakeoverOpen).toBe(keys.includes('GeneralStore'));
+      expect(app.DeckStore.getState().love?.sequenceSwipeCount).toBe(keys.includes('DeckStore') ? 0 : 4);
+
+      app.recordSlideChange('love', 1);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = false;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      for (const key of ['GeneralStore', 'DeckStore', 'posthogUserId'] as const) {
+        if (keys.includes(key) || key === 'posthogUserId') expect(entries.get(key)).toBe(stored[key]);
+        else expect(entries.get(key)).not.toBe(stored[key]);
+      }
     },
   );
 

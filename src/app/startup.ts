@@ -1,6 +1,7 @@
+import { allQuestionIds, questionIdsByDeck } from '../content';
 import { restoreStores } from '../state/restoreStores';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { GeneralStore } from '../state/stores';
+import { DeckStore, GeneralStore } from '../state/stores';
 import { getAnalyticsUserId, reportError, startAnalytics } from '../telemetry';
 
 /** The asynchronous part of start-up; nothing awaits it. */
@@ -9,7 +10,7 @@ export async function runStartupSequence(): Promise<void> {
   startAnalytics(userId);
   await restoreStores();
   try {
-    reconcileAllDecks();
+    reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
   } catch (error) {
     reportError(error);
   }

@@ -1,5 +1,5 @@
-import { PageHeader, ScrollToTop } from '../app/components';
-import { ExternalLink } from '../app/ExternalLink';
+import { PageHeader, ScrollToTop } from '../ui/components';
+import { ExternalLink } from '../ui/ExternalLink';
 import { config } from '../config';
 import page from './infoPage.module.css';
 import styles from './AboutScreen.module.css';

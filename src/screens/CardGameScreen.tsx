@@ -1,5 +1,5 @@
-import { PageHeader, ScrollToTop } from '../app/components';
-import { editionOriginal, editionVersion2, illustrationBoxes, marketplaceBag } from '../app/illustrations';
+import { PageHeader, ScrollToTop } from '../ui/components';
+import { editionOriginal, editionVersion2, illustrationBoxes, marketplaceBag } from '../ui/illustrations';
 import { config } from '../config';
 import { ExternalLinkButton } from './ExternalLinkButton';
 import page from './infoPage.module.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LinkCard } from '../app/components';
+import { LinkCard } from '../ui/components';
 import { DeckId } from '../content';
 import { FeedbackTakeover } from './FeedbackTakeover';
 import { DeckGrid } from './home/DeckGrid';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { config } from '../config';
 import { GuideVideoPlayer, type PlayerHandle } from '../platform/youtubePlayer';
-import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../app/illustrations';
+import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../ui/illustrations';
 import { usePauseWhenInactive } from './usePauseWhenInactive';
 import styles from './HowToPlayContent.module.css';
 

@@ -1,4 +1,4 @@
-import { PageHeader, ScrollToTop } from '../app/components';
+import { PageHeader, ScrollToTop } from '../ui/components';
 import { HowToPlayContent } from './HowToPlayContent';
 import page from './infoPage.module.css';
 

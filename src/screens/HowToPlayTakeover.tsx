@@ -1,4 +1,4 @@
-import { Button, Takeover } from '../app/components';
+import { Button, Takeover } from '../ui/components';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
 import { HowToPlayContent } from './HowToPlayContent';

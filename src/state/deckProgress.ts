@@ -1,5 +1,4 @@
-import { DeckId, allDeckIds, allQuestionIds, deckInfoOf, isDeckId, questionIdsByDeck } from '../content';
-import { reportError } from '../telemetry';
+import { DeckId, allDeckIds, deckInfoOf, isDeckId } from '../content';
 import { deepEqual } from './deepEqual';
 import type { Store } from './store';
 import { DeckStore } from './stores';
@@ -106,18 +105,19 @@ function favoritesList(stored: unknown, known: ReadonlySet<string>): string[] {
  * that cannot be fitted is reported and only that deck starts afresh; the others are fitted.
  */
 export function reconcileAllDecks(
-  store: DeckStoreLike = DeckStore,
-  catalogue: FittingCatalogue = { questionIdsByDeck, allQuestionIds },
-  report: (error: unknown) => void = reportError,
+  store: DeckStoreLike,
+  catalogue: FittingCatalogue,
+  report: (error: unknown) => void,
 ): void {
   const known = new Set(catalogue.allQuestionIds);
   for (const deckId of allDeckIds) {
     const stored = storedRecordOf(store.getState(), deckId);
-    const currentList =
-      deckId === DeckId.Favorites ? favoritesList(stored, known) : catalogue.questionIdsByDeck.get(deckId);
+    const isFavorites = deckId === DeckId.Favorites;
+    const currentList = isFavorites ? favoritesList(stored, known) : catalogue.questionIdsByDeck.get(deckId);
     let next: DeckProgress;
     try {
-      next = reconcileDeckProgress(stored, currentList);
+      // Favorites without a readable list simply holds no favorites yet: it starts afresh unreported.
+      next = reconcileDeckProgress(isFavorites && !isRecord(stored) ? undefined : stored, currentList);
     } catch (error) {
       report(new Error(`Deck progress of "${deckId}" could not be fitted`, { cause: error }));
       next = freshRecord(currentList);

@@ -5,12 +5,12 @@ import { createMemoryStorage } from '../platform/storage';
 async function loadFresh() {
   vi.resetModules();
   const storage = createMemoryStorage();
-  const persisted = await import('./persisted');
+  const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
   const stores = await import('./stores');
   const deckProgress = await import('./deckProgress');
-  const { questionIdsByDeck } = await import('../content');
-  deckProgress.reconcileAllDecks();
+  const { questionIdsByDeck, allQuestionIds } = await import('../content');
+  deckProgress.reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, () => undefined);
   await settle();
   return { ...stores, ...deckProgress, questionIdsByDeck, storage };
 }

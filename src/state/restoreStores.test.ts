@@ -4,7 +4,7 @@ import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 // Fresh module instances per test: the stores are created when their module loads.
 async function loadFresh(storage: KeyValueStorage) {
   vi.resetModules();
-  const persisted = await import('./persisted');
+  const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
   const stores = await import('./stores');
   const { restoreStores } = await import('./restoreStores');

@@ -1,4 +1,4 @@
-import { loadPersisted, type PersistedKey } from './persisted';
+import { loadPersisted, type PersistedKey } from '../platform/persisted';
 import { DeckStore, GeneralStore, protectKeyForThisRun } from './stores';
 import type { DeckStoreState } from './types';
 
@@ -25,7 +25,8 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
 
 /**
  * Reads a key for the restore step. Invalid JSON reads as absent (the next write replaces it);
- * a failing storage also reads as absent, and the key is left alone for this run.
+ * a failing storage, or one that does not answer within the bound, also reads as absent, and
+ * the key is left alone for this run.
  */
 export async function readForRestore(key: PersistedKey): Promise<unknown> {
   try {
@@ -37,8 +38,8 @@ export async function readForRestore(key: PersistedKey): Promise<unknown> {
 }
 
 export async function restoreStores(now: number = Date.now()): Promise<void> {
-  const general = await readForRestore('GeneralStore');
-  const decks = await readForRestore('DeckStore');
+  // Side by side, so a storage that never answers costs one bound, not two.
+  const [general, decks] = await Promise.all([readForRestore('GeneralStore'), readForRestore('DeckStore')]);
 
   const stored = isPlainRecord(general) && !nestsDeeperThan(general, maxStoredNesting) ? general.appOpenTimestamps : undefined;
   const timestamps = Array.isArray(stored) ? stored : [];

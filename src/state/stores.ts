@@ -1,4 +1,4 @@
-import { savePersisted } from './persisted';
+import { savePersisted } from '../platform/persisted';
 import { Store } from './store';
 import type { DeckStoreState, GeneralStoreState } from './types';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Button, IconLabelButton } from '../../app/components';
-import { icons } from '../../app/icons';
+import { Button, IconLabelButton } from '../../ui/components';
+import { icons } from '../../ui/icons';
 import styles from './ActionBar.module.css';
 
 export type ActionBarProps = {

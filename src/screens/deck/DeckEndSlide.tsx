@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { Button } from '../../app/components';
-import { illustrations } from '../../app/illustrations';
+import { Button } from '../../ui/components';
+import { illustrations } from '../../ui/illustrations';
 import { endTexts } from './deckText';
 import { SlideTapZones } from './SlideTapZones';
 import styles from './DeckEndSlide.module.css';
@@ -41,7 +41,7 @@ export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, slideNext, s
           </Button>
         </Link>
         <p className={styles.shuffleLine}>
-          <Button onClick={onShuffle} className={styles.shuffleButton}>
+          <Button fullWidth onClick={onShuffle}>
             {endTexts.shuffle}
           </Button>
         </p>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { deckInfoOf, type DeckId } from '../../content';
-import { icons } from '../../app/icons';
+import { icons } from '../../ui/icons';
 import type { DeckProgress } from '../../state/types';
 import { introContent } from './deckText';
 import { SlideTapZones } from './SlideTapZones';

@@ -7,7 +7,7 @@ import { questionIdsByDeck, questionsById } from '../../content';
 import { deviceShareSheet, useShareSheet as swapShareSheet, type ShareSheet } from '../../platform/share';
 import { createMemoryStorage, deviceStorage } from '../../platform/storage';
 // Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../state/persisted';
+import { usePersistentStorage as swapStorage } from '../../platform/persisted';
 import { DeckStore } from '../../state/stores';
 import type { AnalyticsClient } from '../../telemetry/analyticsClient';
 import { setTelemetryClients, startAnalytics } from '../../telemetry';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { PageHeader } from '../../app/components';
-import { showNotice } from '../../app/notices';
+import { PageHeader } from '../../ui/components';
+import { showNotice } from '../../ui/notices';
 import { config } from '../../config';
 import { DeckId, deckInfoOf, isDeckId, questionsById } from '../../content';
 import { shareText } from '../../platform/share';
@@ -165,7 +165,7 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
 
   return (
     <div className={styles.screen}>
-      <PageHeader heading={heading} destination="home" />
+      <PageHeader heading={heading} destination="home" className={styles.header} />
       <main className={styles.main}>
         <div className={isFading ? `${styles.carouselArea} ${styles.fading}` : styles.carouselArea}>
           {carouselArea}

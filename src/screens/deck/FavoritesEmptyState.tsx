@@ -1,4 +1,4 @@
-import { Icon } from '../../app/icons/Icon';
+import { Icon } from '../../ui/icons/Icon';
 import styles from './FavoritesEmptyState.module.css';
 
 export function FavoritesEmptyState() {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, deviceStorage } from '../../platform/storage';
 // Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../state/persisted';
+import { usePersistentStorage as swapStorage } from '../../platform/persisted';
 import { recordSlideChange } from '../../state/deckProgress';
 import { DeckStore } from '../../state/stores';
 import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';

@@ -1,4 +1,4 @@
-import { Button } from '../../app/components';
+import { Button } from '../../ui/components';
 import styles from './FeedbackPrompt.module.css';
 
 export function FeedbackPrompt({ onOpen }: { onOpen: () => void }) {

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { ExternalLink } from '../../app/ExternalLink';
+import { ExternalLink } from '../../ui/ExternalLink';
 import styles from './LegalLine.module.css';
 
 export function LegalLine({ termsUrl = config.termsUrl, privacyUrl = config.privacyUrl }) {

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { Icon } from '../../app/icons/Icon';
+import { Icon } from '../../ui/icons/Icon';
 import styles from './QuoteBlock.module.css';
 
 export function QuoteBlock({ author = config.quoteAuthor }: { author?: string }) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { createMemoryStorage } from '../platform/storage';
-import { nestsDeeperThan } from './restoreStores';
+import { nestsDeeperThan } from '../state/restoreStores';
 
 // Generated stored values, each read by the real start-up sequence on an in-memory storage.
 const runs = 1000;
@@ -10,9 +10,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loadApp() {
   vi.resetModules();
-  const persisted = await import('./persisted');
-  const stores = await import('./stores');
-  const { runStartupSequence } = await import('../app/startup');
+  const persisted = await import('../platform/persisted');
+  const stores = await import('../state/stores');
+  const { runStartupSequence } = await import('./startup');
   const telemetry = await import('../telemetry');
   return { ...persisted, ...stores, ...telemetry, runStartupSequence };
 }

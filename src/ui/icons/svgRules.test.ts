@@ -73,8 +73,8 @@ describe('the SVG finder', () => {
   it('reaches icons, illustrations, brand and deck pictures', () => {
     expect(svgFiles).toEqual(
       expect.arrayContaining([
-        'app/icons/close.svg',
-        'app/illustrations/endIllustration.svg',
+        'ui/icons/close.svg',
+        'ui/illustrations/endIllustration.svg',
         'app/brand/app-icon.svg',
         'content/data/pictures/love.svg',
       ]),

@@ -2,16 +2,16 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from './AppRoot';
 import { createMemoryStorage, deviceStorage } from '../platform/storage';
 // Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../state/persisted';
+import { usePersistentStorage as swapStorage } from '../platform/persisted';
 import { DeckStore, GeneralStore, clearProtectedKeys } from '../state/stores';
-import type { AnalyticsClient } from './analyticsClient';
-import { setTelemetryClients, startErrorReporting } from './index';
+import type { AnalyticsClient } from '../telemetry/analyticsClient';
+import { setTelemetryClients, startErrorReporting } from '../telemetry';
 
 // Plain routes: the page-view rule lives in the root, not in how screens load.
-vi.mock('../app/routes', () => ({
+vi.mock('./routes', () => ({
   AppRoutes: () => (
     <Routes>
       <Route path="*" element={<p>page</p>} />

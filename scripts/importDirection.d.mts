@@ -1,0 +1,5 @@
+import type { ESLint, Rule } from 'eslint';
+
+export const allowedImports: Record<string, string[]>;
+export const importDirectionRule: Rule.RuleModule;
+export const layersPlugin: ESLint.Plugin;

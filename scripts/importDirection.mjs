@@ -1,0 +1,108 @@
+// The direction of imports between the folders of src/, as an ESLint rule. Each folder is a
+// layer and may import only the layers listed for it; src/config.ts is readable from anywhere.
+// A file outside every layer fails as well, so a file moved to the wrong place is caught.
+import { dirname, relative, resolve, sep } from 'node:path';
+
+export const allowedImports = {
+  content: [],
+  platform: [],
+  state: ['content', 'platform'],
+  telemetry: ['platform'],
+  ui: ['content', 'platform', 'telemetry'],
+  screens: ['ui', 'state', 'telemetry', 'platform', 'content'],
+  app: ['ui', 'state', 'telemetry', 'platform', 'content', 'screens'],
+};
+
+// Files of src/ that stand outside the layers: the program's entry composes everything, the test
+// set-up may reach anything, and the settings and type declarations import nothing of ours.
+const everything = [...Object.keys(allowedImports)];
+const loose = {
+  'main.tsx': everything,
+  'test/': everything,
+  'config.ts': [],
+  'vite-env.d.ts': [],
+};
+
+/** The layer (or loose entry) a path inside src/ belongs to; undefined outside src/. */
+function placeOf(srcDir, file) {
+  const path = relative(srcDir, file).split(sep).join('/');
+  if (path.startsWith('../') || path === '..') return undefined;
+  const [first = '', ...rest] = path.split('/');
+  if (rest.length > 0 && Object.hasOwn(allowedImports, first)) return { layer: first };
+  if (rest.length > 0 && Object.hasOwn(loose, `${first}/`)) return { loose: `${first}/` };
+  if (rest.length === 0 && Object.hasOwn(loose, first)) return { loose: first };
+  // An import of a folder's index, or of config without its extension.
+  if (rest.length === 0 && Object.hasOwn(allowedImports, first)) return { layer: first };
+  if (rest.length === 0 && first === 'config') return { loose: 'config.ts' };
+  return { stray: path };
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const importDirectionRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps imports between the folders of src/ in one direction' },
+    schema: [{ type: 'object', properties: { srcDir: { type: 'string' } }, additionalProperties: false }],
+    messages: {
+      stray: '"{{path}}" lies in no layer of src/ ({{layers}}).',
+      against: '{{from}} may not import {{to}} ("{{source}}"); it may import: {{allowed}}.',
+    },
+  },
+  create(context) {
+    const srcDir = resolve(context.cwd, context.options[0]?.srcDir ?? 'src');
+    const file = context.filename;
+    const place = placeOf(srcDir, file);
+    if (!place) return {};
+    if (place.stray) {
+      return {
+        Program(node) {
+          context.report({
+            node,
+            messageId: 'stray',
+            data: { path: place.stray, layers: Object.keys(allowedImports).join(', ') },
+          });
+        },
+      };
+    }
+    const from = place.layer ?? place.loose;
+    const allowed = place.layer ? allowedImports[place.layer] : loose[place.loose];
+
+    function check(node, source) {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = placeOf(srcDir, resolve(dirname(file), source));
+      if (!target) return;
+      const to = target.layer ?? target.loose ?? target.stray;
+      if (to === from || to === 'config.ts') return;
+      if (target.layer && allowed.includes(target.layer)) return;
+      context.report({
+        node,
+        messageId: 'against',
+        data: { from, to, source, allowed: allowed.length > 0 ? allowed.join(', ') : 'nothing of ours but config' },
+      });
+    }
+
+    const fromSource = (node) => {
+      if (node.source && node.source.type === 'Literal') check(node.source, node.source.value);
+    };
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression: fromSource,
+      // A mocked module counts as imported: a test may not stand in for a layer it could not import.
+      CallExpression(node) {
+        const callee = node.callee;
+        const isMock =
+          callee.type === 'MemberExpression' &&
+          callee.object.type === 'Identifier' &&
+          callee.object.name === 'vi' &&
+          callee.property.type === 'Identifier' &&
+          (callee.property.name === 'mock' || callee.property.name === 'doMock');
+        const [first] = node.arguments;
+        if (isMock && first && first.type === 'Literal') check(first, first.value);
+      },
+    };
+  },
+};
+
+export const layersPlugin = { rules: { 'import-direction': importDirectionRule } };

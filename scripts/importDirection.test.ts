@@ -1,0 +1,60 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Linter } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+import { layersPlugin } from './importDirection.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const linter = new Linter({ cwd: root });
+const config = [
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parser: tseslint.parser as Linter.Parser },
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/import-direction': 'error' as const },
+  },
+];
+
+function problems(file: string, code: string): string[] {
+  return linter.verify(code, config, join(root, file)).map((message) => message.message);
+}
+
+describe('the import-direction rule', () => {
+  it.each([
+    ['src/state/stores.ts', "import { x } from '../platform/storage';"],
+    ['src/state/deckProgress.ts', "import { x } from '../content';"],
+    ['src/ui/components/Takeover.tsx', "import { x } from '../../telemetry';"],
+    ['src/screens/deck/DeckScreen.tsx', "import { x } from '../../ui/components';"],
+    ['src/screens/home/DeckGrid.tsx', "import { x } from '../deck/deckText';"],
+    ['src/app/routes.tsx', "const m = import('../screens/HomeScreen');"],
+    ['src/platform/feedbackFunction.ts', "import { config } from '../config';"],
+    ['src/content/index.ts', "import { config } from '../config.ts'; import 'react';"],
+    ['src/main.tsx', "import { RootView } from './app/RootView';"],
+    ['src/test/setup.ts', "import { x } from '../state/stores';"],
+  ])('lets %s import %s', (file, code) => {
+    expect(problems(file, code)).toEqual([]);
+  });
+
+  it.each([
+    ['src/state/deckProgress.ts', "import { reportError } from '../telemetry';", 'state may not import telemetry'],
+    ['src/telemetry/index.ts', "import { x } from '../state/persisted';", 'telemetry may not import state'],
+    ['src/ui/Thing.tsx', "export { x } from '../app/routes';", 'ui may not import app'],
+    ['src/ui/Thing.tsx', "export * from '../screens/HomeScreen';", 'ui may not import screens'],
+    ['src/screens/HomeScreen.tsx', "import { AppRoot } from '../app/AppRoot';", 'screens may not import app'],
+    ['src/platform/storage.ts', "const m = import('../state/stores');", 'platform may not import state'],
+    ['src/content/index.ts', "import '../platform/storage';", 'content may not import platform'],
+    ['src/config.ts', "import { x } from './content';", 'config.ts may not import content'],
+    ['src/ui/Takeover.test.tsx', "vi.mock('../state/stores', () => ({}));", 'ui may not import state'],
+    ['src/helpers.ts', 'export const x = 1;', '"helpers.ts" lies in no layer'],
+    ['src/widgets/Thing.tsx', 'export const x = 1;', '"widgets/Thing.tsx" lies in no layer'],
+  ])('stops %s from %s', (file, code, expected) => {
+    const found = problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(expected);
+  });
+
+  it('leaves files outside src/ alone', () => {
+    expect(problems('e2e/home.test.ts', "import { x } from '../src/app/AppRoot';")).toEqual([]);
+  });
+});
