@@ -4,11 +4,14 @@ import {
   openApp,
   pressBack,
   readStandInLog,
+  readStored,
   returningUser,
   seedStorage,
   standInFail,
   standInHang,
+  standInRefuse,
   test,
+  waitForStartup,
 } from './support/fixtures';
 
 // The stand-in's log is shared with every run on this machine: filter by our own texts.
@@ -156,4 +159,83 @@ test('leaving home and coming back empties the form', async ({ page }) => {
   await openForm(page);
   await expect(page.getByLabel('Email (optional)')).toHaveValue('');
   await expect(page.getByLabel('Message')).toHaveValue('');
+});
+
+test.describe('messages are kept until the function has them', () => {
+  type Kept = { payload: Payload; tries: number; hasFailed: boolean }[];
+  const kept = async (page: Page) => ((await readStored(page, 'FeedbackOutbox')) ?? []) as Kept;
+  const reportsMentioning = async (text: string) =>
+    (await readStandInLog()).errors.filter(({ body }) => body.includes('"exception"') && body.includes(text));
+
+  async function send(page: Page, texts: Payload) {
+    await openForm(page);
+    await page.getByLabel('Email (optional)').fill(texts.email);
+    await page.getByLabel('Name (optional)').fill(texts.name);
+    await page.getByLabel('Message').fill(texts.message);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(notice(page)).toBeVisible();
+  }
+
+  test('sent offline, the app closed and started online: the function gets it once, as typed', async ({ page, context }) => {
+    await page.clock.install();
+    await openApp(page, '/');
+    await page.waitForLoadState('networkidle');
+    const texts = { email: ' ana@example.com', name: 'Ana ', message: `${unique('offline')}\n` };
+
+    await context.setOffline(true);
+    await send(page, texts);
+    await expect.poll(async () => (await kept(page)).map(({ payload, hasFailed }) => ({ payload, hasFailed }))).toEqual([
+      { payload: texts, hasFailed: true },
+    ]);
+    await page.close();
+
+    await context.setOffline(false);
+    const next = await context.newPage();
+    await next.goto('/');
+    await waitForStartup(next);
+    // Past the wait after a failed try.
+    await next.clock.fastForward('02:00');
+    await expect.poll(() => callsWithMessage(texts.message), { timeout: 10_000 }).toHaveLength(1);
+    expect((await callsWithMessage(texts.message))[0]?.body).toEqual({ data: texts });
+    await expect.poll(() => kept(next)).toEqual([]);
+
+    await next.clock.fastForward('30:00');
+    await next.reload();
+    await waitForStartup(next);
+    await next.waitForTimeout(1000);
+    expect(await callsWithMessage(texts.message)).toHaveLength(1);
+  });
+
+  test('a call that never answers times out, is reported once and goes again after its wait', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, '/');
+    const texts = { email: '', name: '', message: unique(`hangs ${standInHang}`) };
+    await send(page, texts);
+    await expect.poll(() => callsWithMessage(texts.message)).toHaveLength(1);
+    await expect.poll(() => kept(page)).toMatchObject([{ payload: texts, hasFailed: false }]);
+
+    // The client gives up after 70 s.
+    await page.clock.fastForward('01:15');
+    await expect.poll(() => kept(page)).toMatchObject([{ payload: texts, hasFailed: true, tries: 1 }]);
+    await expect.poll(() => reportsMentioning('deadline-exceeded')).not.toHaveLength(0);
+    await page.clock.fastForward('01:00');
+    await expect.poll(() => callsWithMessage(texts.message)).toHaveLength(2);
+  });
+
+  test('a message the function refuses is reported once and never sent again', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, '/');
+    const texts = { email: 'x', name: '', message: unique(`refused ${standInRefuse}`) };
+    await send(page, texts);
+    await expect.poll(() => callsWithMessage(texts.message)).toHaveLength(1);
+    await expect.poll(() => reportsMentioning('Stand-in refusal')).toHaveLength(1);
+    expect(await kept(page)).toEqual([]);
+
+    await page.clock.fastForward('02:00:00');
+    await page.reload();
+    await waitForStartup(page);
+    await page.waitForTimeout(1000);
+    expect(await callsWithMessage(texts.message)).toHaveLength(1);
+    expect(await reportsMentioning('Stand-in refusal')).toHaveLength(1);
+  });
 });

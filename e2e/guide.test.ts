@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
+import { playerLog, standInPlayerApi } from './support/youtube';
 import { expect, openApp, pressBack, restartApp, returningUser, seedStorage, test } from './support/fixtures';
 
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
@@ -20,7 +21,8 @@ test.describe('the guide at first launch', () => {
       await guide(page).evaluate((element, top) => element.scrollTo(0, top), scrollTop);
       await expect(getTalking).toBeInViewport();
       const box = await bar.evaluate((element) => element.getBoundingClientRect().bottom);
-      expect(box).toBe(844);
+      // Within a sub-pixel: the 16:9 video gives the guide a fractional height.
+      expect(box).toBeCloseTo(844, 0);
     }
   });
 
@@ -56,27 +58,6 @@ test.describe('the guide at first launch', () => {
   });
 });
 
-// A stand-in for YouTube's IFrame Player API: players that get ready at once and count what they are told.
-const standInPlayerApi = `
-  window.__guidePlayers = { options: [], ready: 0, pauses: 0, plays: 0 };
-  window.YT = {
-    Player: function (element, options) {
-      var log = window.__guidePlayers;
-      log.options.push(options);
-      this.pauseVideo = function () { log.pauses += 1; };
-      this.playVideo = function () { log.plays += 1; };
-      this.getIframe = function () { return document.createElement('iframe'); };
-      this.destroy = function () {};
-      var player = this;
-      setTimeout(function () { log.ready += 1; options.events.onReady({ target: player }); }, 0);
-    },
-  };
-  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
-`;
-
-type PlayerLog = { options: { videoId: string; playerVars: Record<string, unknown> }[]; ready: number; pauses: number; plays: number };
-
-const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
 
 function setPageHidden(page: Page, hidden: boolean) {
   return page.evaluate((isHidden) => {

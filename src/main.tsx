@@ -9,6 +9,8 @@ import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { afterFirstScreen } from './platform/afterFirstScreen';
+import { startFeedbackOutbox } from './screens/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
@@ -35,3 +37,5 @@ container.id = 'root';
 document.body.appendChild(container);
 createRoot(container, { onCaughtError: reportRenderError }).render(<RootView stores={stores} />);
 registerServiceWorker();
+// Messages left from an earlier run go once the first screen is in.
+void afterFirstScreen().then(startFeedbackOutbox);

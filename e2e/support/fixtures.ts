@@ -83,9 +83,10 @@ export interface StandInLog {
   analytics: { method: string; path: string; size: number }[];
 }
 
-/** Put in a feedback message to make the stand-in function fail, or never answer, that one call. */
+/** Put in a feedback message to make the stand-in function fail, never answer, or refuse that one call. */
 export const standInFail = '[stand-in:fail]';
 export const standInHang = '[stand-in:hang]';
+export const standInRefuse = '[stand-in:refuse]';
 
 export async function readStandInLog(): Promise<StandInLog> {
   const response = await fetch(`${standInControl}/__log`);

@@ -10,9 +10,11 @@ export const ports = { errors: base, analytics: base + 1, functions: base + 2 };
 const log = { functions: [], errors: [], analytics: [] };
 let requestCount = 0;
 // Runs share these servers, so each request picks its own answer through a marker in its
-// message: "[stand-in:fail]" fails it, "[stand-in:hang]" never answers, anything else succeeds.
+// message: "[stand-in:fail]" fails it, "[stand-in:hang]" never answers, "[stand-in:refuse]"
+// refuses it as an invalid argument, anything else succeeds.
 export const failMarker = '[stand-in:fail]';
 export const hangMarker = '[stand-in:hang]';
+export const refuseMarker = '[stand-in:refuse]';
 
 function cors(req, res) {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
@@ -53,6 +55,7 @@ async function functionsHandler(req, res) {
   if (!url.pathname.endsWith('/sendFeedback')) return json(res, 404, { error: { status: 'NOT_FOUND', message: 'No such function' } });
   if (message.includes(hangMarker)) return; // never answers
   if (failure) return json(res, 500, { error: { status: 'INTERNAL', message: failure } });
+  if (message.includes(refuseMarker)) return json(res, 400, { error: { status: 'INVALID_ARGUMENT', message: 'Stand-in refusal' } });
   return json(res, 200, { result: { ok: true } });
 }
 

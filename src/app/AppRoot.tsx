@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
+import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { useStore, useStores } from '../state/useStore';
 import { captureEvent } from '../telemetry';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { LazyGuideTakeover } from './LazyGuideTakeover';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
 
@@ -64,7 +64,7 @@ export function AppRoot() {
   if (!isAppInitialized) return null;
   return (
     <>
-      <LazyGuideTakeover />
+      <HowToPlayTakeover />
       <ErrorBoundary>
         <AppRoutes />
       </ErrorBoundary>

@@ -4,7 +4,11 @@ import { usePersistentStorage } from '../platform/persisted';
 import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
 import { setTelemetryClients, startErrorReporting, userIdWriteWaitMs } from '../telemetry';
 import { freshStores } from '../test/freshStores';
-import { runStartupSequence } from './startup';
+import { guideWaitMs, runStartupSequence } from './startup';
+
+// The guide's body is otherwise fetched by a real import, outside the fake clock.
+const guideBody = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
+vi.mock('../screens/HowToPlayTakeover', () => ({ loadGuideBody: () => guideBody.load() }));
 
 // Start-up on a storage that fails on demand, with fresh stores per test.
 
@@ -14,12 +18,16 @@ function faultyStorage(initial: Record<string, string> = {}) {
   const inner = createMemoryStorage(initial);
   const faults = {
     failRead: new Set<string>(),
+    hangRead: new Set<string>(),
     failWrite: new Set<string>(),
     hangWrite: new Set<string>(),
     quota: false,
   };
   const storage: KeyValueStorage = {
-    get: (key) => (faults.failRead.has(key) ? Promise.reject(new Error('storage unavailable')) : inner.get(key)),
+    get: (key) => {
+      if (faults.hangRead.has(key)) return new Promise<string | null>(() => undefined);
+      return faults.failRead.has(key) ? Promise.reject(new Error('storage unavailable')) : inner.get(key);
+    },
     set: (key, value) => {
       if (faults.hangWrite.has(key)) return new Promise<void>(() => undefined);
       if (faults.quota) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
@@ -35,7 +43,7 @@ async function loadApp(storage: KeyValueStorage) {
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
   setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
   startErrorReporting();
-  return { ...app, errorClient, userIdWriteWaitMs, runStartupSequence: () => runStartupSequence(app.stores) };
+  return { ...app, errorClient, userIdWriteWaitMs, guideWaitMs, runStartupSequence: () => runStartupSequence(app.stores) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -50,6 +58,45 @@ afterEach(() => {
   vi.useRealTimers();
   usePersistentStorage(deviceStorage);
   setTelemetryClients({});
+  guideBody.load.mockClear();
+});
+
+describe('start-up and the guide', () => {
+  it.each([
+    ['arrives', false],
+    ['never arrives', true],
+  ])('a first launch completes once the guide body is in, or after a bound when it %s', async (_, isLost) => {
+    vi.useFakeTimers();
+    let arrive = () => undefined as void;
+    guideBody.load.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const app = await loadApp(faultyStorage().storage);
+    let isDone = false;
+    void app.runStartupSequence().then(() => (isDone = true));
+    await vi.advanceTimersByTimeAsync(app.userIdWriteWaitMs);
+    expect(guideBody.load).toHaveBeenCalledTimes(1);
+    expect(isDone).toBe(false);
+    expect(app.GeneralStore.getState().isAppInitialized).toBe(false);
+
+    if (isLost) await vi.advanceTimersByTimeAsync(app.guideWaitMs);
+    else {
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(isDone).toBe(true);
+    expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: true });
+  });
+
+  it('a returning launch does not wait on the guide', async () => {
+    const app = await loadApp(faultyStorage(stored).storage);
+    await app.runStartupSequence();
+    expect(guideBody.load).not.toHaveBeenCalled();
+    expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
+  });
 });
 
 describe('start-up on a failing storage', () => {
@@ -80,6 +127,37 @@ describe('start-up on a failing storage', () => {
       if (key !== 'DeckStore') expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(1);
       if (key !== 'GeneralStore') expect(entries.get('GeneralStore')).toMatch(/^\{"appOpenTimestamps":\[1,\d+\]\}$/);
       expect(app.errorClient.captureException).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<Key[]>([['GeneralStore'], ['DeckStore'], ['posthogUserId'], ['posthogUserId', 'GeneralStore', 'DeckStore']])(
+    'reads of %j that never answer are waited for only a bound; those keys start afresh and stay untouched all run',
+    async (...keys) => {
+      vi.useFakeTimers();
+      const { storage, faults, entries } = faultyStorage(stored);
+      for (const key of keys) faults.hangRead.add(key);
+      const app = await loadApp(storage);
+      const { storageReadBoundMs, stuckStorageReadBoundMs } = await import('../platform/persisted');
+      let isDone = false;
+      void app.runStartupSequence().then(() => (isDone = true));
+      // One full bound, then at most the short one for each read after it.
+      await vi.advanceTimersByTimeAsync(storageReadBoundMs + stuckStorageReadBoundMs + app.userIdWriteWaitMs);
+      expect(isDone).toBe(true);
+
+      const general = app.GeneralStore.getState();
+      expect(general.isAppInitialized).toBe(true);
+      expect(general.isHowToPlayTakeoverOpen).toBe(keys.includes('GeneralStore'));
+      expect(app.DeckStore.getState().love?.sequenceSwipeCount).toBe(keys.includes('DeckStore') ? 0 : 4);
+
+      app.recordSlideChange('love', 1);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = false;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      for (const key of ['GeneralStore', 'DeckStore', 'posthogUserId'] as const) {
+        if (keys.includes(key) || key === 'posthogUserId') expect(entries.get(key)).toBe(stored[key]);
+        else expect(entries.get(key)).not.toBe(stored[key]);
+      }
     },
   );
 

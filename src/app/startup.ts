@@ -1,8 +1,23 @@
 import { allQuestionIds, questionIdsByDeck } from '../content';
+import { loadGuideBody } from '../screens/HowToPlayTakeover';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
 import type { AppStores } from '../state/stores';
 import { getAnalyticsUserId, reportError, startAnalytics } from '../telemetry';
+
+// A guide that cannot load in this time opens without its body rather than holding up the app.
+export const guideWaitMs = 3000;
+
+/** On a first launch the guide is the first thing drawn: no frame of the page without it. */
+async function guideReady({ GeneralStore }: AppStores): Promise<void> {
+  if (!GeneralStore.getState().isHowToPlayTakeoverOpen) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, guideWaitMs);
+  });
+  await Promise.race([loadGuideBody().catch(() => undefined), late]);
+  clearTimeout(timer);
+}
 
 /** The asynchronous part of start-up; nothing awaits it. */
 export async function runStartupSequence(stores: AppStores): Promise<void> {
@@ -14,6 +29,7 @@ export async function runStartupSequence(stores: AppStores): Promise<void> {
   } catch (error) {
     reportError(error);
   }
+  await guideReady(stores);
   stores.GeneralStore.update((draft) => {
     draft.isAppInitialized = true;
   });

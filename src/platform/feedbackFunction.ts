@@ -21,7 +21,9 @@ let configured: FeedbackFunctionSettings | undefined;
 let callable: Promise<FeedbackFunction> | undefined;
 let replacement: FeedbackFunction | undefined;
 
-const unconfigured: FeedbackFunction = () => Promise.reject(new Error('No cloud project configuration'));
+// A build without a project can never deliver: the code marks the failure as one not to retry.
+const unconfigured: FeedbackFunction = () =>
+  Promise.reject(Object.assign(new Error('No cloud project configuration'), { code: 'functions/failed-precondition' }));
 
 /** "host:port", the host possibly a bracketed IPv6 address. */
 export function parseEmulatorHost(value: string): { host: string; port: number } | undefined {

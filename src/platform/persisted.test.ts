@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, deviceStorage, type KeyValueStorage } from './storage';
-import { loadPersisted, savePersisted, usePersistentStorage } from './persisted';
+import {
+  loadPersisted,
+  savePersisted,
+  StorageTimeoutError,
+  storageReadBoundMs,
+  storageWriteHoldMs,
+  stuckStorageReadBoundMs,
+  usePersistentStorage,
+} from './persisted';
 
 afterEach(() => usePersistentStorage(deviceStorage));
 
@@ -100,5 +108,87 @@ describe('write order', () => {
     void savePersisted('stuck', 1);
     await savePersisted('other', 2);
     expect(landed).toEqual(['other=2']);
+  });
+});
+
+describe('storage that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Reads of `stuck` keys and the first `stuckWrites` writes never answer; everything else is kept in memory. */
+  function silentStorage({ stuck = [] as string[], stuckWrites = 0 } = {}) {
+    const memory = createMemoryStorage({ fine: '"here"' });
+    const heldWrites: (() => void)[] = [];
+    let writesLeft = stuckWrites;
+    const storage: KeyValueStorage = {
+      get: (key) => (stuck.includes(key) ? new Promise(() => undefined) : memory.get(key)),
+      set: (key, value) => {
+        if (writesLeft <= 0) return memory.set(key, value);
+        writesLeft -= 1;
+        // Lands only when the test lets it.
+        return new Promise<void>((resolve) => heldWrites.push(() => void memory.set(key, value).then(resolve)));
+      },
+    };
+    return { storage, entries: memory.entries, heldWrites };
+  }
+
+  it('a read fails with a time-out after the bound, and reads after it wait only the short bound until one answers', async () => {
+    vi.useFakeTimers();
+    usePersistentStorage(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
+    const first = loadPersisted('a');
+    const firstCheck = expect(first).rejects.toBeInstanceOf(StorageTimeoutError);
+    await vi.advanceTimersByTimeAsync(storageReadBoundMs - 1);
+    let settled = false;
+    void first.catch(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await firstCheck;
+
+    const second = loadPersisted('b');
+    const secondCheck = expect(second).rejects.toBeInstanceOf(StorageTimeoutError);
+    await vi.advanceTimersByTimeAsync(stuckStorageReadBoundMs);
+    await secondCheck;
+
+    await expect(loadPersisted('fine')).resolves.toBe('here');
+    const third = loadPersisted('c');
+    const thirdCheck = expect(third).rejects.toBeInstanceOf(StorageTimeoutError);
+    await vi.advanceTimersByTimeAsync(stuckStorageReadBoundMs);
+    let thirdSettled = false;
+    void third.catch(() => (thirdSettled = true));
+    await Promise.resolve();
+    expect(thirdSettled).toBe(false);
+    await vi.advanceTimersByTimeAsync(storageReadBoundMs - stuckStorageReadBoundMs);
+    await thirdCheck;
+  });
+
+  it('a write that never answers holds later writes of its key only for the hold, and they land in order', async () => {
+    vi.useFakeTimers();
+    const { storage, entries } = silentStorage({ stuckWrites: 1 });
+    const landed: string[] = [];
+    const set = storage.set;
+    storage.set = (key, value) => set(key, value).then(() => void landed.push(value));
+    usePersistentStorage(storage);
+    void savePersisted('k', 1);
+    const later = [savePersisted('k', 2), savePersisted('k', 3)];
+    await vi.advanceTimersByTimeAsync(storageWriteHoldMs - 1);
+    expect(landed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all(later);
+    expect(landed).toEqual(['2', '3']);
+    expect(entries.get('k')).toBe('3');
+  });
+
+  it('a waited-out write that lands after a newer one is followed by the newest value again', async () => {
+    vi.useFakeTimers();
+    const { storage, entries, heldWrites } = silentStorage({ stuckWrites: 1 });
+    usePersistentStorage(storage);
+    void savePersisted('k', 'old');
+    const newer = savePersisted('k', 'new');
+    await vi.advanceTimersByTimeAsync(storageWriteHoldMs);
+    await newer;
+    expect(entries.get('k')).toBe('"new"');
+    heldWrites[0]?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries.get('k')).toBe('"new"');
   });
 });

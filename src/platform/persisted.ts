@@ -1,43 +1,105 @@
 import { deviceStorage, type KeyValueStorage } from './storage';
 
-export type PersistedKey = 'GeneralStore' | 'DeckStore' | 'posthogUserId';
+export type PersistedKey = 'GeneralStore' | 'DeckStore' | 'posthogUserId' | 'FeedbackOutbox';
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+/**
+ * How long a read may take before it counts as failed. A cold start on a slow phone answers in
+ * well under a second; the web's first read also fetches the plugin's code, which on a poor
+ * connection can take a few seconds more.
+ */
+export const storageReadBoundMs = 4000;
+/** Once a read was waited out, the storage is likely stuck: later reads wait only this long until one answers. */
+export const stuckStorageReadBoundMs = 500;
+/**
+ * How long a write may hold up the next write of its key. Past it the next write goes ahead;
+ * should the stuck one land after all, the newest value is written once more.
+ */
+export const storageWriteHoldMs = 4000;
+
+/** A read that did not answer within the bound. */
+export class StorageTimeoutError extends Error {
+  constructor(key: string, ms: number) {
+    super(`Storage did not answer for "${key}" within ${ms} ms`);
+    this.name = 'StorageTimeoutError';
+  }
+}
+
+interface KeyWrites {
+  /** Resolves once the write issued last has answered or was given up waiting for. */
+  tail: Promise<void>;
+  /** Bumped at each write issued. */
+  issued: number;
+  /** The highest issue number that has landed. */
+  landed: number;
+  /** Writes issued that have not answered yet. */
+  pending: number;
+  latestText: string;
+}
+
 let storage: KeyValueStorage = deviceStorage;
-// Per key, the tail of the chain of writes, so writes land in the order they were issued
-// even when the storage answers out of order.
-const writeTails = new Map<string, Promise<unknown>>();
+let seemsStuck = false;
+// Per key, the chain of writes, so writes land in the order they were issued even when the
+// storage answers out of order.
+const writes = new Map<string, KeyWrites>();
 
 /** Swap the storage behind persistence (tests, benchmarks). */
 export function usePersistentStorage(next: KeyValueStorage): void {
   storage = next;
-  writeTails.clear();
+  writes.clear();
+  seemsStuck = false;
 }
 
-/** Absent (`undefined`) when nothing is stored; fails on a storage failure or invalid JSON. */
+/** Resolves with the promise's outcome, or with undefined once `ms` have passed. */
+function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
+
+/**
+ * Absent (`undefined`) when nothing is stored; fails on a storage failure, on invalid JSON, and
+ * with `StorageTimeoutError` when the storage has not answered within the bound.
+ */
 export async function loadPersisted(key: string): Promise<unknown> {
-  const text = await storage.get(key);
+  const read = storage.get(key);
+  void read.then(
+    () => (seemsStuck = false),
+    () => (seemsStuck = false),
+  );
+  const ms = seemsStuck ? stuckStorageReadBoundMs : storageReadBoundMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      seemsStuck = true;
+      reject(new StorageTimeoutError(key, ms));
+    }, ms);
+  });
+  let text: string | null;
+  try {
+    text = await Promise.race([read, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
   if (text === null || text === undefined) return undefined;
   return JSON.parse(text) as unknown;
 }
 
 /**
  * A stored value as start-up reads it: unreadable reads as absent. `isStorageFailure` says the
- * storage itself failed to answer (not the JSON): the value may be readable next time, so
- * this run must not overwrite it.
+ * storage itself failed, or did not answer within the bound (not the JSON): the value may be
+ * readable next time, so this run must not overwrite it.
  */
 export async function readPersisted(key: PersistedKey): Promise<{ value: unknown; isStorageFailure: boolean }> {
-  let text: string | null | undefined;
   try {
-    text = await storage.get(key);
-  } catch {
-    return { value: undefined, isStorageFailure: true };
-  }
-  if (text === null || text === undefined) return { value: undefined, isStorageFailure: false };
-  try {
-    return { value: JSON.parse(text) as unknown, isStorageFailure: false };
-  } catch {
-    return { value: undefined, isStorageFailure: false };
+    return { value: await loadPersisted(key), isStorageFailure: false };
+  } catch (error) {
+    return { value: undefined, isStorageFailure: !(error instanceof SyntaxError) };
   }
 }
 
@@ -49,17 +111,36 @@ export function savePersisted(key: string, value: unknown): Promise<void> {
     // A value the encoder cannot take fails the write, never the store update that issued it.
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  const target = storage;
-  const previous = writeTails.get(key) ?? Promise.resolve();
+  return issueWrite(key, text);
+}
+
+function issueWrite(key: string, text: string): Promise<void> {
   // The storage in use when the write was issued, even if a test swaps it meanwhile.
-  const write = previous.then(
-    () => target.set(key, text),
-    () => target.set(key, text),
-  );
-  const tail = write.catch(() => undefined);
-  writeTails.set(key, tail);
-  void tail.then(() => {
-    if (writeTails.get(key) === tail) writeTails.delete(key);
-  });
+  const target = storage;
+  let entry = writes.get(key);
+  if (!entry) {
+    entry = { tail: Promise.resolve(), issued: 0, landed: 0, pending: 0, latestText: text };
+    writes.set(key, entry);
+  }
+  const keyWrites = entry;
+  const number = ++keyWrites.issued;
+  keyWrites.pending += 1;
+  keyWrites.latestText = text;
+
+  const write = keyWrites.tail.then(() => target.set(key, text));
+  const answered = () => {
+    keyWrites.pending -= 1;
+    if (keyWrites.pending === 0 && writes.get(key) === keyWrites) writes.delete(key);
+  };
+  void write.then(() => {
+    if (number > keyWrites.landed) {
+      keyWrites.landed = number;
+    } else if (writes.get(key) === keyWrites && storage === target) {
+      // A write that was waited out landed after a newer one: put the newest value back.
+      void issueWrite(key, keyWrites.latestText).catch(() => undefined);
+    }
+  }, () => undefined).finally(answered);
+  // The hold runs from when this write starts, so every later write waits its turn.
+  keyWrites.tail = keyWrites.tail.then(() => settledOrAfter(write, storageWriteHoldMs));
   return write;
 }

@@ -1,8 +1,8 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Button, Takeover } from '../ui/components';
 import { showNotice } from '../ui/notices';
-import { sendFeedback, type FeedbackPayload } from '../platform/feedbackFunction';
-import { reportError } from '../telemetry';
+import type { FeedbackPayload } from '../platform/feedbackFunction';
+import { submitFeedback } from './feedbackOutbox';
 import styles from './FeedbackTakeover.module.css';
 
 type FeedbackTakeoverProps = {
@@ -20,7 +20,7 @@ export function FeedbackTakeover({ isShown, close }: FeedbackTakeoverProps) {
 
   const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void sendFeedback({ email: texts.email, name: texts.name, message: texts.message }).catch(reportError);
+    void submitFeedback({ email: texts.email, name: texts.name, message: texts.message });
     close();
     showNotice('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };

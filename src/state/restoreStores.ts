@@ -12,8 +12,8 @@ async function readStore<K extends StoreKey>(stores: AppStores, key: K): Promise
 }
 
 export async function restoreStores(stores: AppStores, now: number = Date.now()): Promise<void> {
-  const general = await readStore(stores, 'GeneralStore');
-  const decks = await readStore(stores, 'DeckStore');
+  // Side by side, so a storage that never answers costs one bound, not two.
+  const [general, decks] = await Promise.all([readStore(stores, 'GeneralStore'), readStore(stores, 'DeckStore')]);
 
   const timestamps = general?.appOpenTimestamps ?? [];
   const isFirstLaunch = timestamps.length === 0;

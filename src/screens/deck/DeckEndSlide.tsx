@@ -38,7 +38,7 @@ export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, slideNext, s
           {endTexts.explore}
         </Link>
         <p className={styles.shuffleLine}>
-          <Button onClick={onShuffle} className={styles.shuffleButton}>
+          <Button fullWidth onClick={onShuffle}>
             {endTexts.shuffle}
           </Button>
         </p>

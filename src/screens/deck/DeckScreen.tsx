@@ -54,7 +54,7 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
 
   return (
     <div className={styles.screen}>
-      <PageHeader heading={play.heading} destination="home" />
+      <PageHeader heading={play.heading} destination="home" className={styles.header} />
       <main className={styles.main}>
         <div className={play.isFading ? `${styles.carouselArea} ${styles.fading}` : styles.carouselArea}>
           {carouselArea}
