@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Swiper from 'swiper';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
@@ -57,7 +57,22 @@ function carryFocus(swiper: Swiper): void {
     ?.focus({ preventScroll: true });
 }
 
-type SlideEntry = { key: string; content: ReactNode };
+/** One slide's frame; Swiper flips `inert` and `aria-hidden` on the element itself afterwards. */
+function slideFrame(key: string, position: number, count: number, initialKey: string, content: ReactNode) {
+  return (
+    <div
+      key={key}
+      className="swiper-slide"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={slideLabel(position, count)}
+      inert={key === initialKey ? undefined : true}
+      aria-hidden={key === initialKey ? undefined : true}
+    >
+      {content}
+    </div>
+  );
+}
 
 export const DeckCarousel = memo(function DeckCarousel({
   deckId,
@@ -84,28 +99,25 @@ export const DeckCarousel = memo(function DeckCarousel({
     handlersRef.current = { onCreated, onSettled, speed };
   }, [onCreated, onSettled, speed]);
 
-  const slides: SlideEntry[] = questionIds.map((id) => ({
-    key: id,
-    content: <QuestionSlide text={questionsById.get(id)?.text ?? ''} slideNext={slideNext} slidePrev={slidePrev} />,
-  }));
-  if (hasIntro) {
-    slides.unshift({
-      key: 'intro',
-      content: (
-        <DeckIntroSlide
-          deckId={deckId}
-          showShuffleHint={showShuffleHint}
-          hasMoved={hasMoved}
-          slideNext={slideNext}
-          slidePrev={slidePrev}
-        />
-      ),
-    });
-  }
-  slides.push({ key: 'end', content: <DeckEndSlide onShuffle={onShuffle} slideNext={slideNext} slidePrev={slidePrev} /> });
-
+  const offset = hasIntro ? 1 : 0;
   // Only the slide first in view starts outside the inert set; later changes are made on the elements.
-  const [initialKey] = useState(() => slides[initialSlide]?.key);
+  const [initialKey] = useState(() =>
+    hasIntro && initialSlide === 0 ? 'intro' : (questionIds[initialSlide - offset] ?? 'end'),
+  );
+  // Kept while the list stays: a change of the intro slide's hint redraws that slide alone.
+  const questionFrames = useMemo(
+    () =>
+      questionIds.map((id, index) =>
+        slideFrame(
+          id,
+          index + offset,
+          count,
+          initialKey,
+          <QuestionSlide text={questionsById.get(id)?.text ?? ''} slideNext={slideNext} slidePrev={slidePrev} />,
+        ),
+      ),
+    [questionIds, offset, count, initialKey, slideNext, slidePrev],
+  );
 
   useLayoutEffect(() => {
     const container = containerRef.current;
@@ -175,19 +187,29 @@ export const DeckCarousel = memo(function DeckCarousel({
       aria-label={label}
     >
       <div className="swiper-wrapper">
-        {slides.map(({ key, content }, position) => (
-          <div
-            key={key}
-            className="swiper-slide"
-            role="group"
-            aria-roledescription="slide"
-            aria-label={slideLabel(position, count)}
-            inert={key === initialKey ? undefined : true}
-            aria-hidden={key === initialKey ? undefined : true}
-          >
-            {content}
-          </div>
-        ))}
+        {hasIntro
+          ? slideFrame(
+              'intro',
+              0,
+              count,
+              initialKey,
+              <DeckIntroSlide
+                deckId={deckId}
+                showShuffleHint={showShuffleHint}
+                hasMoved={hasMoved}
+                slideNext={slideNext}
+                slidePrev={slidePrev}
+              />,
+            )
+          : null}
+        {questionFrames}
+        {slideFrame(
+          'end',
+          count - 1,
+          count,
+          initialKey,
+          <DeckEndSlide onShuffle={onShuffle} slideNext={slideNext} slidePrev={slidePrev} />,
+        )}
       </div>
     </div>
   );
