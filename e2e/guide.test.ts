@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
 import { expect, openApp, pressBack, restartApp, returningUser, seedStorage, test } from './support/fixtures';
+import { standInPlayerApi } from './support/youtube';
 
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
 
@@ -56,24 +57,6 @@ test.describe('the guide at first launch', () => {
   });
 });
 
-// A stand-in for YouTube's IFrame Player API: players that get ready at once and count what they are told.
-const standInPlayerApi = `
-  window.__guidePlayers = { options: [], ready: 0, pauses: 0, plays: 0 };
-  window.YT = {
-    Player: function (element, options) {
-      var log = window.__guidePlayers;
-      log.options.push(options);
-      this.pauseVideo = function () { log.pauses += 1; };
-      this.playVideo = function () { log.plays += 1; };
-      this.getIframe = function () { return document.createElement('iframe'); };
-      this.destroy = function () {};
-      var player = this;
-      setTimeout(function () { log.ready += 1; options.events.onReady({ target: player }); }, 0);
-    },
-  };
-  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
-`;
-
 type PlayerLog = { options: { videoId: string; playerVars: Record<string, unknown> }[]; ready: number; pauses: number; plays: number };
 
 const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
@@ -114,6 +97,7 @@ test.describe('the guide video', () => {
     await seedStorage(page, returningUser);
     await openApp(page, '/how-to-play');
     await expect(page.getByRole('main').getByText('Thank you for downloading Orvane!')).toBeVisible();
+    await expect(page.getByRole('main').getByText('The video could not load just now.')).toBeVisible();
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await expect(page.getByRole('heading', { level: 1, name: 'How to play' })).toBeVisible();
