@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
+import { playerLog, standInPlayerApi } from './support/youtube';
 import { expect, openApp, pressBack, restartApp, returningUser, seedStorage, test } from './support/fixtures';
-import { standInPlayerApi } from './support/youtube';
 
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
 
@@ -21,7 +21,8 @@ test.describe('the guide at first launch', () => {
       await guide(page).evaluate((element, top) => element.scrollTo(0, top), scrollTop);
       await expect(getTalking).toBeInViewport();
       const box = await bar.evaluate((element) => element.getBoundingClientRect().bottom);
-      expect(box).toBe(844);
+      // Within a sub-pixel: the 16:9 video gives the guide a fractional height.
+      expect(box).toBeCloseTo(844, 0);
     }
   });
 
@@ -57,9 +58,6 @@ test.describe('the guide at first launch', () => {
   });
 });
 
-type PlayerLog = { options: { videoId: string; playerVars: Record<string, unknown> }[]; ready: number; pauses: number; plays: number };
-
-const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
 
 function setPageHidden(page: Page, hidden: boolean) {
   return page.evaluate((isHidden) => {

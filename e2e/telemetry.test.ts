@@ -1,10 +1,21 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, readStandInLog, restartApp, returningUser, seedStorage, standInHosts, test } from './support/fixtures';
+import {
+  expect,
+  openApp,
+  pressBack,
+  readStandInLog,
+  readStoredRaw,
+  restartApp,
+  returningUser,
+  seedStorage,
+  standInFail,
+  standInHosts,
+  test,
+} from './support/fixtures';
+import { tapZone } from './support/deck';
 
 const analyticsHost = standInHosts.analytics;
 const ingestHost = standInHosts.errors;
-// Deliveries of captured events; configuration and flag requests are allowed.
-const eventDelivery = /\/(e|i\/v0\/e|batch|s|capture|engage|track)(\/|\?|$)/;
 
 /** The analytics client drops traffic it takes for a bot; look like a real phone's browser. */
 async function lookLikeAPerson(page: Page): Promise<void> {
@@ -46,17 +57,35 @@ function eventIdOf(envelope: string): string | undefined {
   return header.event_id;
 }
 
-test('analytics starts opted out: no captured event leaves the app over a whole journey', async ({ page }) => {
+test('analytics stays silent while opted out: no request and nothing kept, over a whole journey', async ({
+  page,
+  context,
+}) => {
   await lookLikeAPerson(page);
   const sink = recordRequests(page, analyticsHost);
+  const receivedBefore = (await readStandInLog()).analytics.length;
 
   // A first launch: the guide opens by itself.
   await openApp(page);
   expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
-  // The client did load and talk to its host, so the silence below means something.
-  await expect.poll(() => sink.length).toBeGreaterThan(0);
+  // The client's code did load and start, so the silence below means something.
+  await expect.poll(() => page.evaluate(() => '__PosthogExtensions__' in window)).toBe(true);
+  await page.getByRole('button', { name: 'Get talking' }).click();
 
-  for (const path of ['/decks/love', '/about', '/card-game', '/how-to-play', '/decks/favorites', '/']) {
+  await page.getByRole('link', { name: 'Love deck', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
+  await tapZone(page, 'Next');
+  await tapZone(page, 'Next');
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await page.getByRole('button', { name: 'share' }).click();
+  await pressBack(page);
+
+  await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+  await page.getByLabel('Message').fill('A message');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Thanks for sharing!')).toBeVisible();
+
+  for (const path of ['/about', '/card-game', '/how-to-play', '/decks/favorites', '/']) {
     await goInApp(page, path);
   }
   await page.goBack();
@@ -67,12 +96,19 @@ test('analytics starts opted out: no captured event leaves the app over a whole 
   await restartApp(page, '/decks/version2');
   await goInApp(page, '/');
   await setVisibility(page, 'hidden');
-  // Give batched deliveries and unload beacons their chance to go out.
-  await page.waitForTimeout(1500);
-  await page.goto('about:blank');
+  // Give batches, retries and unload beacons their chance to go out.
+  await page.waitForTimeout(3500);
 
-  const deliveries = sink.map((request) => new URL(request.url()).pathname).filter((path) => eventDelivery.test(path));
-  expect(deliveries).toEqual([]);
+  const kept = await page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((storage) => Object.keys(storage)),
+  );
+  expect(kept.filter((key) => /ph_|posthog|__ph/i.test(key) && key !== 'CapacitorStorage.posthogUserId')).toEqual([]);
+  expect(kept).toContain('CapacitorStorage.posthogUserId');
+  expect((await context.cookies()).map((cookie) => cookie.name)).toEqual([]);
+
+  await page.goto('about:blank');
+  expect(sink.map((request) => `${request.method()} ${request.url()}`)).toEqual([]);
+  expect((await readStandInLog()).analytics.slice(receivedBefore)).toEqual([]);
 });
 
 for (const [name, decks] of [
@@ -101,3 +137,50 @@ for (const [name, decks] of [
       .toBe(true);
   });
 }
+
+test('error reports carry no typed text, query string, address or analytics user id', async ({ page }) => {
+  const deliveries = recordRequests(page, ingestHost);
+  await seedStorage(page, returningUser);
+  await openApp(page, '/');
+  const secretQuery = `campaign-${Date.now()}`;
+  await page.evaluate((secret) => {
+    history.pushState({}, '', `/about?ref=${secret}#${secret}`);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+  }, secretQuery);
+  await expect(page.getByRole('heading', { level: 1, name: 'The Orvane story' })).toBeVisible();
+  await goInApp(page, '/');
+
+  const typed = { email: `someone-${Date.now()}@example.com`, name: `Ana ${Date.now()}`, message: `private ${Date.now()}` };
+  await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+  await page.getByLabel('Email (optional)').fill(typed.email);
+  await page.getByLabel('Name (optional)').fill(typed.name);
+  await page.getByLabel('Message').pressSequentially(`${typed.message} ${standInFail}`);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Thanks for sharing!')).toBeVisible();
+
+  const bodies = () => deliveries.map((request) => request.postData() ?? '');
+  await expect.poll(() => bodies().filter(isExceptionEnvelope).length, { timeout: 10_000 }).toBe(1);
+  const envelope = bodies().find(isExceptionEnvelope) ?? '';
+  const report = JSON.parse(envelope.split('\n')[2] ?? '{}') as {
+    request?: { url?: string };
+    sdk?: { settings?: { infer_ip?: string } };
+    user?: unknown;
+    breadcrumbs?: { category?: string; message?: string; data?: { to?: string } }[];
+  };
+  expect(envelope).toContain('Stand-in failure');
+  expect(report.request?.url).toBe(new URL('/', page.url()).href);
+  expect(report.sdk?.settings?.infer_ip).toBe('never');
+  expect(report.user).toBeUndefined();
+  const crumbs = report.breadcrumbs ?? [];
+  // The trail is there, without the query, the fragment or any step in a form field.
+  expect(crumbs.map((crumb) => crumb.data?.to)).toContain('/about');
+  expect(crumbs.filter((crumb) => crumb.category === 'ui.input' || /textarea|input/.test(crumb.message ?? ''))).toEqual([]);
+
+  const userId = JSON.parse((await readStoredRaw(page, 'posthogUserId')) ?? '""') as string;
+  expect(userId).not.toBe('');
+  for (const body of bodies()) {
+    for (const secret of [...Object.values(typed), secretQuery, userId, 'ip_address', '{{auto}}']) {
+      expect(body).not.toContain(secret);
+    }
+  }
+});

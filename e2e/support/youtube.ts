@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 // A stand-in for YouTube's IFrame Player API: players that get ready at once and count what they are told.
 export const standInPlayerApi = `
   window.__guidePlayers = { options: [], ready: 0, pauses: 0, plays: 0 };
@@ -15,3 +17,12 @@ export const standInPlayerApi = `
   };
   if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
 `;
+
+export type PlayerLog = { options: { videoId: string; playerVars: Record<string, unknown> }[]; ready: number; pauses: number; plays: number };
+
+export const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
+
+/** Serves the stand-in from the player API's own address. */
+export async function standInPlayer(page: Page): Promise<void> {
+  await page.route('**/www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi }));
+}

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 type Handler = () => void;
 interface Claim {
@@ -32,14 +33,18 @@ export function pressBackButton(): void {
 
 let isListening = false;
 
-/** Capacitor's `backButton` and a Cordova-style `backbutton` event on document each count as one press. */
+/**
+ * On a phone the App plugin is the only source of presses. Its Android side answers one press by
+ * notifying the `backButton` listeners and then raising `backbutton` on document, so listening to
+ * both would run the policy twice. The document event stands in only where no plugin delivers
+ * presses: a plain browser, and the tests.
+ */
 export function listenForBackButton(): void {
   if (isListening) return;
   isListening = true;
-  document.addEventListener('backbutton', pressBackButton);
-  try {
-    void App.addListener('backButton', pressBackButton).catch(() => undefined);
-  } catch {
-    // No native bridge (plain browser): the document event is the only source.
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('App')) {
+    App.addListener('backButton', pressBackButton).catch(() => undefined);
+  } else {
+    document.addEventListener('backbutton', pressBackButton);
   }
 }

@@ -10,6 +10,9 @@ export interface AnalyticsClient {
 export interface AnalyticsOptions {
   api_host: string;
   opt_out_capturing_by_default: true;
+  opt_out_persistence_by_default: true;
+  advanced_disable_flags: true;
+  disable_external_dependency_loading: true;
   loaded: (client: Pick<AnalyticsClient, 'identify'>) => void;
 }
 

@@ -7,10 +7,10 @@ const sentry = vi.hoisted(() => ({
 }));
 vi.mock('@sentry/react', () => sentry);
 
-import { sentryErrorClient } from './errorClient';
+import { sentryErrorClient, withoutFormFields } from './errorClient';
 
 describe('the error-reporting client', () => {
-  it('passes the DSN and environment and a session per route change, nothing else', () => {
+  it('passes the DSN, the environment, a session per route change and what keeps user data out', () => {
     sentryErrorClient.init({ dsn: 'http://key@errors.test/1', environment: 'development' });
     expect(sentry.init.mock.calls).toEqual([
       [
@@ -18,8 +18,41 @@ describe('the error-reporting client', () => {
           dsn: 'http://key@errors.test/1',
           environment: 'development',
           integrations: [{ name: 'BrowserSession', options: { lifecycle: 'route' } }],
+          dataCollection: { userInfo: false, urlQueryParams: false },
+          beforeBreadcrumb: withoutFormFields,
         },
       ],
     ]);
+  });
+});
+
+describe('breadcrumbs of form fields', () => {
+  document.body.innerHTML = `
+    <form><label>Message <textarea></textarea></label><input type="email" /><button>Send</button></form>
+    <div contenteditable="true"><span>typed</span></div>`;
+  const element = (selector: string) => document.querySelector(selector) as Element;
+  const crumb = (category: string, target: Element) =>
+    withoutFormFields({ category, message: 'target' }, { event: { target } as unknown as Event });
+
+  it.each([
+    ['a key press in the message', 'ui.input', 'textarea'],
+    ['a tap on the e-mail field', 'ui.click', 'input'],
+    ['a tap inside an editable area', 'ui.click', '[contenteditable] span'],
+  ])('drops %s', (_name, category, selector) => {
+    expect(crumb(category, element(selector))).toBeNull();
+  });
+
+  it.each([
+    ['a tap on the send button', 'ui.click', 'button'],
+    ['a tap on a label', 'ui.click', 'label'],
+  ])('keeps %s', (_name, category, selector) => {
+    expect(crumb(category, element(selector))).toEqual({ category, message: 'target' });
+  });
+
+  it('keeps navigation and request breadcrumbs, which have no element', () => {
+    expect(withoutFormFields({ category: 'navigation', data: { from: '/', to: '/about' } })).toEqual({
+      category: 'navigation',
+      data: { from: '/', to: '/about' },
+    });
   });
 });

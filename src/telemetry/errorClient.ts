@@ -1,5 +1,12 @@
 import type { ErrorInfo } from 'react';
-import { browserSessionIntegration, captureException, init, reactErrorHandler } from '@sentry/react';
+import {
+  browserSessionIntegration,
+  captureException,
+  init,
+  reactErrorHandler,
+  type Breadcrumb,
+  type BreadcrumbHint,
+} from '@sentry/react';
 
 export interface ErrorReportingOptions {
   dsn: string;
@@ -13,6 +20,14 @@ export interface ErrorClient {
   captureRenderError?(error: unknown, errorInfo: ErrorInfo): void;
 }
 
+/** Taps and key presses in a form field are left out: they would tell where and when the user typed. */
+export function withoutFormFields(breadcrumb: Breadcrumb, hint?: BreadcrumbHint): Breadcrumb | null {
+  if (!breadcrumb.category?.startsWith('ui.')) return breadcrumb;
+  const target: unknown = (hint?.event as Event | undefined)?.target;
+  const inField = target instanceof Element && target.closest('input, textarea, select, [contenteditable]') !== null;
+  return inField ? null : breadcrumb;
+}
+
 export const sentryErrorClient: ErrorClient = {
   init: ({ dsn, environment }) => {
     init({
@@ -21,6 +36,14 @@ export const sentryErrorClient: ErrorClient = {
       // Replaces the default session integration of the same name, the other defaults stay:
       // a session at start and a new one at each change of route, not only per page load.
       integrations: [browserSessionIntegration({ lifecycle: 'route' })],
+      dataCollection: {
+        // No user fields filled in by the client, and no IP address: reports and sessions ask the
+        // ingest not to infer one from the connection.
+        userInfo: false,
+        // Page addresses, the referrer and breadcrumb addresses lose their query and fragment.
+        urlQueryParams: false,
+      },
+      beforeBreadcrumb: withoutFormFields,
     });
   },
   captureException: (error) => {

@@ -116,7 +116,7 @@ describe('getAnalyticsUserId', () => {
 });
 
 describe('analytics', () => {
-  it('starts opted out with exactly the host and a loaded callback that identifies the user', async () => {
+  it('starts opted out and silent, with the host and a loaded callback that identifies the user', async () => {
     const analytics = fakeAnalytics();
     setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
     startAnalytics('user-1');
@@ -125,8 +125,15 @@ describe('analytics', () => {
 
     const [kind, key, options] = analytics.calls[0] as [string, string, AnalyticsOptions];
     expect([kind, key]).toEqual(['init', projectKey]);
-    expect(Object.keys(options).sort()).toEqual(['api_host', 'loaded', 'opt_out_capturing_by_default']);
-    expect(options).toMatchObject({ api_host: apiHost, opt_out_capturing_by_default: true });
+    const { loaded, ...rest } = options;
+    expect(typeof loaded).toBe('function');
+    expect(rest).toEqual({
+      api_host: apiHost,
+      opt_out_capturing_by_default: true,
+      opt_out_persistence_by_default: true,
+      advanced_disable_flags: true,
+      disable_external_dependency_loading: true,
+    });
     expect(analytics.calls).toEqual([analytics.calls[0], ['loaded identify', 'user-1']]);
   });
 

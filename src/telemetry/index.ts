@@ -138,6 +138,17 @@ export function startErrorReporting(): void {
     });
 }
 
+// Opted out, the client still fetches its configuration and flags (identifying the user) and
+// keeps its state in a cookie and storage. These keep it silent and storage-free until an opt-in.
+const silentWhileOptedOut = {
+  // Cookie, localStorage and sessionStorage stay untouched while opted out; an opt-in lifts it.
+  opt_out_persistence_by_default: true,
+  // No remote configuration (/array/<key>/config) and no flag evaluation (/flags).
+  advanced_disable_flags: true,
+  // None of the client's own scripts (surveys, recordings, toolbar, site apps) is ever fetched.
+  disable_external_dependency_loading: true,
+} as const;
+
 /** Starts the analytics client, opted out; returns at once while its code loads. */
 export function startAnalytics(userId: string): void {
   const projectKey = settings.analyticsProjectKey;
@@ -149,6 +160,7 @@ export function startAnalytics(userId: string): void {
       client.init(projectKey, {
         api_host: apiHost,
         opt_out_capturing_by_default: true,
+        ...silentWhileOptedOut,
         loaded: (loaded) => {
           loaded.identify(userId);
         },

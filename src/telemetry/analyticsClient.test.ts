@@ -1,0 +1,82 @@
+// The real analytics library under the options startAnalytics gives it.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// Every way out of the page, stubbed before the library loads and keeps its own references.
+const requests = vi.hoisted(() => {
+  const seen: string[] = [];
+  const record = (url: unknown) => void seen.push(String(url instanceof Request ? url.url : url));
+  globalThis.fetch = (input) => {
+    record(input);
+    return Promise.resolve(new Response('{"status":1}', { status: 200 }));
+  };
+  XMLHttpRequest.prototype.open = function open(_method: string, url: string | URL) {
+    record(url);
+  };
+  XMLHttpRequest.prototype.send = () => undefined;
+  Object.defineProperty(navigator, 'sendBeacon', {
+    configurable: true,
+    value: (url: string) => {
+      record(url);
+      return true;
+    },
+  });
+  return seen;
+});
+
+import { posthog } from 'posthog-js';
+import { captureEvent, setTelemetryClients, startAnalytics } from './index';
+
+const projectKey = 'phc_unitTestKey0000000000000000000000000000000';
+const apiHost = 'http://analytics.test';
+const userId = '0b7c6f9e-3f7a-4d5e-9a51-2f1e0c8d7b6a';
+
+
+function storedKeys(): string[] {
+  const keys = (storage: Storage) => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '');
+  return [...keys(localStorage), ...keys(sessionStorage)];
+}
+
+const clientCookies = () => document.cookie.split(';').filter((entry) => /ph_|posthog/.test(entry));
+const clientKeys = () => storedKeys().filter((key) => /ph_|posthog|__ph/i.test(key));
+
+beforeAll(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  setTelemetryClients({ settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
+});
+
+afterAll(() => {
+  vi.restoreAllMocks();
+  setTelemetryClients({});
+});
+
+describe('the analytics client while opted out, then opted in', () => {
+  it('takes every capture, asks nothing of the network and keeps nothing in the browser', async () => {
+    startAnalytics(userId);
+    await vi.waitFor(() => expect(posthog.__loaded).toBe(true));
+    const taken = vi.spyOn(posthog, 'capture');
+    captureEvent('$pageview');
+    captureEvent('Viewed Takeover', { Name: 'contact' });
+    expect(taken.mock.calls.map(([name]) => name)).toEqual(['$pageview', 'Viewed Takeover']);
+    expect(posthog.get_distinct_id()).toBe(userId);
+    expect(posthog.has_opted_out_capturing()).toBe(true);
+
+    // Batches, retries and the remote configuration would all have gone out by now.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(requests).toEqual([]);
+    expect(clientCookies()).toEqual([]);
+    expect(clientKeys()).toEqual([]);
+  });
+
+  it('after an opt-in sends the captured events under the user id and keeps its state', { timeout: 10000 }, async () => {
+    posthog.opt_in_capturing({ captureEventName: false });
+    captureEvent('Added to favorites', { questionId: 'q1', questionText: 'Why?' });
+    await vi.waitFor(() => expect(requests.some((url) => url.startsWith(`${apiHost}/e/`))).toBe(true), {
+      timeout: 6000,
+    });
+    expect(posthog.get_distinct_id()).toBe(userId);
+    expect(clientKeys().length).toBeGreaterThan(0);
+  });
+});
