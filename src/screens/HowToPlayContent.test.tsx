@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { createFakeAppState, setAppStateSource, type AppStateSource } from '../platform/appState';
 import { pressBackButton } from '../platform/backButton';
 import {
@@ -79,12 +80,15 @@ describe('pausing the guide video', () => {
   });
 
   it('pauses both players while the page is open beneath the hidden takeover', async () => {
+    // The hidden takeover draws its body once the first screen is up.
+    reportFirstScreenDrawn();
     render(
       <MemoryRouter>
         <HowToPlayTakeover />
         <HowToPlayScreen />
       </MemoryRouter>,
     );
+    await waitFor(() => expect(players).toHaveLength(2), { timeout: 3000 });
     const handles = [makeHandle(), makeHandle()];
     act(() => players.forEach((ready, i) => ready(handles[i] as PlayerHandle)));
     await settle();
