@@ -1,10 +1,11 @@
 import { PageHeader, ScrollToTop } from '../ui/components';
 import { ExternalLink } from '../ui/ExternalLink';
 import { config } from '../config';
+import { videoEmbedHost } from '../platform/videoHost';
 import page from './infoPage.module.css';
 import styles from './AboutScreen.module.css';
 
-const storyVideoAddress = `https://www.youtube.com/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
+const storyVideoAddress = `${videoEmbedHost}/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
 
 export function AboutScreen() {
   return (
@@ -19,7 +20,8 @@ export function AboutScreen() {
               src={storyVideoAddress}
               title="YouTube video player"
               frameBorder="0"
-              allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
+              // What playing needs: starting the stream once tapped, and protected streams.
+              allow="autoplay; encrypted-media"
               allowFullScreen
               referrerPolicy="strict-origin-when-cross-origin"
               loading="lazy"
