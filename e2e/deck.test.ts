@@ -68,6 +68,7 @@ test.describe('opening a deck', () => {
     ['"__proto__"', '/decks/__proto__'],
     ['an unknown deck', '/decks/nothing'],
     ['the wrong letter case', '/decks/Love'],
+    ['an escaped letter', '/decks/lov%65'],
   ]) {
     test(`${name} shows an empty screen without header`, async ({ page }) => {
       await seedStorage(page, returningUser);

@@ -21,7 +21,8 @@ test.describe('the guide at first launch', () => {
       await guide(page).evaluate((element, top) => element.scrollTo(0, top), scrollTop);
       await expect(getTalking).toBeInViewport();
       const box = await bar.evaluate((element) => element.getBoundingClientRect().bottom);
-      expect(box).toBe(844);
+      // Within a sub-pixel: the 16:9 video gives the guide a fractional height.
+      expect(box).toBeCloseTo(844, 0);
     }
   });
 

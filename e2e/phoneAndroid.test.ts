@@ -136,10 +136,13 @@ test.describe('the plugins on Android', () => {
     await openApp(page, '/');
     await expect(guide(page)).toBeVisible();
     await expect.poll(async () => (await playerLog(page))?.ready).toBe(1);
-    // The listener that knows the ready player replaces the first one through the bridge.
-    const appStateListeners = () => phone.callsTo('App', 'addListener').filter((call) => call.options.eventName === 'appStateChange');
-    await expect.poll(() => appStateListeners().length).toBe(2);
-    await phone.settled();
+    // The listener that knows the ready player has replaced the guide's first one through the bridge.
+    const replaced = () => {
+      const calls = phone.callsTo('App').filter((call) => call.options.eventName === 'appStateChange');
+      const removal = calls.findIndex((call) => call.methodName === 'removeListener');
+      return removal >= 0 && calls.slice(removal + 1).some((call) => call.methodName === 'addListener');
+    };
+    await expect.poll(replaced).toBe(true);
 
     await phone.leaveApp();
     await expect.poll(async () => (await playerLog(page)).pauses).toBe(1);

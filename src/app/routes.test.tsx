@@ -45,7 +45,7 @@ describe('route table', () => {
     expect(await screen.findByRole('heading', { name: 'Love' }, { timeout: 10_000 })).toBeInTheDocument();
   });
 
-  it.each(['/decks', '/decks/', '/nowhere', '/About', '/Card-game', '/x/about', '/decks/Love', '/decks/constructor', '/decks/__proto__', '/decks/toString'])(
+  it.each(['/decks', '/decks/', '/nowhere', '/About', '/Card-game', '/x/about', '/decks/Love', '/decks/lov%65', '/decks/%6Cove', '/d%65cks/love', '/abo%75t', '/decks/constructor', '/decks/__proto__', '/decks/toString'])(
     '%s shows no page',
     async (path) => {
       renderAt(path);

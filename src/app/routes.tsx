@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
-import { matchPath, Route, Routes } from 'react-router';
+import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 
 type Loader = () => Promise<Record<string, unknown>>;
@@ -45,11 +45,21 @@ function FirstScreenMark() {
   return null;
 }
 
-/** Paths are matched exactly, letter case included; anything else shows no page. */
+/**
+ * The router decodes percent escapes before it matches; escaping every "%" first makes it match
+ * the path as written, so "/decks/lov%65" names no deck and "/abo%75t" no page.
+ */
+function literalPathname(pathname: string): string {
+  return pathname.replaceAll('%', '%25');
+}
+
+/** Paths are matched exactly, letter case and escapes included; anything else shows no page. */
 export function AppRoutes() {
+  const location = useLocation();
+  const literal = { ...location, pathname: literalPathname(location.pathname) };
   return (
     <Suspense fallback={null}>
-      <Routes>
+      <Routes location={literal}>
         {screens.map(({ path, Screen }) => (
           <Route key={path} caseSensitive path={path} element={<Screen />} />
         ))}

@@ -213,14 +213,19 @@ describe('reconcileAllDecks', () => {
   });
 
   it.each([
-    ['without a list: reset, not reported', { currentIndex: 2, sequenceSwipeCount: 1 }, 0],
-    ['not a record: reset and reported', 'oops', 1],
-  ])('a Favorites record %s', (_name, bad, reports) => {
-    const store = storeWith({ favorites: bad });
+    ['without a list', { currentIndex: 2, sequenceSwipeCount: 1 }],
+    ['whose ids are not a list', { currentIndex: 1, sequenceSwipeCount: 1, questionIds: 'l1' }],
+    ['that is a text', 'oops'],
+    ['that is a number', 7],
+    ['that is null', null],
+    ['that is a list', ['l1', 'v1']],
+  ])('a Favorites value %s counts as empty: reset, not reported', (_name, bad) => {
+    const store = storeWith({ favorites: bad, love: rec(1, ['l2', 'l1']) });
     const report = vi.fn();
     reconcileAllDecks(store, catalogue, report);
-    expect(report).toHaveBeenCalledTimes(reports);
+    expect(report).not.toHaveBeenCalled();
     expect(store.getState().favorites).toEqual(rec(0, [], 0));
+    expect(store.getState().love).toEqual(rec(1, ['l2', 'l1']));
   });
 
   it('holds its invariants over generated records and catalogue changes', () => {

@@ -112,11 +112,12 @@ export function reconcileAllDecks(
   const known = new Set(catalogue.allQuestionIds);
   for (const deckId of allDeckIds) {
     const stored = storedRecordOf(store.getState(), deckId);
-    const currentList =
-      deckId === DeckId.Favorites ? favoritesList(stored, known) : catalogue.questionIdsByDeck.get(deckId);
+    const isFavorites = deckId === DeckId.Favorites;
+    const currentList = isFavorites ? favoritesList(stored, known) : catalogue.questionIdsByDeck.get(deckId);
     let next: DeckProgress;
     try {
-      next = reconcileDeckProgress(stored, currentList);
+      // Favorites without a readable list simply holds no favorites yet: it starts afresh unreported.
+      next = reconcileDeckProgress(isFavorites && !isRecord(stored) ? undefined : stored, currentList);
     } catch (error) {
       report(new Error(`Deck progress of "${deckId}" could not be fitted`, { cause: error }));
       next = freshRecord(currentList);

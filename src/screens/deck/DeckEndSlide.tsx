@@ -41,7 +41,7 @@ export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, slideNext, s
           </Button>
         </Link>
         <p className={styles.shuffleLine}>
-          <Button onClick={onShuffle} className={styles.shuffleButton}>
+          <Button fullWidth onClick={onShuffle}>
             {endTexts.shuffle}
           </Button>
         </p>

@@ -165,7 +165,7 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
 
   return (
     <div className={styles.screen}>
-      <PageHeader heading={heading} destination="home" />
+      <PageHeader heading={heading} destination="home" className={styles.header} />
       <main className={styles.main}>
         <div className={isFading ? `${styles.carouselArea} ${styles.fading}` : styles.carouselArea}>
           {carouselArea}
