@@ -9,6 +9,7 @@ import { captureEvent } from '../telemetry';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
+import { reloadIfStale, watchForStaleVersion } from './staleVersion';
 
 const backgroundColor = '#FFFEFA';
 
@@ -46,13 +47,17 @@ export function AppRoot() {
       if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
+    watchForStaleVersion();
     void runStartupSequence();
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
   useEffect(() => {
-    if (GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
-  }, [location.key]);
+    if (!GeneralStore.getState().isAppInitialized) return;
+    // Arriving home is a moment to take up a newer version, if the page met one.
+    if (reloadIfStale(location.pathname)) return;
+    captureEvent('$pageview');
+  }, [location.key, location.pathname]);
 
   useEffect(() => {
     // Lets tests and tools tell that start-up has finished.
@@ -63,7 +68,7 @@ export function AppRoot() {
   return (
     <>
       <HowToPlayTakeover />
-      <ErrorBoundary>
+      <ErrorBoundary resetKey={location.pathname}>
         <AppRoutes />
       </ErrorBoundary>
     </>
