@@ -4,9 +4,9 @@ import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
+import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { captureEvent } from '../telemetry';
 import { ErrorBoundary } from './ErrorBoundary';
-import { LazyGuideTakeover } from './LazyGuideTakeover';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
 
@@ -62,7 +62,7 @@ export function AppRoot() {
   if (!isAppInitialized) return null;
   return (
     <>
-      <LazyGuideTakeover />
+      <HowToPlayTakeover />
       <ErrorBoundary>
         <AppRoutes />
       </ErrorBoundary>
