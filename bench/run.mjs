@@ -1,6 +1,6 @@
 // Cold loads of the app and two baselines in a throttled phone-sized Chromium, and the budgets.
 // `npm run bench` (15 loads per target) or `npm run bench -- --quick` (3 loads, a smoke run).
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -31,11 +31,15 @@ function storageSeed(values) {
 }
 
 const returning = { appOpenTimestamps: [1] };
+let clientFiles = new Set();
 
 async function main() {
   log('building the app and the baselines…');
   const dirs = { app: path.join(buildDir, 'app'), empty: path.join(buildDir, 'empty'), swiper: path.join(buildDir, 'swiper') };
   await buildApp(repoRoot, dirs.app);
+  // The outside clients load beside start-up; what home itself needs is counted without them.
+  const bundle = JSON.parse(await readFile(path.join(dirs.app, '.vite', 'bundle-report.json'), 'utf8'));
+  clientFiles = new Set(bundle.chunks.filter((chunk) => chunk.clients.length > 0).map((chunk) => `/${chunk.file}`));
   await buildBaseline(path.join(benchDir, 'baselines', 'empty'), dirs.empty);
   await buildBaseline(path.join(benchDir, 'baselines', 'swiper'), dirs.swiper);
 
@@ -74,6 +78,19 @@ async function main() {
         path: '/',
         probe: 'blockquote p',
         seed: storageSeed({ GeneralStore: returning, DeckStore: decks }),
+        live: true,
+      },
+      {
+        // Nothing stored: content visible is the guide covering the screen, and every frame
+        // before it that shows home counts against the budget.
+        name: 'first',
+        label: 'app / on a first launch',
+        origin: servers.app.origin,
+        root: dirs.app,
+        path: '/',
+        cover: '[data-takeover="howToPlay"]',
+        bare: 'blockquote p',
+        live: true,
       },
       {
         name: 'deck',
@@ -84,6 +101,7 @@ async function main() {
         probe: '.swiper-slide-active p',
         seed: storageSeed({ GeneralStore: returning, DeckStore: deepLinkDecks }),
         tap: true,
+        live: true,
       },
       { name: 'empty', label: 'empty React page', origin: servers.empty.origin, root: dirs.empty, path: '/', probe: '#line' },
       {
@@ -145,6 +163,7 @@ async function main() {
       root: dirs.app,
       path: '/decks/favorites',
       probe: '.swiper-slide-active p',
+      live: true,
       seed: storageSeed({
         GeneralStore: returning,
         DeckStore: {
@@ -186,10 +205,17 @@ const pick = (list, read) => summary(list.map(read));
 
 function loadSummary(list) {
   const gz = (kind) => (s) => s.bytes.totals[kind]?.gzip ?? 0;
+  const live = list.filter((s) => s.bytesLive);
+  const gzLive = (kind) => (s) => s.bytesLive.totals[kind]?.gzip ?? 0;
+  const gzNeeded = (s) =>
+    s.bytesLive.files.filter((f) => (f.kind === 'js' || f.kind === 'css') && !clientFiles.has(f.path)).reduce((sum, f) => sum + f.gzip, 0);
   const raw = (kind) => (s) => s.bytes.totals[kind]?.raw ?? 0;
   return {
     fcp: pick(list, (s) => s.fcp),
     contentVisible: pick(list, (s) => s.contentVisible),
+    liveAt: pick(list.filter((s) => s.liveAt !== null), (s) => s.liveAt),
+    bareFrames: pick(list, (s) => s.bareFrames),
+    bareMs: pick(list, (s) => s.bareMs),
     lastLongTaskEnd: pick(list, (s) => s.lastLongTaskEnd),
     scriptMs: pick(list, (s) => s.scriptMs),
     heapAfterGcBytes: pick(list, (s) => s.heapAfterGcBytes),
@@ -198,6 +224,8 @@ function loadSummary(list) {
     cssRaw: pick(list, raw('css')),
     cssGzip: pick(list, gz('css')),
     jsCssGzip: pick(list, (s) => gz('js')(s) + gz('css')(s)),
+    jsCssGzipLive: pick(live, (s) => gzLive('js')(s) + gzLive('css')(s)),
+    jsCssGzipNeeded: pick(live, gzNeeded),
     picturesGzip: pick(list, gz('picture')),
     fontRaw: pick(list, raw('font')),
     slideCount: pick(list, (s) => s.slideCount),
@@ -240,7 +268,8 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       summary: loadSummary(list),
       pageErrors: [...new Set(list.flatMap((s) => s.errors))],
       filesBeforeVisible: list[0]?.bytes.files ?? [],
-      samples: list.map(({ bytes, ...rest }) => ({ ...rest, bytes: bytes.totals })),
+      filesBeforeLive: list[0]?.bytesLive?.files ?? [],
+      samples: list.map(({ bytes, bytesLive, ...rest }) => ({ ...rest, bytes: bytes.totals, bytesLive: bytesLive?.totals ?? null })),
     };
   }
   const tap = tapSummary(samples.deck);
@@ -297,17 +326,19 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
   const s = (name) => perTarget[name].summary;
   const kib = 1024;
   const deckSlides = s('deck').slideCount.min;
+  const homeLiveKiB = s('home').jsCssGzipNeeded.median === null ? null : s('home').jsCssGzipNeeded.median / kib;
+  const bareFrames = s('first').bareFrames;
   const budgets = [
     {
       figure: 'home content visible',
       value: s('home').contentVisible.median,
       against: s('empty').contentVisible.median,
       ratio: ratio(s('home').contentVisible.median, s('empty').contentVisible.median),
-      budget: '≤ 1.2× empty React page',
-      limit: 1.2,
+      budget: '≤ 1.0× empty React page',
+      limit: 1.0,
     },
     {
-      figure: `deep link content visible (${deckSlides ?? '?'} slides created)`,
+      figure: `deep link content visible (${deckSlides ?? '?'} slides in the end)`,
       value: s('deck').contentVisible.median,
       against: s('swiper').contentVisible.median,
       ratio: ratio(s('deck').contentVisible.median, s('swiper').contentVisible.median),
@@ -316,18 +347,30 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       extra: deckSlides === null ? null : deckSlides >= 151,
     },
     {
+      figure: 'JS + CSS home needs, until live, clients aside (KiB gzip)',
+      value: homeLiveKiB,
+      budget: '≤ 100 KiB gzip',
+      ok: homeLiveKiB === null ? null : homeLiveKiB <= 100,
+    },
+    {
       figure: 'deck heap after GC',
       value: s('deck').heapAfterGcBytes.median,
       against: s('swiper').heapAfterGcBytes.median,
       ratio: ratio(s('deck').heapAfterGcBytes.median, s('swiper').heapAfterGcBytes.median),
-      budget: '≤ 1.5× bare Swiper',
-      limit: 1.5,
+      budget: '≤ 1.2× bare Swiper',
+      limit: 1.2,
     },
     {
-      figure: 'Next tap: longest task (ms)',
-      value: tap.longestTaskMs.median,
-      budget: '< 50 ms (no task ≥ 50)',
-      ok: tap.longestTaskMs.median === null ? null : tap.longestTaskMs.median < 50,
+      figure: 'first launch: frames of home without the guide (worst load)',
+      value: bareFrames.max,
+      budget: 'none',
+      ok: bareFrames.max === null ? null : bareFrames.max === 0,
+    },
+    {
+      figure: 'Next tap: tasks ≥ 50 ms (worst tap)',
+      value: tap.tasksOver50.max,
+      budget: '0',
+      ok: tap.tasksOver50.max === null ? null : tap.tasksOver50.max === 0,
     },
     {
       figure: 'Next tap: input to next paint (ms)',
@@ -338,14 +381,8 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
     {
       figure: 'store update + write per change (ms)',
       value: storeFigures.untilWrittenMs?.median ?? null,
-      budget: '≤ 4 ms at 4x',
-      ok: storeFigures.untilWrittenMs ? storeFigures.untilWrittenMs.median <= 4 : null,
-    },
-    {
-      figure: 'JS + CSS before home (KiB gzip)',
-      value: s('home').jsCssGzip.median === null ? null : s('home').jsCssGzip.median / kib,
-      budget: '≤ 150 KiB gzip',
-      ok: s('home').jsCssGzip.median === null ? null : s('home').jsCssGzip.median / kib <= 150,
+      budget: '≤ 1 ms at 4x',
+      ok: storeFigures.untilWrittenMs ? storeFigures.untilWrittenMs.median <= 1 : null,
     },
     {
       figure: '10 → 491 cards growth (log-log slope)',

@@ -96,6 +96,7 @@ test.describe('the guide video', () => {
     await seedStorage(page, returningUser);
     await openApp(page, '/how-to-play');
     await expect(page.getByRole('main').getByText('Thank you for downloading Orvane!')).toBeVisible();
+    await expect(page.getByRole('main').getByText('The video could not load just now.')).toBeVisible();
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await expect(page.getByRole('heading', { level: 1, name: 'How to play' })).toBeVisible();

@@ -61,7 +61,13 @@ async function bytesBefore(target, resources, visibleAt) {
 
 async function openPage(browser, target) {
   const context = await browser.newContext(phone);
-  await context.addInitScript(installProbe, { selector: target.probe, seed: target.seed ?? null });
+  await context.addInitScript(installProbe, {
+    selector: target.probe,
+    seed: target.seed ?? null,
+    cover: target.cover ?? null,
+    bare: target.bare ?? null,
+    live: Boolean(target.live),
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
@@ -200,9 +206,13 @@ export async function coldLoad(browser, target, { tap = false, after } = {}) {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const bytes = await bytesBefore(target, figures.resources, figures.visibleAt);
+    const bytesLive = figures.liveAt === null ? null : await bytesBefore(target, figures.resources, figures.liveAt);
     const load = {
       fcp: figures.fcp,
       contentVisible: figures.visibleAt,
+      liveAt: figures.liveAt,
+      bareFrames: figures.bareFrames,
+      bareMs: figures.bareMs,
       visibleSlide: figures.visibleSlide,
       lastLongTaskEnd: figures.lastLongTaskEnd,
       longTaskCount: figures.longTaskCount,
@@ -210,6 +220,7 @@ export async function coldLoad(browser, target, { tap = false, after } = {}) {
       scriptMs: metric('ScriptDuration') * 1000,
       heapAfterGcBytes: heap.usedSize,
       bytes,
+      bytesLive,
     };
     if (tap) {
       load.tap = await tapNext(page, cdp);

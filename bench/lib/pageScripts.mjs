@@ -1,15 +1,17 @@
 // Functions here run inside the page (Playwright serialises them): no closures over Node state.
 
 /**
- * Runs before any page script: seeds storage once, watches long tasks, and polls each frame for
- * the first one in which the probe's element is laid out, on screen and not hidden.
+ * Runs before any page script: seeds storage once, watches long tasks, and samples every frame:
+ * the first in which the probe's element is laid out, on screen and not hidden, and the first in
+ * which the app's start-up has finished (`live`). With `cover` (a first launch), content visible is the first frame
+ * in which that element covers the screen, and every earlier frame that shows `bare` counts.
  */
-export function installProbe({ selector, seed }) {
+export function installProbe({ selector, seed, cover = null, bare = null, live = false }) {
   if (seed && !sessionStorage.getItem('__benchSeeded')) {
     sessionStorage.setItem('__benchSeeded', '1');
     for (const [key, value] of seed) localStorage.setItem(key, value);
   }
-  const bench = { visibleAt: null, visibleSlide: null, longTasks: [] };
+  const bench = { visibleAt: null, visibleSlide: null, liveAt: null, longTasks: [], bareFrames: 0, bareFirstAt: null, bareLastAt: null, waitsForLive: live };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -33,15 +35,29 @@ export function installProbe({ selector, seed }) {
     return true;
   }
 
-  function tick() {
-    const found = Array.from(document.querySelectorAll(selector)).find(shown);
-    if (!found) {
-      requestAnimationFrame(tick);
-      return;
+  function covers(element) {
+    if (!shown(element)) return false;
+    const box = element.getBoundingClientRect();
+    return box.left <= 0.5 && box.top <= 0.5 && box.right >= innerWidth - 0.5 && box.bottom >= innerHeight - 0.5;
+  }
+
+  const find = (query, test) => Array.from(document.querySelectorAll(query)).find(test);
+
+  function tick(now) {
+    if (bench.liveAt === null && document.documentElement.dataset.appState === 'running') bench.liveAt = performance.now();
+    if (bench.visibleAt === null) {
+      const found = cover ? find(cover, covers) : find(selector, shown);
+      if (found) {
+        bench.visibleAt = performance.now();
+        const slide = found.closest('.swiper-slide');
+        bench.visibleSlide = slide ? Array.prototype.indexOf.call(slide.parentElement.children, slide) : null;
+      } else if (bare && find(bare, shown)) {
+        bench.bareFrames += 1;
+        bench.bareFirstAt ??= now;
+        bench.bareLastAt = now;
+      }
     }
-    bench.visibleAt = performance.now();
-    const slide = found.closest('.swiper-slide');
-    bench.visibleSlide = slide ? Array.prototype.indexOf.call(slide.parentElement.children, slide) : null;
+    if (bench.visibleAt === null || (live && bench.liveAt === null)) requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
 }
@@ -49,8 +65,8 @@ export function installProbe({ selector, seed }) {
 /** True once nothing long has run for `quietMs` after the content showed. */
 export function isSettled(quietMs) {
   const bench = window.__bench;
-  if (!bench || bench.visibleAt === null) return false;
-  let lastEnd = bench.visibleAt;
+  if (!bench || bench.visibleAt === null || (bench.waitsForLive && bench.liveAt === null)) return false;
+  let lastEnd = Math.max(bench.visibleAt, bench.liveAt ?? 0);
   for (const [start, duration] of bench.longTasks) lastEnd = Math.max(lastEnd, start + duration);
   return performance.now() - lastEnd > quietMs;
 }
@@ -67,6 +83,9 @@ export function readLoadFigures() {
   return {
     fcp: fcp ? fcp.startTime : null,
     visibleAt: bench.visibleAt,
+    liveAt: bench.liveAt,
+    bareFrames: bench.bareFrames,
+    bareMs: bench.bareFirstAt === null ? 0 : bench.bareLastAt - bench.bareFirstAt + 1000 / 60,
     visibleSlide: bench.visibleSlide,
     lastLongTaskEnd,
     longTaskCount: bench.longTasks.length,

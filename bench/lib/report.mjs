@@ -26,6 +26,9 @@ export function printReport(results) {
       [
         row('first contentful paint (ms)', 'fcp'),
         row('content visible (ms)', 'contentVisible'),
+        row('start-up complete (ms)', 'liveAt'),
+        row('frames of home before the guide', 'bareFrames'),
+        row('time of those frames (ms)', 'bareMs'),
         row('end of last long task (ms)', 'lastLongTaskEnd'),
         row('script time (ms)', 'scriptMs'),
         row('heap after GC (MiB)', 'heapAfterGcBytes', 1024 * 1024, 2),
@@ -33,6 +36,8 @@ export function printReport(results) {
         row('JS before visible (KiB gzip)', 'jsGzip', 1024, 1),
         row('CSS before visible (KiB raw)', 'cssRaw', 1024, 1),
         row('CSS before visible (KiB gzip)', 'cssGzip', 1024, 1),
+        row('JS + CSS until live (KiB gzip)', 'jsCssGzipLive', 1024, 1),
+        row('  of which not the outside clients', 'jsCssGzipNeeded', 1024, 1),
         row('pictures before visible (KiB gzip)', 'picturesGzip', 1024, 1),
         row('slides in the page', 'slideCount'),
       ],

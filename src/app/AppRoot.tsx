@@ -4,11 +4,12 @@ import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
+import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { captureEvent } from '../telemetry';
 import { ErrorBoundary } from './ErrorBoundary';
-import { LazyGuideTakeover } from './LazyGuideTakeover';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
+import { reloadIfStale, watchForStaleVersion } from './staleVersion';
 
 const backgroundColor = '#FFFEFA';
 
@@ -46,13 +47,17 @@ export function AppRoot() {
       if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
+    watchForStaleVersion();
     void runStartupSequence();
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
   useEffect(() => {
-    if (GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
-  }, [location.key]);
+    if (!GeneralStore.getState().isAppInitialized) return;
+    // Arriving home is a moment to take up a newer version, if the page met one.
+    if (reloadIfStale(location.pathname)) return;
+    captureEvent('$pageview');
+  }, [location.key, location.pathname]);
 
   useEffect(() => {
     // Lets tests and tools tell that start-up has finished.
@@ -62,8 +67,8 @@ export function AppRoot() {
   if (!isAppInitialized) return null;
   return (
     <>
-      <LazyGuideTakeover />
-      <ErrorBoundary>
+      <HowToPlayTakeover />
+      <ErrorBoundary resetKey={location.pathname}>
         <AppRoutes />
       </ErrorBoundary>
     </>

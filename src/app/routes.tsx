@@ -1,35 +1,14 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
+import { preloadable, type Preloadable } from '../ui/preloadable';
 
-type Loader = () => Promise<Record<string, unknown>>;
-
-/**
- * A lazily loaded screen together with the import it loads by. Once its code is in, the screen
- * is drawn directly: a lazy component would suspend once more, and the retry after a suspension
- * is drawn in slices, which lets a screen full of pictures take seconds on a slow phone.
- */
-function screen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string) {
-  let loaded: ComponentType | undefined;
-  const loadAndKeep = () =>
-    load().then((m) => {
-      loaded = m[name] as ComponentType;
-      return m;
-    });
-  const LazyScreen = lazy(() => loadAndKeep().then((m) => ({ default: m[name] as ComponentType })));
-  function Screen() {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <LazyScreen />;
-  }
-  return { load: loadAndKeep as Loader, Screen };
-}
-
-const screens: { path: string; load: Loader; Screen: ComponentType }[] = [
-  { path: '/', ...screen(() => import('../screens/HomeScreen'), 'HomeScreen') },
-  { path: '/card-game/*', ...screen(() => import('../screens/CardGameScreen'), 'CardGameScreen') },
-  { path: '/how-to-play/*', ...screen(() => import('../screens/HowToPlayScreen'), 'HowToPlayScreen') },
-  { path: '/about/*', ...screen(() => import('../screens/AboutScreen'), 'AboutScreen') },
-  { path: '/decks/:deckId/*', ...screen(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
+const screens: ({ path: string } & Preloadable)[] = [
+  { path: '/', ...preloadable(() => import('../screens/HomeScreen'), 'HomeScreen') },
+  { path: '/card-game/*', ...preloadable(() => import('../screens/CardGameScreen'), 'CardGameScreen') },
+  { path: '/how-to-play/*', ...preloadable(() => import('../screens/HowToPlayScreen'), 'HowToPlayScreen') },
+  { path: '/about/*', ...preloadable(() => import('../screens/AboutScreen'), 'AboutScreen') },
+  { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
 ];
 
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
@@ -60,8 +39,8 @@ export function AppRoutes() {
   return (
     <Suspense fallback={null}>
       <Routes location={literal}>
-        {screens.map(({ path, Screen }) => (
-          <Route key={path} caseSensitive path={path} element={<Screen />} />
+        {screens.map(({ path, Component }) => (
+          <Route key={path} caseSensitive path={path} element={<Component />} />
         ))}
         <Route path="*" element={null} />
       </Routes>

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 
+// The guide's body is otherwise fetched by a real import, outside the fake clock.
+const guideBody = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
+vi.mock('../screens/HowToPlayTakeover', () => ({ loadGuideBody: () => guideBody.load() }));
+
 // Start-up on a storage that fails on demand. Fresh module instances per test: the stores are
 // created when their module loads.
 
@@ -41,8 +45,8 @@ async function loadApp(storage: KeyValueStorage) {
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
   telemetry.setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
   telemetry.startErrorReporting();
-  const { runStartupSequence } = await import('./startup');
-  return { ...stores, ...deckProgress, ...telemetry, errorClient, runStartupSequence };
+  const { runStartupSequence, guideWaitMs } = await import('./startup');
+  return { ...stores, ...deckProgress, ...telemetry, errorClient, runStartupSequence, guideWaitMs };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,6 +59,45 @@ const stored = {
 
 afterEach(() => {
   vi.useRealTimers();
+  guideBody.load.mockClear();
+});
+
+describe('start-up and the guide', () => {
+  it.each([
+    ['arrives', false],
+    ['never arrives', true],
+  ])('a first launch completes once the guide body is in, or after a bound when it %s', async (_, isLost) => {
+    vi.useFakeTimers();
+    let arrive = () => undefined as void;
+    guideBody.load.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const app = await loadApp(faultyStorage().storage);
+    let isDone = false;
+    void app.runStartupSequence().then(() => (isDone = true));
+    await vi.advanceTimersByTimeAsync(app.userIdWriteWaitMs);
+    expect(guideBody.load).toHaveBeenCalledTimes(1);
+    expect(isDone).toBe(false);
+    expect(app.GeneralStore.getState().isAppInitialized).toBe(false);
+
+    if (isLost) await vi.advanceTimersByTimeAsync(app.guideWaitMs);
+    else {
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(isDone).toBe(true);
+    expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: true });
+  });
+
+  it('a returning launch does not wait on the guide', async () => {
+    const app = await loadApp(faultyStorage(stored).storage);
+    await app.runStartupSequence();
+    expect(guideBody.load).not.toHaveBeenCalled();
+    expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
+  });
 });
 
 describe('start-up on a failing storage', () => {

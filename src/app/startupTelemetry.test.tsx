@@ -18,7 +18,7 @@ vi.mock('./routes', () => ({
     </Routes>
   ),
 }));
-vi.mock('../screens/HowToPlayTakeover', () => ({ HowToPlayTakeover: () => null }));
+vi.mock('../screens/HowToPlayTakeover', () => ({ HowToPlayTakeover: () => null, loadGuideBody: () => Promise.resolve() }));
 
 let navigate: NavigateFunction = () => undefined;
 function NavigationHandle() {

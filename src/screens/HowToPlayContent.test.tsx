@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { createFakeAppState, setAppStateSource, type AppStateSource } from '../platform/appState';
 import { pressBackButton } from '../platform/backButton';
 import {
@@ -79,12 +80,15 @@ describe('pausing the guide video', () => {
   });
 
   it('pauses both players while the page is open beneath the hidden takeover', async () => {
+    // The hidden takeover draws its body once the first screen is up.
+    reportFirstScreenDrawn();
     render(
       <MemoryRouter>
         <HowToPlayTakeover />
         <HowToPlayScreen />
       </MemoryRouter>,
     );
+    await waitFor(() => expect(players).toHaveLength(2), { timeout: 3000 });
     const handles = [makeHandle(), makeHandle()];
     act(() => players.forEach((ready, i) => ready(handles[i] as PlayerHandle)));
     await settle();
@@ -166,5 +170,51 @@ describe('guide takeover', () => {
     expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(false);
     expect(scrollTo).toHaveBeenCalledWith(0, 0);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the guide video without a network', () => {
+  let online = true;
+  const goOnline = (isOnline: boolean) =>
+    act(() => {
+      online = isOnline;
+      window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
+    });
+
+  beforeEach(() => {
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  });
+
+  it('offline, a line stands in for the player; when the network comes back the player is made', () => {
+    online = false;
+    render(<HowToPlayContent />);
+    expect(screen.getByRole('note')).toHaveTextContent('The video will play when you are online.');
+    expect(screen.queryByTestId('player')).toBeNull();
+    goOnline(true);
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+  });
+
+  it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
+    let fail: (() => void) | undefined;
+    setGuideVideoPlayer(({ onReady, onLoadFailure }) => {
+      useEffect(() => {
+        players.push(onReady);
+        fail = onLoadFailure;
+      }, [onReady, onLoadFailure]);
+      return <div data-testid="player" />;
+    });
+    render(<HowToPlayContent />);
+    act(() => fail?.());
+    expect(screen.getByRole('note')).toHaveTextContent('The video could not load just now.');
+    goOnline(false);
+    goOnline(true);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+
+    act(() => players.at(-1)?.(makeHandle()));
+    goOnline(false);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });
