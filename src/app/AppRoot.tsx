@@ -9,7 +9,7 @@ import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
 import { runStartupSequence } from './startup';
-
+import { reloadIfStale, watchForStaleVersion } from './staleVersion';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -48,13 +48,17 @@ export function AppRoot() {
       if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
+    watchForStaleVersion(storesRef.current.GeneralStore);
     void runStartupSequence(storesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
   useEffect(() => {
-    if (storesRef.current.GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
-  }, [location.key]);
+    if (!storesRef.current.GeneralStore.getState().isAppInitialized) return;
+    // Arriving home is a moment to take up a newer version, if the page met one.
+    if (reloadIfStale(location.pathname)) return;
+    captureEvent('$pageview');
+  }, [location.key, location.pathname]);
 
   useEffect(() => {
     // Lets tests and tools tell that start-up has finished.
@@ -65,7 +69,7 @@ export function AppRoot() {
   return (
     <>
       <HowToPlayTakeover />
-      <ErrorBoundary>
+      <ErrorBoundary resetKey={location.pathname}>
         <AppRoutes />
       </ErrorBoundary>
     </>
