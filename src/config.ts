@@ -58,8 +58,9 @@ export const config = {
   webShopUrl: readOr(import.meta.env.VITE_WEB_SHOP_URL, 'https://orvane.example/'),
   websiteUrl: readOr(import.meta.env.VITE_WEBSITE_URL, 'https://orvane.example/'),
   websiteLabel: readOr(import.meta.env.VITE_WEBSITE_LABEL, 'orvane.example'),
-  // Compared as a literal, so that outside a benchmark build the hook is compiled away.
-  benchHooks: import.meta.env.VITE_BENCH_HOOKS === 'true',
 } as const;
 
 export type Config = typeof config;
+
+/** Set only by the benchmark's build; a constant, so that elsewhere its hook is compiled away. */
+export const benchHooks: boolean = import.meta.env.VITE_BENCH_HOOKS === 'true';

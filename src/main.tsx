@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { config } from './config';
+import { benchHooks } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
 import { createStores } from './state/stores';
@@ -17,7 +17,7 @@ import { recordSlideChange } from './state/deckProgress';
 const stores = createStores();
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
-if (config.benchHooks) {
+if (benchHooks) {
   const { DeckStore } = stores;
   (window as unknown as { __orvaneBench?: unknown }).__orvaneBench = {
     recordSlideChange: (deckId: string, slideIndex: number) => recordSlideChange(deckId, slideIndex, DeckStore),
