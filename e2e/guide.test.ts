@@ -79,6 +79,7 @@ test.describe('the guide video', () => {
     const origin = new URL(page.url()).origin;
     for (const option of options) {
       expect(option.videoId).toBe(buildSettings().VITE_GUIDE_VIDEO_ID);
+      expect(option.host).toBe('https://www.youtube-nocookie.com');
       expect(option.playerVars).toMatchObject({ cc_load_policy: 1, modestbranding: 1, autoplay: 0, origin });
     }
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import YouTube, { type YouTubeEvent } from 'react-youtube';
+import { videoEmbedHost } from './videoHost';
 
 /** What the app may do with a ready player. */
 export interface PlayerHandle {
@@ -54,6 +55,7 @@ export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className 
       opts={{
         width: '100%',
         height: '100%',
+        host: videoEmbedHost,
         playerVars: {
           autoplay: 0,
           cc_load_policy: 1,

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { config } from '../config';
 import { PageHeader, ScrollToTop } from '../ui/components';
 import { ExternalLink } from '../ui/ExternalLink';
+import { videoEmbedHost } from '../platform/videoHost';
 import { useVideoAvailability, VideoPlaceholder } from '../ui/VideoPlaceholder';
 import page from './infoPage.module.css';
 import styles from './AboutScreen.module.css';
 
-const storyVideoAddress = `https://www.youtube.com/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
+const storyVideoAddress = `${videoEmbedHost}/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
 
 export function AboutScreen() {
   // A frame cannot tell that it failed; what it loaded while online stays.
@@ -27,7 +28,8 @@ export function AboutScreen() {
                 src={storyVideoAddress}
                 title="YouTube video player"
                 frameBorder="0"
-                allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
+                // What playing needs: starting the stream once tapped, and protected streams.
+                allow="autoplay; encrypted-media"
                 allowFullScreen
                 referrerPolicy="strict-origin-when-cross-origin"
                 loading="lazy"
