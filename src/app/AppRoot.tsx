@@ -4,6 +4,7 @@ import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { useStore, useStores } from '../state/useStore';
+import { startWindowSync } from '../state/windowSync';
 import { captureEvent } from '../telemetry';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -64,6 +65,9 @@ export function AppRoot() {
     // Lets tests and tools tell that start-up has finished.
     if (isAppInitialized) document.documentElement.dataset.appState = 'running';
   }, [isAppInitialized]);
+
+  // Other windows' changes are taken up once this one has restored and fitted its own.
+  useEffect(() => (isAppInitialized ? startWindowSync(storesRef.current) : undefined), [isAppInitialized]);
 
   if (!isAppInitialized) return null;
   return (

@@ -6,11 +6,17 @@ import { Store } from './store';
 export interface AppStores {
   GeneralStore: Store<GeneralStoreState>;
   DeckStore: Store<DeckStoreState>;
+  /** Per deck, how many times another window changed its record: an open deck starts again from it. */
+  deckRecordRevisions: Store<Record<string, number>>;
   /**
    * The storage itself failed to read this key: this run must not overwrite it, since the value
    * may well be readable next time.
    */
   protectKeyForThisRun(key: StoreKey): void;
+  /** Writes the value under its key, unless the key is protected; the outcome is not looked at. */
+  persist<K extends StoreKey>(key: K, value: StoredValues[K]): void;
+  /** Runs `change` (a store update) that takes up what another window has already stored under `key`. */
+  takeUpStored(key: StoreKey, change: () => void): void;
 }
 
 /** A store with its defaults and no persistence. */
@@ -26,6 +32,8 @@ export function createStores(): AppStores {
   const general = createGeneralStore();
   const decks = createDeckStore();
   const protectedKeys = new Set<StoreKey>();
+  // While set, a change of this key came from storage already and is not written back.
+  let takingUp: StoreKey | undefined;
 
   function persist<K extends StoreKey>(key: K, value: StoredValues[K]): void {
     if (protectedKeys.has(key)) return;
@@ -35,18 +43,32 @@ export function createStores(): AppStores {
 
   general.subscribe(
     (state) => state,
-    (state) => persist('GeneralStore', { appOpenTimestamps: state.appOpenTimestamps }),
+    (state) => {
+      if (takingUp !== 'GeneralStore') persist('GeneralStore', { appOpenTimestamps: state.appOpenTimestamps });
+    },
   );
   decks.subscribe(
     (state) => state,
-    (state) => persist('DeckStore', state),
+    (state) => {
+      if (takingUp !== 'DeckStore') persist('DeckStore', state);
+    },
   );
 
   return {
     GeneralStore: general,
     DeckStore: decks,
+    deckRecordRevisions: new Store<Record<string, number>>({}),
     protectKeyForThisRun: (key) => {
       protectedKeys.add(key);
+    },
+    persist,
+    takeUpStored: (key, change) => {
+      takingUp = key;
+      try {
+        change();
+      } finally {
+        takingUp = undefined;
+      }
     },
   };
 }

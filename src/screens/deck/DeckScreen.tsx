@@ -16,13 +16,18 @@ export function DeckScreen() {
   if (deckId === undefined) throw new Error('Deck ID not supplied');
   // Own-property lookups only: "constructor" or "__proto__" name no deck.
   const knownId = isDeckId(deckId) ? deckId : undefined;
+  const stores = useStores();
   const hasRecord = useStore(
-    useStores().DeckStore,
+    stores.DeckStore,
     (state: DeckStoreState) => knownId !== undefined && state[knownId] !== undefined,
   );
+  const revision = useStore(stores.deckRecordRevisions, (revisions) =>
+    knownId !== undefined && Object.hasOwn(revisions, knownId) ? revisions[knownId] : 0,
+  );
   if (!hasRecord || knownId === undefined) return null;
-  // A new deck is a new screen: the local flags and the carousel start afresh.
-  return <DeckPlay key={knownId} deckId={knownId} />;
+  // A new deck is a new screen: the local flags and the carousel start afresh. So does a deck
+  // whose record another window changed: it opens on the card that record holds.
+  return <DeckPlay key={`${knownId}:${revision ?? 0}`} deckId={knownId} />;
 }
 
 function DeckPlay({ deckId }: { deckId: DeckId }) {
