@@ -4,8 +4,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
 import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { launchScriptSource, staticHome } from './scripts/staticHome.ts';
 
 const background = '#FFFEFA';
+
+// Fonts stay files (precached, cached), never base64 inside the CSS.
+const assetsInlineLimit = (file: string) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined);
 
 // Build only: the dev server's own inline scripts would not pass the policy.
 function contentSecurityPolicy(): Plugin {
@@ -14,7 +18,7 @@ function contentSecurityPolicy(): Plugin {
     name: 'orvane-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
-      policy = buildContentSecurityPolicy(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'));
+      policy = buildContentSecurityPolicy(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'), [launchScriptSource]);
     },
     // Right after the charset, ahead of every script and style the page loads.
     transformIndexHtml: (html) => {
@@ -28,6 +32,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    staticHome({ assetsInlineLimit }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,
@@ -64,8 +69,7 @@ export default defineConfig({
     bundleReport(),
   ],
   build: {
-    // Fonts stay files (precached, cached), never base64 inside the CSS.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined),
+    assetsInlineLimit,
     outDir: process.env.ORVANE_OUT_DIR ?? 'dist',
     sourcemap: false,
   },

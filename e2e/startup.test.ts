@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForStartup } from './support/fixtures';
+import { expect, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
 
 type Frame = { home: boolean; covered: boolean };
 
@@ -38,4 +38,83 @@ test('a first launch shows no frame of home before the guide covers it', async (
   expect(frames.filter((frame) => frame.home && !frame.covered)).toEqual([]);
   // Home is there beneath the guide.
   await expect(page.getByRole('link', { name: 'The card game' })).toBeAttached();
+});
+
+/** Holds the app's entry script until released, so the page stays as the build drew it. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const boxOf = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+test.describe('home before start-up completes', () => {
+  test('is drawn for a returning user, does nothing when tapped, and the live home takes its place', async ({ page }) => {
+    await seedStorage(page, returningUser);
+    const release = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const quote = page.getByText('What if we skip the small talk', { exact: false });
+    await expect(quote).toBeVisible();
+    expect(await page.locator('html[data-app-state="running"]').count()).toBe(0);
+    const historyLength = await page.evaluate(() => history.length);
+    const storedBefore = await page.evaluate(() => ({ ...localStorage }));
+
+    // Taps on a deck, on the feedback prompt and on a link card; a key press; a scroll.
+    for (const selector of ['a[href="/decks/version2"]', 'a[href="/decks/love"]', 'button', 'a[href="/about"]']) {
+      const box = await boxOf(page, selector);
+      await page.evaluate((top) => window.scrollTo(0, top), Math.max(0, box.y - 200));
+      const { x, y, width, height } = await boxOf(page, selector);
+      await page.touchscreen.tap(x + width / 2, y + height / 2);
+      await page.mouse.click(x + width / 2, y + height / 2);
+    }
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.evaluate(() => window.scrollTo(0, 300));
+    const tile = await boxOf(page, 'a[href="/decks/travel"]');
+
+    release();
+    await waitForStartup(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    const storedAfter = await page.evaluate(() => ({ ...localStorage }));
+    // Start-up itself records the launch; decks and everything else are as they were.
+    for (const [key, value] of Object.entries(storedBefore)) {
+      if (key !== 'CapacitorStorage.GeneralStore') expect(storedAfter[key], key).toBe(value);
+    }
+    expect(JSON.parse(storedAfter['CapacitorStorage.DeckStore'] ?? '{}')).not.toHaveProperty('version2.sequenceSwipeCount', 1);
+
+    // One home, the live one, where the static one was, at the scroll position reached.
+    await expect(page.locator('#static-home')).toHaveCount(0);
+    await expect(page.locator('blockquote')).toHaveCount(1);
+    expect(await page.evaluate(() => window.scrollY)).toBe(300);
+    expect(await boxOf(page, 'a[href="/decks/travel"]')).toEqual(tile);
+
+    // Now it answers.
+    await page.getByRole('link', { name: 'Love deck' }).click();
+    await expect(page).toHaveURL(/\/decks\/love$/);
+  });
+
+  test('is not drawn on a deck path: the page colour shows until the deck is ready', async ({ page }) => {
+    await seedStorage(page, returningUser);
+    const release = await holdEntryScript(page);
+    await page.goto('/decks/love', { waitUntil: 'commit' });
+    await expect(page.locator('#static-home')).toBeAttached();
+    await expect(page.locator('#static-home')).toBeHidden();
+    release();
+    await waitForStartup(page);
+    await expect(page.locator('#static-home')).toHaveCount(0);
+    await expect(page.locator('blockquote')).toHaveCount(0);
+  });
 });

@@ -8,6 +8,7 @@ import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { captureEvent } from '../telemetry';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
+import { rememberStarted } from './staticHome/handover';
 import { runStartupSequence } from './startup';
 
 const backgroundColor = '#FFFEFA';
@@ -56,7 +57,9 @@ export function AppRoot() {
 
   useEffect(() => {
     // Lets tests and tools tell that start-up has finished.
-    if (isAppInitialized) document.documentElement.dataset.appState = 'running';
+    if (!isAppInitialized) return;
+    document.documentElement.dataset.appState = 'running';
+    rememberStarted();
   }, [isAppInitialized]);
 
   if (!isAppInitialized) return null;

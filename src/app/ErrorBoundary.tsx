@@ -1,4 +1,5 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type ReactNode } from 'react';
+import { releaseStaticHome } from './staticHome/handover';
 import styles from './ErrorBoundary.module.css';
 
 interface ErrorBoundaryState {
@@ -22,6 +23,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
 }
 
 export function ErrorFallback() {
+  // A home that failed must not leave the inert static one in its place.
+  useLayoutEffect(() => releaseStaticHome(), []);
   return (
     <main className={styles.page}>
       <h1 className={styles.heading}>Something went wrong</h1>
