@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
 import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
-import { launchScriptSource, staticHome } from './scripts/staticHome.ts';
+import { staticHome } from './scripts/staticHome.ts';
 
 const background = '#FFFEFA';
 
@@ -18,7 +18,7 @@ function contentSecurityPolicy(): Plugin {
     name: 'orvane-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
-      policy = buildContentSecurityPolicy(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'), [launchScriptSource]);
+      policy = buildContentSecurityPolicy(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'));
     },
     // Right after the charset, ahead of every script and style the page loads.
     transformIndexHtml: (html) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+import { activeSlide, catalogueDecks, deckIds, expectStored, seedDecks, shownWording, touchDrag } from './support/deck';
+import { questionText } from './support/questions';
 
 type Frame = { home: boolean; covered: boolean };
 
@@ -116,5 +118,40 @@ test.describe('home before start-up completes', () => {
     await waitForStartup(page);
     await expect(page.locator('#static-home')).toHaveCount(0);
     await expect(page.locator('blockquote')).toHaveCount(0);
+  });
+});
+
+test.describe('a deep link into the middle of a large deck', () => {
+  test('swipes right at the first paint of the card, and every slide is there, labelled, soon after', async ({
+    page,
+    browser,
+  }) => {
+    const decks = await catalogueDecks(browser);
+    const ids = deckIds(decks, 'version2');
+    const start = 75;
+    await seedDecks(page, decks, { version2: { currentIndex: start, sequenceSwipeCount: 3 } });
+    await page.goto('/decks/version2', { waitUntil: 'commit' });
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start - 1]));
+    await touchDrag(page, { x: 80, y: 400 }, 340);
+
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start - 2]));
+    await expectStored(page, 'version2', { currentIndex: start - 1, sequenceSwipeCount: 4, questionIds: ids });
+    await touchDrag(page, { x: 340, y: 400 }, 80);
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start - 1]));
+    await touchDrag(page, { x: 340, y: 400 }, 80);
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start]));
+    await expectStored(page, 'version2', { currentIndex: start + 1, sequenceSwipeCount: 6, questionIds: ids });
+
+    // All slides carry their content, their labels and the inert rule: only the one in view is live.
+    const slides = page.locator('[aria-roledescription="slide"]');
+    const count = ids.length + 2;
+    await expect(slides).toHaveCount(count);
+    await expect.poll(() => slides.evaluateAll((all) => all.filter((slide) => slide.childElementCount > 0).length)).toBe(count);
+    const seen = await slides.evaluateAll((all) =>
+      all.map((slide) => ({ label: slide.getAttribute('aria-label'), inert: slide.hasAttribute('inert'), text: slide.textContent ?? '' })),
+    );
+    expect(seen.map((slide) => slide.label)).toEqual(seen.map((_, i) => `${i + 1} of ${count}`));
+    expect(seen.map((slide, i) => (slide.inert ? -1 : i)).filter((i) => i >= 0)).toEqual([start + 1]);
+    expect(seen.slice(1, -1).map((slide) => slide.text)).toEqual(ids.map((id) => shownWording(questionText(id))));
   });
 });

@@ -23,8 +23,7 @@ function emulatorOrigin(hostAndPort: string | undefined): string | undefined {
   return hostAndPort ? originOf(`http://${hostAndPort}`) : undefined;
 }
 
-/** `scriptSources`: further script sources, such as the hash of an inline script the build adds. */
-export function buildContentSecurityPolicy(env: Env, scriptSources: string[] = []): string {
+export function buildContentSecurityPolicy(env: Env): string {
   const emulator = emulatorOrigin(read(env, 'VITE_FUNCTIONS_EMULATOR_HOST'));
   // Without its project key the analytics client never starts.
   const analyticsHost = read(env, 'VITE_ANALYTICS_PROJECT_KEY')
@@ -42,7 +41,7 @@ export function buildContentSecurityPolicy(env: Env, scriptSources: string[] = [
     ['default-src', ["'self'"]],
     // The player's loader asks for its script over http on a page served over http, which only a
     // local build (one pointed at the emulator) ever is.
-    ['script-src', ["'self'", ...scriptSources, 'https://www.youtube.com', 'https://s.ytimg.com', emulator ? 'http://www.youtube.com' : undefined]],
+    ['script-src', ["'self'", 'https://www.youtube.com', 'https://s.ytimg.com', emulator ? 'http://www.youtube.com' : undefined]],
     // sonner puts its style sheet in a <style> element.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https://i.ytimg.com']],

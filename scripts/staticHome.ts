@@ -18,8 +18,9 @@ const homeModule = /\/src\/screens\/HomeScreen\.tsx$/;
  */
 export const launchScript = `(function(){try{if(location.pathname!=='/')return;var c=window.Capacitor,r;if(c&&c.isNativePlatform&&c.isNativePlatform())r=localStorage.getItem('${drawnBeforeKey}')==='1';else{var v=JSON.parse(localStorage.getItem('CapacitorStorage.GeneralStore')||'null'),t=v&&v.appOpenTimestamps;r=Array.isArray(t)&&t.length>0}if(r)document.documentElement.setAttribute('${staticHomeAttribute}','')}catch(e){}})();`;
 
-/** The CSP source that lets the launch script, and only it, run inline. */
-export const launchScriptSource = `'sha256-${createHash('sha256').update(launchScript).digest('base64')}'`;
+// A file of its own, not inline: the content security policy runs no inline script. It blocks the
+// parser for a moment, as the style sheets beside it block the first paint anyway.
+const launchScriptFile = `assets/launch-${createHash('sha256').update(launchScript).digest('hex').slice(0, 8)}.js`;
 
 type AssetsInlineLimit = number | ((file: string, content: Buffer) => boolean | undefined);
 
@@ -38,6 +39,7 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
     },
     async buildStart() {
       if (isServerBuild) return;
+      this.emitFile({ type: 'asset', fileName: launchScriptFile, source: launchScript });
       // A server build of the same sources, so class names and asset addresses match the client's.
       const outDir = path.join(root, 'node_modules', '.cache', 'orvane-static-home');
       await build({
@@ -77,7 +79,7 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
           .join('\n    ');
         const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
         return html
-          .replace('</head>', `    <script>${launchScript}</script>\n    ${style}\n    ${links}\n  </head>`)
+          .replace('</head>', `    <script src="/${launchScriptFile}"></script>\n    ${style}\n    ${links}\n  </head>`)
           .replace('<body>', `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true">${markup}</div>`);
       },
     },
