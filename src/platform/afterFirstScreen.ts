@@ -10,17 +10,8 @@ const idleFallbackMs = 200;
 const idleTimeoutMs = 2000;
 
 function whenIdle(run: () => void): void {
-  onIdle(run, idleTimeoutMs);
-}
-
-/** Runs `run` at the next idle moment, or after `timeoutMs` at the latest; returns a cancel. */
-export function onIdle(run: () => void, timeoutMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, Math.min(idleFallbackMs, timeoutMs));
-  return () => clearTimeout(timer);
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: idleTimeoutMs });
+  else setTimeout(run, idleFallbackMs);
 }
 
 /** Called once the first screen is on the page; later calls do nothing. */

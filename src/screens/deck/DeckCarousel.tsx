@@ -1,9 +1,8 @@
-import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import Swiper from 'swiper';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import { questionsById, type DeckId } from '../../content';
-import { onIdle } from '../../platform/afterFirstScreen';
 import { slideCount } from '../../state/deckProgress';
 import { DeckStore } from '../../state/stores';
 import { useStore } from '../../state/useStore';
@@ -74,26 +73,6 @@ function IntroSlideContent({ deckId, slideNext, slidePrev }: Pick<DeckCarouselPr
 
 type SlideEntry = { key: string; content: ReactNode };
 
-// The first paint holds the slide in view and the ones one move away; the others follow in slices
-// this many steps wide on each side, at idle moments, each slice at most this long in coming.
-const fillStep = 8;
-const fillWaitMs = 60;
-
-/**
- * How far from the first slide the slides have content: one step at first, then wider at each
- * idle moment until every slide has it. Moving further out than the fill has reached widens it
- * at once, so the slide in view and its neighbours always have theirs.
- */
-function useFilledReach(count: number): [number, (distance: number) => void] {
-  const [reach, setReach] = useState(1);
-  useEffect(() => {
-    if (reach >= count) return;
-    return onIdle(() => setReach((current) => current + fillStep), fillWaitMs);
-  }, [reach, count]);
-  const widen = (distance: number) => setReach((current) => Math.max(current, distance + 1));
-  return [reach, widen];
-}
-
 export const DeckCarousel = memo(function DeckCarousel({
   deckId,
   questionIds,
@@ -109,16 +88,13 @@ export const DeckCarousel = memo(function DeckCarousel({
 }: DeckCarouselProps) {
   const count = slideCount(questionIds.length, hasIntro);
   const [initialSlide] = useState(() => clampSlideIndex(startIndex, count));
-  const [reach, widenReach] = useFilledReach(count);
-  // A reshuffle ends on the first slide; it and the one after it are ready from the start.
-  const hasContent = (position: number) => position <= 1 || Math.abs(position - initialSlide) <= reach;
   const containerRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
   // The latest handlers, read by the carousel's events without recreating it.
-  const handlersRef = useRef({ onCreated, onSettled, speed, widenReach });
+  const handlersRef = useRef({ onCreated, onSettled, speed });
   useLayoutEffect(() => {
-    handlersRef.current = { onCreated, onSettled, speed, widenReach };
-  }, [onCreated, onSettled, speed, widenReach]);
+    handlersRef.current = { onCreated, onSettled, speed };
+  }, [onCreated, onSettled, speed]);
 
   const slides: SlideEntry[] = questionIds.map((id) => ({
     key: id,
@@ -156,7 +132,6 @@ export const DeckCarousel = memo(function DeckCarousel({
       runCallbacksOnInit: false,
       on: {
         slideChange: (instance) => {
-          handlersRef.current.widenReach(Math.abs(instance.activeIndex - initialSlide));
           syncSlidesInView(instance);
           carryFocus(instance);
         },
@@ -214,7 +189,7 @@ export const DeckCarousel = memo(function DeckCarousel({
             inert={key === initialKey ? undefined : true}
             aria-hidden={key === initialKey ? undefined : true}
           >
-            {hasContent(position) ? content : null}
+            {content}
           </div>
         ))}
       </div>
