@@ -46,7 +46,8 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort --bypass-lock`,
+      // Test mode: the production bundle, allowed to send feedback to the stand-in emulator.
+      command: `npx vite build --mode test --logLevel warn && npx vite preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { ...(process.env as Record<string, string>), ...e2eEnv },
       reuseExistingServer: false,

@@ -3,7 +3,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
 import { staticHome } from './scripts/staticHome.ts';
 
 const background = '#FFFEFA';
@@ -24,6 +27,36 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: (html) => {
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
       return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);
+    },
+  };
+}
+
+// A production build pointed at a local emulator, or an output that holds a VITE_ variable the
+// app does not read, fails the build.
+function shippedSettings(): Plugin {
+  let env: Record<string, string> = {};
+  let known = new Set<string>();
+  return {
+    name: 'orvane-shipped-settings',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      env = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_');
+      const refusal = refusedBuild(env, resolved.mode);
+      if (refusal) throw new Error(refusal);
+      known = knownSettingNames(readFileSync(path.join(resolved.root, 'src', 'config.ts'), 'utf8'));
+    },
+    writeBundle(_options, bundle) {
+      const texts: Record<string, string> = {};
+      for (const [file, item] of Object.entries(bundle)) {
+        if (item.type === 'chunk') texts[file] = item.code;
+        else if (typeof item.source === 'string') texts[file] = item.source;
+        else if (/\.(html|css|json|webmanifest|svg|txt)$/.test(file)) texts[file] = new TextDecoder().decode(item.source);
+      }
+      const strays = strayedSettings(texts, known, env);
+      if (strays.length > 0) {
+        this.error(`The build holds settings that src/config.ts does not read:\n  ${strays.join('\n  ')}`);
+      }
     },
   };
 }
@@ -67,6 +100,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     bundleReport(),
+    shippedSettings(),
   ],
   build: {
     assetsInlineLimit,

@@ -39,10 +39,9 @@ async function keepOffline(page: Page) {
 test('the built page carries the policy, without eval', async ({ page }) => {
   await openApp(page, '/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toMatch(/script-src 'self' https:\/\/www\.youtube\.com https:\/\/s\.ytimg\.com( http:\/\/www\.youtube\.com)?;/);
-  expect(policy).toContain(
-    `connect-src 'self' ${standInHosts.analytics} ${standInHosts.errors} https://*.cloudfunctions.net ${standInHosts.functions};`,
-  );
+  expect(policy).toMatch(/script-src 'self' https:\/\/www\.youtube\.com( http:\/\/www\.youtube\.com)?;/);
+  expect(policy).toContain(`connect-src 'self' ${standInHosts.analytics} ${standInHosts.errors} ${standInHosts.functions};`);
+  expect(policy).toContain('frame-src https://www.youtube-nocookie.com;');
   expect(policy).not.toContain('unsafe-eval');
 });
 

@@ -179,7 +179,8 @@ test.describe('messages are kept until the function has them', () => {
   test('sent offline, the app closed and started online: the function gets it once, as typed', async ({ page, context }) => {
     await page.clock.install();
     await openApp(page, '/');
-    await page.waitForLoadState('networkidle');
+    // The notices' code comes after the first screen; offline it could not.
+    await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
     const texts = { email: ' ana@example.com', name: 'Ana ', message: `${unique('offline')}\n` };
 
     await context.setOffline(true);

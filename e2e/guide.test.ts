@@ -79,6 +79,7 @@ test.describe('the guide video', () => {
     const origin = new URL(page.url()).origin;
     for (const option of options) {
       expect(option.videoId).toBe(buildSettings().VITE_GUIDE_VIDEO_ID);
+      expect(option.host).toBe('https://www.youtube-nocookie.com');
       expect(option.playerVars).toMatchObject({ cc_load_policy: 1, modestbranding: 1, autoplay: 0, origin });
     }
 
@@ -95,6 +96,7 @@ test.describe('the guide video', () => {
     await seedStorage(page, returningUser);
     await openApp(page, '/how-to-play');
     await expect(page.getByRole('main').getByText('Thank you for downloading Orvane!')).toBeVisible();
+    await expect(page.getByRole('main').getByText('The video could not load just now.')).toBeVisible();
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await expect(page.getByRole('heading', { level: 1, name: 'How to play' })).toBeVisible();

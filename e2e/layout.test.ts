@@ -115,7 +115,7 @@ test.describe('the deck screen in a phone viewport', () => {
 
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
 
-/** The guide's box, its video area (the box the player fills) and its text column, as laid out. */
+/** The guide's box, its video area (the player's box, or what stands in for it) and its text column, as laid out. */
 async function guideLayout(scope: Locator) {
   return scope.getByRole('heading', { name: 'Hi there' }).evaluate((heading) => {
     const text = heading.parentElement as HTMLElement;
@@ -125,7 +125,12 @@ async function guideLayout(scope: Locator) {
     const style = getComputedStyle(text);
     return {
       guide: { left: rect(body).left, width: rect(body).width },
-      video: { left: rect(area).left, width: rect(area).width, height: rect(area).height },
+      video: {
+        left: rect(area).left,
+        width: rect(area).width,
+        height: rect(area).height,
+        corner: getComputedStyle(area).borderTopLeftRadius,
+      },
       textLeft: rect(text).left + parseFloat(style.paddingLeft),
       textRight: rect(text).right - parseFloat(style.paddingRight),
     };
@@ -161,6 +166,7 @@ test.describe('the guide in a phone viewport', () => {
         expect(layout.video.left).toBeCloseTo(layout.guide.left, 1);
         expect(layout.video.width).toBeCloseTo(layout.guide.width, 1);
         expect(layout.video.height).toBeCloseTo(layout.guide.width * 0.5625, 0);
+        expect(layout.video.corner).toBe('0px');
         expect(layout.textLeft).toBeCloseTo(left + 24, 1);
         expect(layout.textRight).toBeCloseTo(390 - right - 24, 1);
       }

@@ -115,16 +115,17 @@ test('every outside control leads to its setting', async ({ page }) => {
   );
 });
 
-test('the story frame embeds the story video, captioned, borderless and 16:9', async ({ page }) => {
+test('the story frame embeds the story video from the privacy-enhanced host, captioned, borderless and 16:9', async ({ page }) => {
   await seedStorage(page, returningUser);
   await openApp(page, '/about');
   const frame = page.locator('iframe');
-  await expect(frame).toHaveAttribute('src', `https://www.youtube.com/embed/${env.VITE_STORY_VIDEO_ID}?cc_load_policy=1`);
-  await expect(frame).toHaveAttribute('title', 'YouTube video player');
   await expect(frame).toHaveAttribute(
-    'allow',
-    'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
+    'src',
+    `https://www.youtube-nocookie.com/embed/${env.VITE_STORY_VIDEO_ID}?cc_load_policy=1`,
   );
+  await expect(frame).toHaveAttribute('title', 'YouTube video player');
+  await expect(frame).toHaveAttribute('allow', 'autoplay; encrypted-media');
+  await expect(frame).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
   await expect(frame).toHaveAttribute('allowfullscreen', '');
   await expect(frame).toHaveAttribute('frameborder', '0');
   const { border, width, height } = await frame.evaluate((element) => {

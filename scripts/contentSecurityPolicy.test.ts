@@ -8,41 +8,54 @@ function directives(policy: string): Map<string, string[]> {
   }));
 }
 
+const cloudProject = {
+  VITE_FIREBASE_PROJECT_ID: 'orvane-prod',
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_APP_ID: '1:2:web:3',
+};
+
 describe('buildContentSecurityPolicy', () => {
-  it('connects only to the app, the analytics host, the error ingest, the functions and the emulator', () => {
+  it('connects only to the app, the analytics host, the error ingest and the project\'s function host', () => {
     const policy = directives(
       buildContentSecurityPolicy({
         VITE_ANALYTICS_PROJECT_KEY: 'phc_key',
         VITE_ANALYTICS_API_HOST: ' https://eu.analytics.example/ ',
         VITE_ERROR_REPORTING_DSN: 'https://public@o1.ingest.errors.example/42',
-        VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183',
+        ...cloudProject,
       }),
     );
     expect(policy.get('connect-src')).toEqual([
       "'self'",
       'https://eu.analytics.example',
       'https://o1.ingest.errors.example',
-      'https://*.cloudfunctions.net',
-      'http://127.0.0.1:4183',
+      'https://us-central1-orvane-prod.cloudfunctions.net',
     ]);
+  });
+
+  it('pointed at the emulator, connects to it instead of the function host', () => {
+    const policy = directives(buildContentSecurityPolicy({ ...cloudProject, VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }));
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:4183']);
   });
 
   it.each([
     ['nothing set', {}],
     ['an analytics host but no project key', { VITE_ANALYTICS_API_HOST: 'https://eu.analytics.example' }],
     ['empty and malformed values', { VITE_ANALYTICS_PROJECT_KEY: 'phc_key', VITE_ERROR_REPORTING_DSN: '  ', VITE_FUNCTIONS_EMULATOR_HOST: '', VITE_ANALYTICS_API_HOST: 'javascript:alert(1)' }],
+    ['a project id without the key the client needs', { VITE_FIREBASE_PROJECT_ID: 'orvane-prod', VITE_FIREBASE_APP_ID: '1:2:web:3' }],
+    ['a project id that is no host name', { ...cloudProject, VITE_FIREBASE_PROJECT_ID: "x; script-src 'unsafe-eval'" }],
   ])('with %s, leaves the unset hosts out', (_name, env) => {
-    expect(directives(buildContentSecurityPolicy(env)).get('connect-src')).toEqual(["'self'", 'https://*.cloudfunctions.net']);
+    expect(directives(buildContentSecurityPolicy(env)).get('connect-src')).toEqual(["'self'"]);
   });
 
   it('allows scripts and frames only from the app and the video player, and never eval', () => {
     const policy = buildContentSecurityPolicy({});
     const parsed = directives(policy);
-    expect(parsed.get('script-src')).toEqual(["'self'", 'https://www.youtube.com', 'https://s.ytimg.com']);
-    expect(parsed.get('frame-src')).toEqual(['https://www.youtube.com', 'https://www.youtube-nocookie.com']);
-    expect(parsed.get('img-src')).toEqual(["'self'", 'data:', 'https://i.ytimg.com']);
+    expect(parsed.get('script-src')).toEqual(["'self'", 'https://www.youtube.com']);
+    expect(parsed.get('frame-src')).toEqual(['https://www.youtube-nocookie.com']);
+    expect(parsed.get('img-src')).toEqual(["'self'", 'data:']);
     expect(parsed.get('font-src')).toEqual(["'self'"]);
     expect(policy).not.toContain('unsafe-eval');
+    expect(policy).not.toContain('*');
   });
 
   it('lets a local build, served over http, load the player script over http too', () => {

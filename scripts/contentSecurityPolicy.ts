@@ -23,6 +23,16 @@ function emulatorOrigin(hostAndPort: string | undefined): string | undefined {
   return hostAndPort ? originOf(`http://${hostAndPort}`) : undefined;
 }
 
+/**
+ * The callable client's address without a region of its own: https://us-central1-<project>.cloudfunctions.net.
+ * Only with the settings the client needs to start at all, and only for a well-formed project id.
+ */
+function functionsOrigin(env: Env): string | undefined {
+  const projectId = read(env, 'VITE_FIREBASE_PROJECT_ID');
+  if (!projectId || !read(env, 'VITE_FIREBASE_API_KEY') || !read(env, 'VITE_FIREBASE_APP_ID')) return undefined;
+  return /^[a-z0-9-]+$/.test(projectId) ? `https://us-central1-${projectId}.cloudfunctions.net` : undefined;
+}
+
 export function buildContentSecurityPolicy(env: Env): string {
   const emulator = emulatorOrigin(read(env, 'VITE_FUNCTIONS_EMULATOR_HOST'));
   // Without its project key the analytics client never starts.
@@ -33,21 +43,21 @@ export function buildContentSecurityPolicy(env: Env): string {
     "'self'",
     originOf(analyticsHost),
     originOf(read(env, 'VITE_ERROR_REPORTING_DSN')),
-    // The callable client's address: https://<region>-<project>.cloudfunctions.net/<name>.
-    'https://*.cloudfunctions.net',
-    emulator,
+    // Pointed at the emulator, the feedback call goes nowhere else.
+    emulator ?? functionsOrigin(env),
   ];
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', ["'self'"]],
-    // The player's loader asks for its script over http on a page served over http, which only a
-    // local build (one pointed at the emulator) ever is.
-    ['script-src', ["'self'", 'https://www.youtube.com', 'https://s.ytimg.com', emulator ? 'http://www.youtube.com' : undefined]],
+    // The player API and the widget script it loads. Its loader asks for itself over http on a
+    // page served over http, which only a local build (one pointed at the emulator) ever is.
+    ['script-src', ["'self'", 'https://www.youtube.com', emulator ? 'http://www.youtube.com' : undefined]],
     // sonner puts its style sheet in a <style> element.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'https://i.ytimg.com']],
+    ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],
     ['connect-src', [...new Set(connect)]],
-    ['frame-src', ['https://www.youtube.com', 'https://www.youtube-nocookie.com']],
+    // Both players come from the privacy-enhanced host.
+    ['frame-src', ['https://www.youtube-nocookie.com']],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],

@@ -35,7 +35,10 @@ export function shippedClientSettings(port) {
   };
 }
 
-/** Production build of the app as it ships, with the bench hooks on; the normal .env still applies. */
+/**
+ * The app's bundle as it ships, with the bench hooks on; the normal .env still applies. Test mode,
+ * the production bundle all the same: a production build refuses the emulator host.
+ */
 export async function buildApp(repoRoot, outDir) {
   const settings = { ...shippedClientSettings(await refusingPort()), VITE_BENCH_HOOKS: 'true' };
   const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
@@ -44,7 +47,7 @@ export async function buildApp(repoRoot, outDir) {
     await build({
       root: repoRoot,
       configFile: path.join(repoRoot, 'vite.config.ts'),
-      mode: 'production',
+      mode: 'test',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });

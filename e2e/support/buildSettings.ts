@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 
-/** The settings as the production build reads them: the .env files in Vite's order, then the environment. */
+/** The settings as the e2e build (test mode) reads them: the .env files in Vite's order, then the environment. */
 export function buildSettings(): Record<string, string> {
   const settings: Record<string, string> = {};
-  for (const file of ['.env', '.env.local', '.env.production', '.env.production.local']) {
+  for (const file of ['.env', '.env.local', '.env.test', '.env.test.local']) {
     if (!existsSync(file)) continue;
     for (const line of readFileSync(file, 'utf8').split('\n')) {
       const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);

@@ -18,7 +18,12 @@ export const standInPlayerApi = `
   if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
 `;
 
-export type PlayerLog = { options: { videoId: string; playerVars: Record<string, unknown> }[]; ready: number; pauses: number; plays: number };
+export type PlayerLog = {
+  options: { videoId: string; host?: string; playerVars: Record<string, unknown> }[];
+  ready: number;
+  pauses: number;
+  plays: number;
+};
 
 export const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
 

@@ -10,6 +10,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { runStartupSequence } from './startup';
+import { reloadIfStale, watchForStaleVersion } from './staleVersion';
 
 const backgroundColor = '#FFFEFA';
 
@@ -47,13 +48,17 @@ export function AppRoot() {
       if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
+    watchForStaleVersion();
     void runStartupSequence();
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
   useEffect(() => {
-    if (GeneralStore.getState().isAppInitialized) captureEvent('$pageview');
-  }, [location.key]);
+    if (!GeneralStore.getState().isAppInitialized) return;
+    // Arriving home is a moment to take up a newer version, if the page met one.
+    if (reloadIfStale(location.pathname)) return;
+    captureEvent('$pageview');
+  }, [location.key, location.pathname]);
 
   useEffect(() => {
     // Lets tests and tools tell that start-up has finished.
@@ -66,7 +71,7 @@ export function AppRoot() {
   return (
     <>
       <HowToPlayTakeover />
-      <ErrorBoundary>
+      <ErrorBoundary resetKey={location.pathname}>
         <AppRoutes />
       </ErrorBoundary>
     </>

@@ -1,25 +1,19 @@
-import { Component, useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { LateBoundary } from '../ui/LateBoundary';
 import { releaseStaticHome } from './staticHome/handover';
 import styles from './ErrorBoundary.module.css';
 
-interface ErrorBoundaryState {
-  hasError: boolean;
-}
-
 /**
- * A page that fails to render shows a calm way home instead of a blank screen. React hands the
- * error to the root's onCaughtError (src/main.tsx), which reports it as any uncaught one.
+ * A page that fails to render (or whose code cannot load) shows a calm way home instead of a
+ * blank screen; moving to another page tries again. React hands the error to the root's
+ * onCaughtError (src/main.tsx), which reports it as any uncaught one.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBoundaryState> {
-  state: ErrorBoundaryState = { hasError: false };
-
-  static getDerivedStateFromError(): ErrorBoundaryState {
-    return { hasError: true };
-  }
-
-  render() {
-    return this.state.hasError ? <ErrorFallback /> : this.props.children;
-  }
+export function ErrorBoundary({ children, resetKey }: { children: ReactNode; resetKey?: unknown }) {
+  return (
+    <LateBoundary resetKey={resetKey} fallback={() => <ErrorFallback />}>
+      {children}
+    </LateBoundary>
+  );
 }
 
 export function ErrorFallback() {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import YouTube, { type YouTubeEvent } from 'react-youtube';
+import { videoEmbedHost } from './videoHost';
 
 /** What the app may do with a ready player. */
 export interface PlayerHandle {
@@ -10,6 +11,8 @@ export type GuideVideoPlayerProps = {
   videoId: string;
   /** Called once the player can take commands; never without a network. */
   onReady: (handle: PlayerHandle) => void;
+  /** Called when the player's script cannot load. */
+  onLoadFailure?: () => void;
   className?: string;
 };
 
@@ -26,8 +29,23 @@ function handleOf(event: YouTubeEvent): PlayerHandle {
   };
 }
 
+const playerScript = 'https://www.youtube.com/iframe_api';
+
+/**
+ * The player library asks for its script once per page and waits on that one load for good; a
+ * load that failed is made again here, and its arrival releases the waiting players.
+ */
+export function reloadPlayerScript(): void {
+  const loaded = (window as { YT?: { Player?: unknown } }).YT?.Player;
+  if (typeof loaded === 'function') return;
+  const script = document.createElement('script');
+  script.src = window.location.protocol === 'http:' ? playerScript.replace('https:', 'http:') : playerScript;
+  script.async = true;
+  document.head.appendChild(script);
+}
+
 /** YouTube's IFrame Player API: captions on, never started by the app. */
-export function YouTubeGuidePlayer({ videoId, onReady, className }: GuideVideoPlayerProps) {
+export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className }: GuideVideoPlayerProps) {
   return (
     <YouTube
       videoId={videoId}
@@ -37,6 +55,7 @@ export function YouTubeGuidePlayer({ videoId, onReady, className }: GuideVideoPl
       opts={{
         width: '100%',
         height: '100%',
+        host: videoEmbedHost,
         playerVars: {
           autoplay: 0,
           cc_load_policy: 1,
@@ -46,6 +65,11 @@ export function YouTubeGuidePlayer({ videoId, onReady, className }: GuideVideoPl
         },
       }}
       onReady={(event) => onReady(handleOf(event))}
+      // The script's own failure comes as an Error; the player's come as numeric codes.
+      onError={(event: unknown) => {
+        const data = event instanceof Error ? event : (event as { data?: unknown } | undefined)?.data;
+        if (data instanceof Error) onLoadFailure?.();
+      }}
     />
   );
 }

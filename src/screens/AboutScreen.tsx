@@ -1,30 +1,42 @@
+import { useState } from 'react';
+import { config } from '../config';
 import { PageHeader, ScrollToTop } from '../ui/components';
 import { ExternalLink } from '../ui/ExternalLink';
-import { config } from '../config';
+import { videoEmbedHost } from '../platform/videoHost';
+import { useVideoAvailability, VideoPlaceholder } from '../ui/VideoPlaceholder';
 import page from './infoPage.module.css';
 import styles from './AboutScreen.module.css';
 
-const storyVideoAddress = `https://www.youtube.com/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
+const storyVideoAddress = `${videoEmbedHost}/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
 
 export function AboutScreen() {
+  // A frame cannot tell that it failed; what it loaded while online stays.
+  const [hasLoaded, setLoaded] = useState(false);
+  const video = useVideoAvailability(hasLoaded);
   return (
     <>
       <ScrollToTop />
       <PageHeader heading="The Orvane story" className={page.header} />
       <main className={page.content}>
         <figure className={styles.video}>
-          <div className={styles.frame}>
-            <iframe
-              className={styles.player}
-              src={storyVideoAddress}
-              title="YouTube video player"
-              frameBorder="0"
-              allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
-              allowFullScreen
-              referrerPolicy="strict-origin-when-cross-origin"
-              loading="lazy"
-            />
-          </div>
+          {video.isBlocked ? (
+            <VideoPlaceholder text={video.placeholderText} />
+          ) : (
+            <div className={styles.frame}>
+              <iframe
+                className={styles.player}
+                src={storyVideoAddress}
+                title="YouTube video player"
+                frameBorder="0"
+                // What playing needs: starting the stream once tapped, and protected streams.
+                allow="autoplay; encrypted-media"
+                allowFullScreen
+                referrerPolicy="strict-origin-when-cross-origin"
+                loading="lazy"
+                onLoad={() => setLoaded(true)}
+              />
+            </div>
+          )}
           <figcaption className={styles.caption}>
             The short film that started Orvane, watched by viewers around the world.
           </figcaption>

@@ -172,3 +172,49 @@ describe('guide takeover', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('the guide video without a network', () => {
+  let online = true;
+  const goOnline = (isOnline: boolean) =>
+    act(() => {
+      online = isOnline;
+      window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
+    });
+
+  beforeEach(() => {
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  });
+
+  it('offline, a line stands in for the player; when the network comes back the player is made', () => {
+    online = false;
+    render(<HowToPlayContent />);
+    expect(screen.getByRole('note')).toHaveTextContent('The video will play when you are online.');
+    expect(screen.queryByTestId('player')).toBeNull();
+    goOnline(true);
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+  });
+
+  it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
+    let fail: (() => void) | undefined;
+    setGuideVideoPlayer(({ onReady, onLoadFailure }) => {
+      useEffect(() => {
+        players.push(onReady);
+        fail = onLoadFailure;
+      }, [onReady, onLoadFailure]);
+      return <div data-testid="player" />;
+    });
+    render(<HowToPlayContent />);
+    act(() => fail?.());
+    expect(screen.getByRole('note')).toHaveTextContent('The video could not load just now.');
+    goOnline(false);
+    goOnline(true);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+
+    act(() => players.at(-1)?.(makeHandle()));
+    goOnline(false);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+});

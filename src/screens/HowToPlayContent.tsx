@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { config } from '../config';
-import { GuideVideoPlayer, type PlayerHandle } from '../platform/youtubePlayer';
+import { GuideVideoPlayer, reloadPlayerScript, type PlayerHandle } from '../platform/youtubePlayer';
+import { useVideoAvailability, VideoPlaceholder } from '../ui/VideoPlaceholder';
 import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../ui/illustrations';
 import { usePauseWhenInactive } from './usePauseWhenInactive';
 import styles from './HowToPlayContent.module.css';
@@ -22,13 +23,28 @@ function SectionPicture({ src, name }: { src: string; name: 'guideMovement' | 'g
 export function HowToPlayContent() {
   const [player, setPlayer] = useState<PlayerHandle>();
   usePauseWhenInactive(player);
+  const video = useVideoAvailability(player !== undefined);
+  const reportLoadFailure = () => {
+    video.reportLoadFailure();
+    // The next try needs the script asked for again.
+    reloadPlayerScript();
+  };
 
   return (
     <div className={styles.guide}>
       <div className={styles.videoFrame}>
-        <div className={styles.videoArea}>
-          <GuideVideoPlayer videoId={config.guideVideoId} onReady={setPlayer} className={styles.player} />
-        </div>
+        {video.isBlocked ? (
+          <VideoPlaceholder text={video.placeholderText} />
+        ) : (
+          <div className={styles.videoArea}>
+            <GuideVideoPlayer
+              videoId={config.guideVideoId}
+              onReady={setPlayer}
+              onLoadFailure={reportLoadFailure}
+              className={styles.player}
+            />
+          </div>
+        )}
       </div>
 
       <div className={styles.text}>

@@ -3,6 +3,7 @@ import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { Button, Takeover } from '../ui/components';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
+import { LateBoundary } from '../ui/LateBoundary';
 import { preloadable } from '../ui/preloadable';
 import styles from './HowToPlayTakeover.module.css';
 
@@ -19,6 +20,17 @@ function closeGuide() {
     draft.isHowToPlayTakeoverOpen = false;
     window.scrollTo(0, 0);
   });
+}
+
+function GuideUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.unavailable} role="note">
+      <p className={styles.unavailableLine}>The guide could not load just now.</p>
+      <Button variant="link" onClick={onRetry}>
+        Try again
+      </Button>
+    </div>
+  );
 }
 
 export function HowToPlayTakeover() {
@@ -42,9 +54,12 @@ export function HowToPlayTakeover() {
       <div className={styles.sheet}>
         <div className={styles.guide}>
           {isBodyWanted && (
-            <Suspense fallback={null}>
-              <guideBody.Component />
-            </Suspense>
+            // Each opening tries a body that could not load once more.
+            <LateBoundary resetKey={isShown} fallback={(retry) => <GuideUnavailable onRetry={retry} />}>
+              <Suspense fallback={null}>
+                <guideBody.Component />
+              </Suspense>
+            </LateBoundary>
           )}
         </div>
         <div className={styles.bar}>

@@ -4,6 +4,7 @@
 // and the app is active with a network.
 import { onAppStateChange } from '../platform/appState';
 import { sendFeedback, type FeedbackPayload } from '../platform/feedbackFunction';
+import { isOnline, onNetworkChange } from '../platform/network';
 import { loadPersisted, savePersisted } from '../platform/persisted';
 import { reportError } from '../telemetry';
 
@@ -169,10 +170,6 @@ let isActive = true;
 let flushing: Promise<void> | undefined;
 let flushAgain = false;
 
-function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
 function scheduleNext(entries: OutboxEntry[]): void {
   clearTimeout(timer);
   timer = undefined;
@@ -184,7 +181,7 @@ function scheduleNext(entries: OutboxEntry[]): void {
 }
 
 async function flushOnce(): Promise<void> {
-  if (isOffline()) return;
+  if (!isOnline()) return;
   // Claims every due message at once, so no other window takes the same ones meanwhile.
   const due = await changeOutbox((entries) => {
     const at = now();
@@ -274,10 +271,11 @@ export function startFeedbackOutbox(): void {
       timer = undefined;
     }
   }).catch(() => undefined);
-  const onOnline = () => void flushOutbox();
-  window.addEventListener('online', onOnline);
+  const stopNetwork = onNetworkChange(() => {
+    if (isOnline()) void flushOutbox();
+  });
   stopListening = () => {
-    window.removeEventListener('online', onOnline);
+    stopNetwork();
     void registration.then((r) => r?.remove()).catch(() => undefined);
   };
   void flushOutbox();

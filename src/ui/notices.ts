@@ -12,19 +12,26 @@ export interface NoticeOptions {
 }
 
 let code: Promise<NoticeCode> | undefined;
+// Bumped each time the code is asked for anew, so the notice area can try again after a failure.
+let requests = 0;
 const listeners = new Set<() => void>();
 
 export function loadNoticeCode(): Promise<NoticeCode> {
   if (!code) {
-    code = import('sonner');
+    code = import('sonner').catch((error: unknown) => {
+      // Not kept: the next notice asks again.
+      code = undefined;
+      throw error;
+    });
+    requests += 1;
     for (const listener of listeners) listener();
   }
   return code;
 }
 
-/** Whether the notice code has been asked for: the notice area mounts from then on. */
-export function isNoticeCodeRequested(): boolean {
-  return code !== undefined;
+/** How many times the notice code has been asked for: the notice area mounts from the first. */
+export function noticeCodeRequests(): number {
+  return requests;
 }
 
 export function onNoticeCodeRequested(listener: () => void): () => void {

@@ -11,11 +11,15 @@ export type { Platform } from './pluginSources';
  */
 export const test = base.extend<{ platform: Platform; phone: SimulatedPhone }>({
   platform: ['android', { option: true }],
-  phone: async ({ page, platform }, provide) => {
-    const phone = new SimulatedPhone(platform);
-    await phone.install(page);
-    await provide(phone);
-  },
+  // Automatic: every test of a file that uses this is on the phone, whether it talks to it or not.
+  phone: [
+    async ({ page, platform }, provide) => {
+      const phone = new SimulatedPhone(platform);
+      await phone.install(page);
+      await provide(phone);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';

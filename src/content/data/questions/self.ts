@@ -18,7 +18,7 @@ export const selfQuestions: readonly Question[] = [
   { id: '20db4439-6dcc-42df-8a01-26e9973b5946', deck: 'self', text: 'Describe a place where your mind goes quiet.' },
   { id: '3482ef48-fbe4-4e86-b205-98fca130680d', deck: 'self', text: 'Which sound, smell or taste calms you down almost instantly, and where did it start?' },
   { id: '41081c06-b671-4f03-89b0-8380c4dde21a', deck: 'self', text: 'What’s something you used to be embarrassed about that you’re now proud of?' },
-  { id: 'ee417343-bdb3-43c4-a36f-30863821a779', deck: 'self', text: 'What do you value more now than you did as a child?' },
+  { id: 'ee417343-bdb3-43c4-a36f-30863821a779', deck: 'self', text: 'When did you first realise that something you’d taken for granted really mattered?' },
   { id: 'b98f61ef-2c95-4431-bb75-9593c3b285e2', deck: 'self', text: 'Which older person showed you the kind of old age you’d like to have?' },
   { id: '25dd09d2-d31a-4ea8-b9ca-e598132cc977', deck: 'self', text: 'What’s the hardest thing you’ve ever said out loud to someone?' },
   { id: '048cc850-00db-4a7d-ac78-844d3624e8f3', deck: 'self', text: 'When did you realise you had grown up?' },
