@@ -4,6 +4,7 @@ import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { GeneralStore } from '../state/stores';
 import { useStore } from '../state/useStore';
+import { startWindowSync } from '../state/windowSync';
 import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { captureEvent } from '../telemetry';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -66,6 +67,9 @@ export function AppRoot() {
     document.documentElement.dataset.appState = 'running';
     rememberStarted();
   }, [isAppInitialized]);
+
+  // Other windows' changes are taken up once this one has restored and fitted its own.
+  useEffect(() => (isAppInitialized ? startWindowSync() : undefined), [isAppInitialized]);
 
   if (!isAppInitialized) return null;
   return (

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's key-value storage: text keys to text values. */
@@ -38,4 +39,23 @@ export function createMemoryStorage(initial: Record<string, string> = {}): KeyVa
       return Promise.resolve();
     },
   };
+}
+
+const webKeyPrefix = 'CapacitorStorage.';
+
+/**
+ * Told when another window of the app stores a value, with the key, its new text (null when
+ * removed) and the text it replaced. Only a browser has other windows; the phone shell's
+ * storage raises nothing here.
+ */
+export function onStoredElsewhere(
+  listener: (key: string, text: string | null, previousText: string | null) => void,
+): () => void {
+  if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return () => undefined;
+  const handle = (event: StorageEvent) => {
+    if (event.key === null || !event.key.startsWith(webKeyPrefix)) return;
+    listener(event.key.slice(webKeyPrefix.length), event.newValue, event.oldValue);
+  };
+  window.addEventListener('storage', handle);
+  return () => window.removeEventListener('storage', handle);
 }

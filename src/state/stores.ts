@@ -26,8 +26,21 @@ export function clearProtectedKeys(): void {
   protectedKeys.clear();
 }
 
-function persist(key: string, value: unknown): void {
-  if (protectedKeys.has(key)) return;
+// While set, a change of this key came from storage already and is not written back.
+let takingUp: string | undefined;
+
+/** Runs `change` (a store update) that takes up what another window has already stored under `key`. */
+export function takeUpStored(key: string, change: () => void): void {
+  takingUp = key;
+  try {
+    change();
+  } finally {
+    takingUp = undefined;
+  }
+}
+
+export function persist(key: string, value: unknown): void {
+  if (protectedKeys.has(key) || takingUp === key) return;
   // Outcome deliberately not looked at: the next change writes the whole record again.
   savePersisted(key, value).catch(() => undefined);
 }

@@ -15,6 +15,7 @@ import {
 import { DeckStore } from '../../state/stores';
 import type { DeckProgress } from '../../state/types';
 import { useStore } from '../../state/useStore';
+import { deckRecordRevisions } from '../../state/windowSync';
 import { captureEvent } from '../../telemetry';
 import { ActionBar } from './ActionBar';
 import { DeckCarousel } from './DeckCarousel';
@@ -64,10 +65,12 @@ export function DeckScreen() {
   const { deckId } = useParams();
   if (deckId === undefined) throw new Error('Deck ID not supplied');
   const hasRecord = useStore(DeckStore, () => recordOf(deckId) !== undefined);
+  const revision = useStore(deckRecordRevisions, (revisions) => (Object.hasOwn(revisions, deckId) ? revisions[deckId] : 0));
   // Own-property lookups only: "constructor" or "__proto__" name no deck.
   if (!hasRecord || !isDeckId(deckId)) return null;
-  // A new deck is a new screen: the local flags and the carousel start afresh.
-  return <DeckPlay key={deckId} deckId={deckId} />;
+  // A new deck is a new screen: the local flags and the carousel start afresh. So does a deck
+  // whose record another window changed: it opens on the card that record holds.
+  return <DeckPlay key={`${deckId}:${revision ?? 0}`} deckId={deckId} />;
 }
 
 function DeckPlay({ deckId }: { deckId: DeckId }) {
