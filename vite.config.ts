@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
+import { staticHome } from './scripts/staticHome.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
 const sharedTokensId = 'virtual:shared-tokens.css';
@@ -22,6 +23,9 @@ function sharedTokens(): Plugin {
     transformIndexHtml: (html) => html.replaceAll('%PAGE_COLOR%', pageColor),
   };
 }
+
+// Fonts stay files (precached, cached), never base64 inside the CSS.
+const assetsInlineLimit = (file: string) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined);
 
 // Build only: the dev server's own inline scripts would not pass the policy.
 function contentSecurityPolicy(): Plugin {
@@ -75,6 +79,7 @@ export default defineConfig({
     react(),
     sharedTokens(),
     contentSecurityPolicy(),
+    staticHome({ assetsInlineLimit }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,
@@ -112,8 +117,7 @@ export default defineConfig({
     shippedSettings(),
   ],
   build: {
-    // Fonts stay files (precached, cached), never base64 inside the CSS.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined),
+    assetsInlineLimit,
     outDir: process.env.ORVANE_OUT_DIR ?? 'dist',
     sourcemap: false,
   },
