@@ -7,8 +7,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
+import { staticHome } from './scripts/staticHome.ts';
 
 const background = '#FFFEFA';
+
+// Fonts stay files (precached, cached), never base64 inside the CSS.
+const assetsInlineLimit = (file: string) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined);
 
 // Build only: the dev server's own inline scripts would not pass the policy.
 function contentSecurityPolicy(): Plugin {
@@ -61,6 +65,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    staticHome({ assetsInlineLimit }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,
@@ -98,8 +103,7 @@ export default defineConfig({
     shippedSettings(),
   ],
   build: {
-    // Fonts stay files (precached, cached), never base64 inside the CSS.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.woff') ? false : undefined),
+    assetsInlineLimit,
     outDir: process.env.ORVANE_OUT_DIR ?? 'dist',
     sourcemap: false,
   },

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForStartup } from './support/fixtures';
+import { expect, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+import { activeSlide, catalogueDecks, deckIds, expectStored, seedDecks, shownWording, touchDrag } from './support/deck';
+import { questionText } from './support/questions';
 
 type Frame = { home: boolean; covered: boolean };
 
@@ -38,4 +40,118 @@ test('a first launch shows no frame of home before the guide covers it', async (
   expect(frames.filter((frame) => frame.home && !frame.covered)).toEqual([]);
   // Home is there beneath the guide.
   await expect(page.getByRole('link', { name: 'The card game' })).toBeAttached();
+});
+
+/** Holds the app's entry script until released, so the page stays as the build drew it. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const boxOf = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+test.describe('home before start-up completes', () => {
+  test('is drawn for a returning user, does nothing when tapped, and the live home takes its place', async ({ page }) => {
+    await seedStorage(page, returningUser);
+    const release = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const quote = page.getByText('What if we skip the small talk', { exact: false });
+    await expect(quote).toBeVisible();
+    expect(await page.locator('html[data-app-state="running"]').count()).toBe(0);
+    const historyLength = await page.evaluate(() => history.length);
+    const storedBefore = await page.evaluate(() => ({ ...localStorage }));
+
+    // Taps on a deck, on the feedback prompt and on a link card; a key press; a scroll.
+    for (const selector of ['a[href="/decks/version2"]', 'a[href="/decks/love"]', 'button', 'a[href="/about"]']) {
+      const box = await boxOf(page, selector);
+      await page.evaluate((top) => window.scrollTo(0, top), Math.max(0, box.y - 200));
+      const { x, y, width, height } = await boxOf(page, selector);
+      await page.touchscreen.tap(x + width / 2, y + height / 2);
+      await page.mouse.click(x + width / 2, y + height / 2);
+    }
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.evaluate(() => window.scrollTo(0, 300));
+    const tile = await boxOf(page, 'a[href="/decks/travel"]');
+
+    release();
+    await waitForStartup(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    const storedAfter = await page.evaluate(() => ({ ...localStorage }));
+    // Start-up itself records the launch; decks and everything else are as they were.
+    for (const [key, value] of Object.entries(storedBefore)) {
+      if (key !== 'CapacitorStorage.GeneralStore') expect(storedAfter[key], key).toBe(value);
+    }
+    expect(JSON.parse(storedAfter['CapacitorStorage.DeckStore'] ?? '{}')).not.toHaveProperty('version2.sequenceSwipeCount', 1);
+
+    // One home, the live one, where the static one was, at the scroll position reached.
+    await expect(page.locator('#static-home')).toHaveCount(0);
+    await expect(page.locator('blockquote')).toHaveCount(1);
+    expect(await page.evaluate(() => window.scrollY)).toBe(300);
+    expect(await boxOf(page, 'a[href="/decks/travel"]')).toEqual(tile);
+
+    // Now it answers.
+    await page.getByRole('link', { name: 'Love deck' }).click();
+    await expect(page).toHaveURL(/\/decks\/love$/);
+  });
+
+  test('is not drawn on a deck path: the page colour shows until the deck is ready', async ({ page }) => {
+    await seedStorage(page, returningUser);
+    const release = await holdEntryScript(page);
+    await page.goto('/decks/love', { waitUntil: 'commit' });
+    await expect(page.locator('#static-home')).toBeAttached();
+    await expect(page.locator('#static-home')).toBeHidden();
+    release();
+    await waitForStartup(page);
+    await expect(page.locator('#static-home')).toHaveCount(0);
+    await expect(page.locator('blockquote')).toHaveCount(0);
+  });
+});
+
+test.describe('a deep link into the middle of a large deck', () => {
+  test('swipes right at the first paint of the card, and every slide is there, labelled, soon after', async ({
+    page,
+    browser,
+  }) => {
+    const decks = await catalogueDecks(browser);
+    const ids = deckIds(decks, 'version2');
+    const start = 75;
+    await seedDecks(page, decks, { version2: { currentIndex: start, sequenceSwipeCount: 3 } });
+    await page.goto('/decks/version2', { waitUntil: 'commit' });
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start - 1]));
+    await touchDrag(page, { x: 80, y: 400 }, 340);
+
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start - 2]));
+    await expectStored(page, 'version2', { currentIndex: start - 1, sequenceSwipeCount: 4, questionIds: ids });
+    await touchDrag(page, { x: 340, y: 400 }, 80);
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start - 1]));
+    await touchDrag(page, { x: 340, y: 400 }, 80);
+    await expect(activeSlide(page)).toHaveText(questionText(ids[start]));
+    await expectStored(page, 'version2', { currentIndex: start + 1, sequenceSwipeCount: 6, questionIds: ids });
+
+    // All slides carry their content, their labels and the inert rule: only the one in view is live.
+    const slides = page.locator('[aria-roledescription="slide"]');
+    const count = ids.length + 2;
+    await expect(slides).toHaveCount(count);
+    await expect.poll(() => slides.evaluateAll((all) => all.filter((slide) => slide.childElementCount > 0).length)).toBe(count);
+    const seen = await slides.evaluateAll((all) =>
+      all.map((slide) => ({ label: slide.getAttribute('aria-label'), inert: slide.hasAttribute('inert'), text: slide.textContent ?? '' })),
+    );
+    expect(seen.map((slide) => slide.label)).toEqual(seen.map((_, i) => `${i + 1} of ${count}`));
+    expect(seen.map((slide, i) => (slide.inert ? -1 : i)).filter((i) => i >= 0)).toEqual([start + 1]);
+    expect(seen.slice(1, -1).map((slide) => slide.text)).toEqual(ids.map((id) => shownWording(questionText(id))));
+  });
 });

@@ -17,7 +17,8 @@ async function refusingPort() {
 
 /**
  * Every client configured, as in a build that ships: analytics, error reporting and the cloud
- * function all load and start, and all talk to a port that refuses.
+ * function all load and start. The first two talk to a port that refuses; a shipped build has no
+ * emulator, so the callable's own address is left to the browser, which resolves no outside host.
  */
 export function shippedClientSettings(port) {
   const local = `127.0.0.1:${port}`;
@@ -31,7 +32,6 @@ export function shippedClientSettings(port) {
     VITE_FIREBASE_STORAGE_BUCKET: 'bench-orvane.example',
     VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
     VITE_FIREBASE_APP_ID: '1:000000000000:web:bench',
-    VITE_FUNCTIONS_EMULATOR_HOST: local,
   };
 }
 

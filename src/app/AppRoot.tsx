@@ -9,6 +9,7 @@ import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
 import { captureEvent } from '../telemetry';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
+import { rememberStarted } from './staticHome/handover';
 import { runStartupSequence } from './startup';
 import { reloadIfStale, watchForStaleVersion } from './staleVersion';
 
@@ -62,7 +63,9 @@ export function AppRoot() {
 
   useEffect(() => {
     // Lets tests and tools tell that start-up has finished.
-    if (isAppInitialized) document.documentElement.dataset.appState = 'running';
+    if (!isAppInitialized) return;
+    document.documentElement.dataset.appState = 'running';
+    rememberStarted();
   }, [isAppInitialized]);
 
   // Other windows' changes are taken up once this one has restored and fitted its own.

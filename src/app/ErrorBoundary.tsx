@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { LateBoundary } from '../ui/LateBoundary';
+import { releaseStaticHome } from './staticHome/handover';
 import styles from './ErrorBoundary.module.css';
 
 /**
@@ -16,6 +17,8 @@ export function ErrorBoundary({ children, resetKey }: { children: ReactNode; res
 }
 
 export function ErrorFallback() {
+  // A home that failed must not leave the inert static one in its place.
+  useLayoutEffect(() => releaseStaticHome(), []);
   return (
     <main className={styles.page}>
       <h1 className={styles.heading}>Something went wrong</h1>

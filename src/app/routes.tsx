@@ -1,7 +1,8 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { preloadable, type Preloadable } from '../ui/preloadable';
+import { releaseStaticHome } from './staticHome/handover';
 
 const screens: ({ path: string } & Preloadable)[] = [
   { path: '/', ...preloadable(() => import('../screens/HomeScreen'), 'HomeScreen') },
@@ -20,6 +21,8 @@ export function preloadRouteFor(pathname: string): void {
 
 /** Drawn together with the first page, never with the empty fallback before it. */
 function FirstScreenMark() {
+  // Before the frame is painted: the static home gives way to the live page in one frame.
+  useLayoutEffect(() => releaseStaticHome(), []);
   useEffect(() => reportFirstScreenDrawn(), []);
   return null;
 }

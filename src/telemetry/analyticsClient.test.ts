@@ -24,6 +24,7 @@ const requests = vi.hoisted(() => {
 });
 
 import { posthog } from 'posthog-js';
+import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { captureEvent, setTelemetryClients, startAnalytics } from './index';
 
 const projectKey = 'phc_unitTestKey0000000000000000000000000000000';
@@ -42,6 +43,8 @@ const clientKeys = () => storedKeys().filter((key) => /ph_|posthog|__ph/i.test(k
 beforeAll(() => {
   localStorage.clear();
   sessionStorage.clear();
+  // The client's code follows the first screen.
+  reportFirstScreenDrawn();
   setTelemetryClients({ settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
 });
 

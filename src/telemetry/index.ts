@@ -1,6 +1,7 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
+import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { loadPersisted, savePersisted } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
@@ -25,8 +26,12 @@ export type ErrorClientLoader = () => Promise<ErrorClient>;
 // The library is only fetched when a DSN is set, in a chunk of its own.
 const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
 
+// Nothing needs the analytics client before the first screen, and evaluating its code during
+// start-up holds up the steps after it; captures made meanwhile wait in order.
+const loadAnalyticsAfterFirstScreen: AnalyticsLoader = () => afterFirstScreen().then(loadAnalyticsClient);
+
 let settings: TelemetrySettings = config;
-let loadAnalytics: AnalyticsLoader = loadAnalyticsClient;
+let loadAnalytics: AnalyticsLoader = loadAnalyticsAfterFirstScreen;
 let loadErrorClient: ErrorClientLoader = loadErrorClientCode;
 
 let analytics: AnalyticsClient | undefined;
@@ -52,7 +57,7 @@ export function setTelemetryClients(next: {
   settings?: Partial<TelemetrySettings>;
 }): void {
   const givenClient = next.errorClient;
-  loadAnalytics = next.loadAnalytics ?? loadAnalyticsClient;
+  loadAnalytics = next.loadAnalytics ?? loadAnalyticsAfterFirstScreen;
   loadErrorClient = givenClient ? () => Promise.resolve(givenClient) : (next.loadErrorClient ?? loadErrorClientCode);
   settings = { ...config, ...next.settings };
   analytics = undefined;
