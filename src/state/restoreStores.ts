@@ -2,7 +2,7 @@ import { readPersisted } from '../platform/persisted';
 import { setOwn, storedReaders, type DeckStoreState, type StoreKey, type StoredValues } from './schema';
 import type { AppStores } from './stores';
 
-const maxAppOpens = 100;
+export const maxAppOpens = 100;
 
 /** Reads a store's key through its reader; a key the storage failed to read is left alone this run. */
 async function readStore<K extends StoreKey>(stores: AppStores, key: K): Promise<StoredValues[K] | undefined> {

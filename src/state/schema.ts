@@ -41,7 +41,7 @@ export const defaultDeckState = (): DeckStoreState => ({});
 // JSON encoder runs out of stack) and would stop start-up at the first write.
 export const maxStoredNesting = 100;
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -3,20 +3,10 @@
 // that no window writes over what another has changed since.
 import { onStoredElsewhere } from '../platform/storage';
 import { deepEqual } from './deepEqual';
-import type { DeckStoreState, StoreKey, StoredValues } from './schema';
+import { maxAppOpens } from './restoreStores';
+import { isPlainRecord, setOwn, type DeckStoreState, type StoreKey, type StoredValues } from './schema';
 import type { Store } from './store';
 import type { AppStores } from './stores';
-
-const maxAppOpens = 100;
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
-  // defineProperty keeps a key such as "__proto__" an own data member.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 /**
  * One member, three ways: what storage held before the other window's store (`base`), what this
@@ -60,12 +50,12 @@ export function takeUpDecks(stores: AppStores, theirs: unknown, before: unknown)
     // Records are never removed: one that they lack is one we made since.
     const value = has(theirs) ? pick(has(base) ? base[key] : undefined, has(ours) ? ours[key] : undefined, theirs[key]) : ours[key];
     if (!deepEqual(value, has(ours) ? ours[key] : undefined)) changed.push(key);
-    setMember(merged, key, value);
+    setOwn(merged, key, value);
   }
   apply(stores, 'DeckStore', DeckStore, merged as DeckStoreState, theirs, merged as DeckStoreState);
   if (changed.length > 0) {
     const revisions = { ...deckRecordRevisions.getState() };
-    for (const key of changed) setMember(revisions, key, (Object.hasOwn(revisions, key) ? (revisions[key] as number) : 0) + 1);
+    for (const key of changed) setOwn(revisions, key, (Object.hasOwn(revisions, key) ? (revisions[key] as number) : 0) + 1);
     deckRecordRevisions.update(() => revisions);
   }
 }
