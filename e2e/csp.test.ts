@@ -58,6 +58,8 @@ test('a whole journey runs with no policy violation', async ({ page }) => {
   for (let i = 0; i < 3; i++) await tapZone(page, 'Next');
   await page.getByRole('button', { name: 'favorite' }).click();
   await page.getByRole('button', { name: 'share' }).click();
+  // The copied notice lies over the bar for a moment; a pointer resting on it keeps it there.
+  await expect(page.getByText('Question copied')).toBeHidden();
   await page.getByRole('button', { name: 'shuffle' }).click();
   await pressBack(page);
 

@@ -50,8 +50,8 @@ export function usePersistentStorage(next: KeyValueStorage): void {
   seemsStuck = false;
 }
 
-/** Resolves with the promise's outcome, or with undefined once `ms` have passed. */
-function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
+/** Resolves (with nothing) once the promise has settled, or once `ms` have passed. */
+export function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms);
     const done = () => {

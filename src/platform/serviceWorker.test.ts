@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const register = vi.fn(() => Promise.resolve(undefined));
 const Workbox = vi.fn(function (this: unknown, _url: string) {
-  return { register };
+  return { register, addEventListener: vi.fn(), messageSkipWaiting: vi.fn() };
 });
 vi.mock('workbox-window', () => ({ Workbox }));
 

@@ -8,6 +8,7 @@ import { deckPath } from './home/homeDecks';
 import { LegalLine } from './home/LegalLine';
 import { MainDecks, OriginalDeckCard } from './home/MainDecks';
 import { QuoteBlock } from './home/QuoteBlock';
+import { UpdateNotice } from './home/UpdateNotice';
 import styles from './HomeScreen.module.css';
 
 export function HomeScreen() {
@@ -18,6 +19,7 @@ export function HomeScreen() {
     <main className={styles.page}>
       {/* The screen has no visible title; a screen reader still meets one main heading. */}
       <h1 className={styles.screenHeading}>Orvane</h1>
+      <UpdateNotice />
       <QuoteBlock />
       <MainDecks />
       <h2 className={styles.heading}>Other decks</h2>

@@ -5,7 +5,7 @@
 import { onAppStateChange } from '../platform/appState';
 import { sendFeedback, type FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { loadPersisted, savePersisted } from '../platform/persisted';
+import { loadPersisted, savePersisted, settledOrAfter } from '../platform/persisted';
 import { reportError } from '../telemetry';
 
 export const outboxKey = 'FeedbackOutbox';
@@ -92,17 +92,6 @@ function isEntry(value: unknown): value is OutboxEntry {
   );
 }
 
-function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
-}
-
 let chain: Promise<unknown> = Promise.resolve();
 
 /**
@@ -122,7 +111,7 @@ function changeOutbox<R>(change: (entries: OutboxEntry[]) => { entries: OutboxEn
     const entries = Array.isArray(stored) ? stored.filter(isEntry) : [];
     const { entries: next, result } = change(entries);
     if (JSON.stringify(next) !== JSON.stringify(stored ?? [])) {
-      await settleWithin(savePersisted(outboxKey, next), outboxBounds.writeWaitMs);
+      await settledOrAfter(savePersisted(outboxKey, next), outboxBounds.writeWaitMs);
     }
     return result;
   };

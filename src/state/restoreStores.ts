@@ -2,13 +2,18 @@ import { loadPersisted, type PersistedKey } from '../platform/persisted';
 import { DeckStore, GeneralStore, protectKeyForThisRun } from './stores';
 import type { DeckStoreState } from './types';
 
-const maxAppOpens = 100;
+export const maxAppOpens = 100;
 // Records the app writes nest three levels; a value far deeper cannot be written back (the
 // JSON encoder runs out of stack) and would stop start-up at the first write.
 export const maxStoredNesting = 100;
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sets a member as an own data member, even under a name such as "__proto__". */
+export function setOwnMember(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** Whether the value nests lists or records more than `limit` levels deep; walks without recursion. */
@@ -58,13 +63,7 @@ export async function restoreStores(now: number = Date.now()): Promise<void> {
         for (const key of Object.keys(source)) {
           // Too deep to write back: read as absent, like an unreadable record.
           if (source === restored && nestsDeeperThan(source[key], maxStoredNesting - 1)) continue;
-          // defineProperty keeps a key such as "__proto__" an own data member.
-          Object.defineProperty(next, key, {
-            value: source[key],
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
+          setOwnMember(next, key, source[key]);
         }
       }
       return next;

@@ -4,22 +4,12 @@
 import { onStoredElsewhere } from '../platform/storage';
 import { deepEqual } from './deepEqual';
 import { Store } from './store';
+import { isPlainRecord, maxAppOpens, setOwnMember } from './restoreStores';
 import { DeckStore, GeneralStore, persist, takeUpStored } from './stores';
 import type { DeckStoreState } from './types';
 
-const maxAppOpens = 100;
-
 /** Per deck, how many times another window changed its record: an open deck starts again from it. */
 export const deckRecordRevisions = new Store<Record<string, number>>({});
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
-  // defineProperty keeps a key such as "__proto__" an own data member.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 /**
  * One member, three ways: what storage held before the other window's store (`base`), what this
@@ -55,12 +45,12 @@ export function takeUpDecks(theirs: unknown, before: unknown): void {
     // Records are never removed: one that they lack is one we made since.
     const value = has(theirs) ? pick(has(base) ? base[key] : undefined, has(ours) ? ours[key] : undefined, theirs[key]) : ours[key];
     if (!deepEqual(value, has(ours) ? ours[key] : undefined)) changed.push(key);
-    setMember(merged, key, value);
+    setOwnMember(merged, key, value);
   }
   apply('DeckStore', DeckStore, merged as DeckStoreState, theirs, merged);
   if (changed.length > 0) {
     const revisions = { ...deckRecordRevisions.getState() };
-    for (const key of changed) setMember(revisions, key, (Object.hasOwn(revisions, key) ? (revisions[key] as number) : 0) + 1);
+    for (const key of changed) setOwnMember(revisions, key, (Object.hasOwn(revisions, key) ? (revisions[key] as number) : 0) + 1);
     deckRecordRevisions.update(() => revisions);
   }
 }

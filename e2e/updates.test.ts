@@ -1,0 +1,58 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { activeSlide, tapZone } from './support/deck';
+import { expect, openApp, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+
+// The worker as built for this run, served from disk by the preview server.
+const workerFile = `dist-e2e-${process.env.E2E_PORT ?? 4173}/sw.js`;
+
+/**
+ * Makes the served worker a byte different, as a new version's is: one digit of the page's
+ * revision changes, so the length the server has on record still holds. Undone after the test.
+ */
+function publishNextVersion(): () => void {
+  const built = readFileSync(workerFile, 'utf8');
+  const next = built.replace(/(url:"index\.html",revision:")([0-9a-f])/, (_all, head: string, digit: string) =>
+    `${head}${digit === '0' ? '1' : '0'}`,
+  );
+  expect(next).not.toBe(built);
+  writeFileSync(workerFile, next);
+  return () => writeFileSync(workerFile, built);
+}
+
+test.use({ serviceWorkers: 'allow' });
+
+test('a new version waits until the user restarts into it from home; nothing reloads by itself', async ({ page }) => {
+  await seedStorage(page, returningUser);
+  await openApp(page, '/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await openApp(page, '/decks/love');
+  await tapZone(page, 'Next');
+  const shown = await activeSlide(page).textContent();
+  await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+  const undo = publishNextVersion();
+  try {
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+  } finally {
+    undo();
+  }
+  await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+  await expect(activeSlide(page)).toHaveText(shown ?? '');
+
+  await page.getByRole('link', { name: /home/i }).first().click();
+  const notice = page.getByRole('complementary', { name: 'Update' });
+  await expect(notice.getByText('A new version of Orvane is ready.')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+
+  await notice.getByRole('button', { name: 'Restart' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined)).toBeUndefined();
+  await waitForStartup(page);
+  await expect(page.getByRole('heading', { name: 'Other decks' })).toBeVisible();
+  await expect(page.getByText('A new version of Orvane is ready.')).toHaveCount(0);
+});

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { followWorker, resetUpdateState } from '../../platform/serviceWorker';
+import { UpdateNotice } from './UpdateNotice';
+
+function fakeWorker() {
+  const listeners: Record<string, (() => void)[]> = {};
+  return {
+    addEventListener: (type: string, listener: () => void) => (listeners[type] ??= []).push(listener),
+    register: vi.fn(() => Promise.resolve(undefined)),
+    messageSkipWaiting: vi.fn(),
+    emit: (type: string) => act(() => listeners[type]?.forEach((listener) => listener())),
+  };
+}
+
+afterEach(() => resetUpdateState());
+
+describe('a new version of the installed app', () => {
+  it('is offered on home once it waits; a tap hands over to it and reloads into it', async () => {
+    const reload = vi.fn();
+    resetUpdateState(reload);
+    const worker = fakeWorker();
+    void followWorker(worker);
+    render(<UpdateNotice />);
+    expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
+
+    worker.emit('waiting');
+    expect(screen.getByText('A new version of Orvane is ready.')).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Restart' }));
+    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(1);
+    worker.emit('controlling');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
+  });
+
+  it('taken over at another window’s request, this window does not reload by itself', () => {
+    const reload = vi.fn();
+    resetUpdateState(reload);
+    const worker = fakeWorker();
+    void followWorker(worker);
+    render(<UpdateNotice />);
+    worker.emit('waiting');
+    worker.emit('controlling');
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Restart' })).toBeNull();
+  });
+});
