@@ -1,0 +1,64 @@
+import { act, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { createMemoryStorage, deviceStorage } from '../platform/storage';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { DeckStore, GeneralStore, clearProtectedKeys } from '../state/stores';
+import type { AnalyticsClient } from '../telemetry/analyticsClient';
+import { setTelemetryClients } from '../telemetry';
+import { Takeover } from '../ui/components';
+
+// A page with a takeover of its own, drawn in the same commit as the guide.
+vi.mock('./routes', () => ({
+  AppRoutes: () => <Takeover name="contact" isShown={false} onClose={() => undefined} />,
+}));
+vi.mock('../screens/HowToPlayContent', () => ({ HowToPlayContent: () => <p>guide</p> }));
+
+function recordingAnalytics() {
+  const views: unknown[] = [];
+  const client: AnalyticsClient = {
+    init: (_key, options) => options.loaded({ identify: () => undefined }),
+    identify: () => undefined,
+    capture: (name, properties) => {
+      if (name === 'Viewed Takeover') views.push(properties?.Name);
+    },
+  };
+  return { views, load: () => Promise.resolve(client) };
+}
+
+beforeEach(() => {
+  delete document.documentElement.dataset.appState;
+  clearProtectedKeys();
+  GeneralStore.update((draft) => {
+    draft.isAppInitialized = false;
+    draft.isHowToPlayTakeoverOpen = false;
+  });
+  DeckStore.update(() => ({}));
+});
+
+afterEach(() => {
+  swapStorage(deviceStorage);
+  setTelemetryClients({});
+});
+
+describe('takeover views at start-up', () => {
+  it.each([
+    ['a first launch, the guide shown', {}],
+    ['a returning launch, the guide hidden', { GeneralStore: '{"appOpenTimestamps":[1]}' }],
+  ])('%s: "howToPlay" is reported once, before any other takeover', async (_, stored) => {
+    const analytics = recordingAnalytics();
+    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    swapStorage(createMemoryStorage(stored));
+    render(
+      <MemoryRouter initialEntries={['/']}>
+        <AppRoot />
+      </MemoryRouter>,
+    );
+    await act(() => vi.waitFor(() => expect(document.documentElement.dataset.appState).toBe('running')));
+    await act(() => vi.waitFor(() => expect(analytics.views).toHaveLength(2)));
+    expect(analytics.views).toEqual(['howToPlay', 'contact']);
+  });
+});
