@@ -5,7 +5,8 @@ import { AppRoot } from './AppRoot';
 import { createMemoryStorage, deviceStorage } from '../platform/storage';
 // Not a hook, whatever its name says.
 import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { DeckStore, GeneralStore, clearProtectedKeys } from '../state/stores';
+import { createStores } from '../state/stores';
+import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
 import { setTelemetryClients } from '../telemetry';
 import { Takeover } from '../ui/components';
@@ -30,12 +31,6 @@ function recordingAnalytics() {
 
 beforeEach(() => {
   delete document.documentElement.dataset.appState;
-  clearProtectedKeys();
-  GeneralStore.update((draft) => {
-    draft.isAppInitialized = false;
-    draft.isHowToPlayTakeoverOpen = false;
-  });
-  DeckStore.update(() => ({}));
 });
 
 afterEach(() => {
@@ -54,7 +49,9 @@ describe('takeover views at start-up', () => {
     swapStorage(createMemoryStorage(stored));
     render(
       <MemoryRouter initialEntries={['/']}>
-        <AppRoot />
+        <StoresContext value={createStores()}>
+          <AppRoot />
+        </StoresContext>
       </MemoryRouter>,
     );
     await act(() => vi.waitFor(() => expect(document.documentElement.dataset.appState).toBe('running')));
