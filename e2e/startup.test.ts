@@ -136,8 +136,10 @@ test.describe('a deep link into the middle of a large deck', () => {
 
     await expect(activeSlide(page)).toHaveText(questionText(ids[start - 2]));
     await expectStored(page, 'version2', { currentIndex: start - 1, sequenceSwipeCount: 4, questionIds: ids });
+    // Each swipe once the one before has settled, as a drag during a transition does not count.
     await touchDrag(page, { x: 340, y: 400 }, 80);
     await expect(activeSlide(page)).toHaveText(questionText(ids[start - 1]));
+    await expectStored(page, 'version2', { currentIndex: start, sequenceSwipeCount: 5 });
     await touchDrag(page, { x: 340, y: 400 }, 80);
     await expect(activeSlide(page)).toHaveText(questionText(ids[start]));
     await expectStored(page, 'version2', { currentIndex: start + 1, sequenceSwipeCount: 6, questionIds: ids });
