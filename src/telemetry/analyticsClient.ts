@@ -13,6 +13,7 @@ export interface AnalyticsOptions {
   opt_out_persistence_by_default: true;
   advanced_disable_flags: true;
   disable_external_dependency_loading: true;
+  autocapture: false;
   loaded: (client: Pick<AnalyticsClient, 'identify'>) => void;
 }
 

@@ -133,6 +133,7 @@ describe('analytics', () => {
       opt_out_persistence_by_default: true,
       advanced_disable_flags: true,
       disable_external_dependency_loading: true,
+      autocapture: false,
     });
     expect(analytics.calls).toEqual([analytics.calls[0], ['loaded identify', 'user-1']]);
   });

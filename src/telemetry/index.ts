@@ -160,6 +160,9 @@ const silentWhileOptedOut = {
   advanced_disable_flags: true,
   // None of the client's own scripts (surveys, recordings, toolbar, site apps) is ever fetched.
   disable_external_dependency_loading: true,
+  // Its click and pointer listeners walk the tapped element's ancestors on every tap, opted out
+  // or not (about 60 ms of a Next tap on a slow phone); the app captures only its own events.
+  autocapture: false,
 } as const;
 
 /** Starts the analytics client, opted out; returns at once while its code loads. */
