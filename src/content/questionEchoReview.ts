@@ -35,7 +35,7 @@ export const echoReview: EchoReview = {
     ['a7141ad6-ef61-4c90-bf69-a3c72c6a06ee', '5bcdca1a-5fd1-4931-9a68-e9ab994f7207'],
     // What is the nicest thing you have done for yourself recently?
     ['4426faec-e101-41d8-95f1-5e48fe9d35d0', '09a20f87-92d1-458d-9e46-23ac2a8dd724'],
-    // Who taught you to cook, or if nobody did, how did you learn?
+    // Who taught you to cook, or, if nobody did, how did you learn?
     ['1a497194-ea1f-4313-989c-13f8fe366bdf', '070F2A8F-B226-418B-9840-57E30A92CE29'],
     // What is the best surprise anyone has ever planned for you?
     ['a77e814b-74cb-4df6-b05b-c9e18aee4b05', '491cbcd2-4bca-4440-9ba8-1d5ab404cee3'],
