@@ -1,7 +1,7 @@
 import type { Question } from '../../questionCatalogue';
 
 export const selfQuestions: readonly Question[] = [
-  { id: '3ec54f02-f7b8-486d-badd-657c1a8bc18e', deck: 'self', text: 'When did you surprise yourself by saying no, and what happened next?' },
+  { id: '3ec54f02-f7b8-486d-badd-657c1a8bc18e', deck: 'self', text: 'When did saying no turn out to be the best thing you could have done?' },
   { id: 'a70775fe-e1a0-495b-984b-a069e084d1c0', deck: 'self', text: 'Where were you the last time you felt completely like yourself?' },
   { id: '5b814f54-4fdd-4cce-a805-b498e4078fa8', deck: 'self', text: 'What’s a risk you didn’t take that you still think about?' },
   { id: '2f6ddeb3-5a7d-47d3-bb27-486e2b0121ab', deck: 'self', text: 'What’s a decision you made quickly that you’ve never regretted?' },

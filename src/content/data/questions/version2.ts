@@ -34,7 +34,7 @@ export const version2Questions: readonly Question[] = [
   { id: 'f1e62692-e671-43f4-bb0c-9e093dcbb011', deck: 'version2', text: 'What did you love at fifteen that you’ve since outgrown, and what replaced it?' },
   { id: '0538bd81-be28-4d17-9d74-044707b6b103', deck: 'version2', text: 'When did you last lose all track of time, and what were you doing?' },
   { id: 'c8486475-c951-41f5-b2ac-4694b043e1e8', deck: 'version2', text: 'Which fictional character did you want to be as a child, and how far did you take it?' },
-  { id: 'cdd04bbe-48e4-4afc-af3c-dd47d1f98868', deck: 'version2', text: 'What’s the most spontaneous thing you’ve ever done?' },
+  { id: 'cdd04bbe-48e4-4afc-af3c-dd47d1f98868', deck: 'version2', text: 'What’s the most spontaneous thing you’ve ever done, and who came along?' },
   { id: 'b81deaaf-d7a4-4815-89bd-7c34b624ecf2', deck: 'version2', text: 'When have you felt proud of someone else?' },
   { id: 'c79a1ee0-c324-47ba-9c49-54f0181199a0', deck: 'version2', text: 'What is the strangest job you’ve ever had, even for a day?' },
   { id: '94f2a812-e45e-4f36-a64c-fe05c3b51c7b', deck: 'version2', text: 'What food did you refuse as a child but love now, and what changed your mind?' },
