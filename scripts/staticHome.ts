@@ -10,7 +10,7 @@ import react from '@vitejs/plugin-react';
 import { drawnBeforeKey, staticHomeAttribute, staticHomeId } from '../src/app/staticHome/handover.ts';
 
 const renderEntry = 'src/app/staticHome/renderStaticHome.tsx';
-const homeModule = /\/src\/screens\/HomeScreen\.tsx$/;
+const homeModule = /\/src\/app\/HomePage\.tsx$/;
 
 /**
  * Runs before any module: a returning user on "/" gets the static home shown. On the web the

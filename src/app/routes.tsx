@@ -5,10 +5,10 @@ import { preloadable, type Preloadable } from '../ui/preloadable';
 import { releaseStaticHome } from './staticHome/handover';
 
 const screens: ({ path: string } & Preloadable)[] = [
-  { path: '/', ...preloadable(() => import('../screens/HomeScreen'), 'HomeScreen') },
-  { path: '/card-game/*', ...preloadable(() => import('../screens/CardGameScreen'), 'CardGameScreen') },
-  { path: '/how-to-play/*', ...preloadable(() => import('../screens/HowToPlayScreen'), 'HowToPlayScreen') },
-  { path: '/about/*', ...preloadable(() => import('../screens/AboutScreen'), 'AboutScreen') },
+  { path: '/', ...preloadable(() => import('./HomePage'), 'HomePage') },
+  { path: '/card-game/*', ...preloadable(() => import('../screens/pages/CardGameScreen'), 'CardGameScreen') },
+  { path: '/how-to-play/*', ...preloadable(() => import('../screens/guide/HowToPlayScreen'), 'HowToPlayScreen') },
+  { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
   { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
 ];
 

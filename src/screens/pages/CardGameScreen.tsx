@@ -1,8 +1,8 @@
-import { PageHeader, ScrollToTop } from '../ui/components';
-import { editionOriginal, editionVersion2, illustrationBoxes, marketplaceBag } from '../ui/illustrations';
-import { config } from '../config';
+import { PageHeader, ScrollToTop } from '../../ui/components';
+import { editionOriginal, editionVersion2, illustrationBoxes, marketplaceBag } from '../../ui/illustrations';
+import { config } from '../../config';
 import { ExternalLinkButton } from './ExternalLinkButton';
-import page from './infoPage.module.css';
+import page from '../../ui/styles/infoPage.module.css';
 import styles from './CardGameScreen.module.css';
 
 const sellingPoints = [

@@ -1,6 +1,6 @@
-import { PageHeader, ScrollToTop } from '../ui/components';
+import { PageHeader, ScrollToTop } from '../../ui/components';
 import { HowToPlayContent } from './HowToPlayContent';
-import page from './infoPage.module.css';
+import page from '../../ui/styles/infoPage.module.css';
 
 export function HowToPlayScreen() {
   return (

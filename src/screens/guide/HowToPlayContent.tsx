@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { config } from '../config';
-import { GuideVideoPlayer, reloadPlayerScript, type PlayerHandle } from '../platform/youtubePlayer';
-import { useVideoAvailability, VideoPlaceholder } from '../ui/VideoPlaceholder';
-import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../ui/illustrations';
+import { config } from '../../config';
+import { GuideVideoPlayer, reloadPlayerScript, type PlayerHandle } from '../../platform/youtubePlayer';
+import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
+import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../../ui/illustrations';
 import { usePauseWhenInactive } from './usePauseWhenInactive';
 import styles from './HowToPlayContent.module.css';
 

@@ -1,17 +1,19 @@
-import { useState } from 'react';
-import { LinkCard } from '../ui/components';
-import { DeckId } from '../content';
-import { FeedbackTakeover } from './FeedbackTakeover';
-import { DeckGrid } from './home/DeckGrid';
-import { FeedbackPrompt } from './home/FeedbackPrompt';
-import { deckPath } from './home/homeDecks';
-import { LegalLine } from './home/LegalLine';
-import { MainDecks, OriginalDeckCard } from './home/MainDecks';
-import { QuoteBlock } from './home/QuoteBlock';
-import { UpdateNotice } from './home/UpdateNotice';
+import { useState, type ComponentType } from 'react';
+import { LinkCard } from '../../ui/components';
+import { DeckId } from '../../content';
+import { DeckGrid } from './DeckGrid';
+import { FeedbackPrompt } from './FeedbackPrompt';
+import { deckPath } from './homeDecks';
+import { LegalLine } from './LegalLine';
+import { MainDecks, OriginalDeckCard } from './MainDecks';
+import { QuoteBlock } from './QuoteBlock';
+import { UpdateNotice } from './UpdateNotice';
 import styles from './HomeScreen.module.css';
 
-export function HomeScreen() {
+export type FeedbackFormProps = { isShown: boolean; onClose: () => void };
+
+/** The feedback form is its own feature; the app hands it in, so neither folder imports the other. */
+export function HomeScreen({ FeedbackForm }: { FeedbackForm: ComponentType<FeedbackFormProps> }) {
   // Lives only as long as the screen: a new visit starts with the form hidden and empty.
   const [isFeedbackShown, setFeedbackShown] = useState(false);
 
@@ -35,7 +37,7 @@ export function HomeScreen() {
       </div>
       <FeedbackPrompt onOpen={() => setFeedbackShown(true)} />
       <LegalLine />
-      <FeedbackTakeover isShown={isFeedbackShown} close={() => setFeedbackShown(false)} />
+      <FeedbackForm isShown={isFeedbackShown} onClose={() => setFeedbackShown(false)} />
     </main>
   );
 }

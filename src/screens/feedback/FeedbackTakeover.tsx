@@ -1,19 +1,19 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Button, Takeover } from '../ui/components';
-import { showNotice } from '../ui/notices';
-import type { FeedbackPayload } from '../platform/feedbackFunction';
-import { submitFeedback } from './feedbackOutbox';
+import { Button, Takeover } from '../../ui/components';
+import { showNotice } from '../../ui/notices';
+import type { FeedbackPayload } from '../../platform/feedbackFunction';
+import { submitFeedback } from '../feedbackOutbox';
 import styles from './FeedbackTakeover.module.css';
 
 type FeedbackTakeoverProps = {
   isShown: boolean;
-  close: () => void;
+  onClose: () => void;
 };
 
 const emptyTexts: FeedbackPayload = { email: '', name: '', message: '' };
 
 /** The texts stay as typed through hiding and sending; they go with the owning screen. */
-export function FeedbackTakeover({ isShown, close }: FeedbackTakeoverProps) {
+export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const [texts, setTexts] = useState(emptyTexts);
   const id = useId();
   const setText = (field: keyof FeedbackPayload) => (value: string) => setTexts((now) => ({ ...now, [field]: value }));
@@ -21,12 +21,12 @@ export function FeedbackTakeover({ isShown, close }: FeedbackTakeoverProps) {
   const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void submitFeedback({ email: texts.email, name: texts.name, message: texts.message });
-    close();
+    onClose();
     showNotice('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };
 
   return (
-    <Takeover isShown={isShown} title="Contact Orvane" onClose={close} name="contact">
+    <Takeover isShown={isShown} title="Contact Orvane" onClose={onClose} name="contact">
       {/* Nothing is validated: an e-mail text that is not an address is sent as it is. */}
       <form className={styles.form} noValidate onSubmit={handleSubmit}>
         <div className={styles.field}>

@@ -3,11 +3,11 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFeedbackFunction, type FeedbackFunction } from '../platform/feedbackFunction';
+import { useFeedbackFunction, type FeedbackFunction } from '../../platform/feedbackFunction';
 import { FeedbackTakeover } from './FeedbackTakeover';
 
 const { reportError } = vi.hoisted(() => ({ reportError: vi.fn() }));
-vi.mock('../telemetry', () => ({ reportError, captureEvent: vi.fn() }));
+vi.mock('../../telemetry', () => ({ reportError, captureEvent: vi.fn() }));
 
 let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
 
@@ -25,7 +25,7 @@ function Owner() {
   return (
     <>
       <button onClick={() => setShown(true)}>open</button>
-      <FeedbackTakeover isShown={isShown} close={() => setShown(false)} />
+      <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
       <Toaster />
     </>
   );

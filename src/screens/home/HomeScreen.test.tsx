@@ -1,15 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { useFeedbackFunction } from '../platform/feedbackFunction';
+import { describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
 import { HomeScreen } from './HomeScreen';
 
-vi.mock('../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
-
-beforeEach(() => useFeedbackFunction(() => Promise.resolve()));
-afterEach(() => useFeedbackFunction(undefined));
+vi.mock('../../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
 
 function GoBack() {
   const navigate = useNavigate();
@@ -21,7 +17,7 @@ function renderHome() {
   render(
     <MemoryRouter>
       <Routes>
-        <Route path="/" element={<HomeScreen />} />
+        <Route path="/" element={<HomeScreen FeedbackForm={() => null} />} />
         <Route path="*" element={<GoBack />} />
       </Routes>
     </MemoryRouter>,
@@ -91,20 +87,5 @@ describe('HomeScreen', () => {
     expect(link).toHaveAttribute('href', href);
     expect(link).toHaveAttribute('target', '_blank');
     expect(link.parentElement?.textContent).toBe('Terms of Service and Privacy Policy');
-  });
-
-  it('opens the feedback form from the prompt, and a new visit starts it empty', async () => {
-    const user = renderHome();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Leave us your feedback!' }));
-    const form = screen.getByRole('dialog', { name: 'Contact Orvane' });
-    await user.type(within(form).getByLabelText('Message'), 'kept until I leave');
-    await user.click(within(form).getByRole('button', { name: 'Close' }));
-
-    await user.click(screen.getByRole('link', { name: 'About Orvane' }));
-    await user.click(screen.getByRole('button', { name: 'go back' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Leave us your feedback!' }));
-    expect(screen.getByLabelText('Message')).toHaveValue('');
   });
 });

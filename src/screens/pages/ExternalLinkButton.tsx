@@ -1,4 +1,4 @@
-import { ExternalLink } from '../ui/ExternalLink';
+import { ExternalLink } from '../../ui/ExternalLink';
 import styles from './ExternalLinkButton.module.css';
 
 export type ExternalLinkButtonProps = {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { onAppStateChange } from '../platform/appState';
-import type { PlayerHandle } from '../platform/youtubePlayer';
+import { onAppStateChange } from '../../platform/appState';
+import type { PlayerHandle } from '../../platform/youtubePlayer';
 
 /**
  * One app-state listener for as long as the caller is on screen: leaving the foreground pauses

@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { afterFirstScreen } from '../platform/afterFirstScreen';
-import type { AppStores } from '../state/stores';
-import { useStore, useStores } from '../state/useStore';
-import { Button, Takeover } from '../ui/components';
-import { LateBoundary } from '../ui/LateBoundary';
-import { preloadable } from '../ui/preloadable';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import type { AppStores } from '../../state/stores';
+import { useStore, useStores } from '../../state/useStore';
+import { Button, Takeover } from '../../ui/components';
+import { LateBoundary } from '../../ui/LateBoundary';
+import { preloadable } from '../../ui/preloadable';
 import styles from './HowToPlayTakeover.module.css';
 
 // The guide's body (player, pictures) stays out of the first load; the sheet around it does not,

@@ -1,5 +1,5 @@
-import type { DeckId } from './deckId';
-import type { Question } from './questionCatalogue';
+import type { DeckId } from '../../src/content/deckId';
+import type { Question } from '../../src/content/questionCatalogue';
 
 type QuestionDeck = Question['deck'];
 

@@ -3,21 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
-import { createFakeAppState, setAppStateSource, type AppStateSource } from '../platform/appState';
-import { pressBackButton } from '../platform/backButton';
+import { reportFirstScreenDrawn } from '../../platform/afterFirstScreen';
+import { createFakeAppState, setAppStateSource, type AppStateSource } from '../../platform/appState';
+import { pressBackButton } from '../../platform/backButton';
 import {
   setGuideVideoPlayer,
   type GuideVideoPlayerProps,
   type PlayerHandle,
-} from '../platform/youtubePlayer';
-import { createStores } from '../state/stores';
-import { StoresContext } from '../state/useStore';
+} from '../../platform/youtubePlayer';
+import { createStores } from '../../state/stores';
+import { StoresContext } from '../../state/useStore';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { HowToPlayTakeover } from './HowToPlayTakeover';
 
-vi.mock('../telemetry', () => ({ captureEvent: vi.fn() }));
+vi.mock('../../telemetry', () => ({ captureEvent: vi.fn() }));
 
 /** Every mounted fake player's ready callback, in mounting order. */
 let players: ((handle: PlayerHandle) => void)[] = [];

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { config } from '../config';
-import { PageHeader, ScrollToTop } from '../ui/components';
-import { ExternalLink } from '../ui/ExternalLink';
-import { videoEmbedHost } from '../platform/videoHost';
-import { useVideoAvailability, VideoPlaceholder } from '../ui/VideoPlaceholder';
-import page from './infoPage.module.css';
+import { config } from '../../config';
+import { PageHeader, ScrollToTop } from '../../ui/components';
+import { ExternalLink } from '../../ui/ExternalLink';
+import { videoEmbedHost } from '../../platform/videoHost';
+import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
+import page from '../../ui/styles/infoPage.module.css';
 import styles from './AboutScreen.module.css';
 
 const storyVideoAddress = `${videoEmbedHost}/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
