@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import YouTube, { type YouTubeEvent } from 'react-youtube';
 import { videoEmbedHost } from './videoHost';
 
@@ -72,18 +71,4 @@ export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className 
       }}
     />
   );
-}
-
-let currentPlayer: ComponentType<GuideVideoPlayerProps> = YouTubeGuidePlayer;
-
-/** Swaps the player (tests); returns the one it replaced. */
-export function setGuideVideoPlayer(next: ComponentType<GuideVideoPlayerProps>): ComponentType<GuideVideoPlayerProps> {
-  const previous = currentPlayer;
-  currentPlayer = next;
-  return previous;
-}
-
-export function GuideVideoPlayer(props: GuideVideoPlayerProps) {
-  const Player = currentPlayer;
-  return <Player {...props} />;
 }
