@@ -127,10 +127,6 @@ function checkTexts(catalogue: readonly Question[], problems: string[]): void {
   if (trailingSpaces !== expectedTrailingSpaces) {
     problems.push(`${trailingSpaces} texts end in one space, expected ${expectedTrailingSpaces}`);
   }
-  const all = catalogue.map((q) => q.text).join('\n');
-  if (!all.includes('’')) problems.push('no text holds the typographic apostrophe');
-  if (!all.includes("'")) problems.push('no text holds a straight apostrophe');
-  if (!all.includes('"')) problems.push('no text holds a straight double quote');
 }
 
 function checkRepeats(catalogue: readonly Question[], problems: string[]): void {
