@@ -9,12 +9,13 @@ import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { afterFirstScreen } from './platform/afterFirstScreen';
-import { startFeedbackOutbox } from './screens/feedbackOutbox';
+import { connectFeedbackOutbox, startFeedbackOutbox } from './screens/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 const stores = createStores();
 const services = createServices();
+connectFeedbackOutbox(services);
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 
-const { reportError } = vi.hoisted(() => ({ reportError: vi.fn() }));
-vi.mock('../telemetry', () => ({ reportError, captureEvent: vi.fn() }));
+const reportError = vi.fn();
 
 const failure = (code: string) => Object.assign(new Error(code), { code: `functions/${code}` });
 const offline = () => failure('internal');
@@ -17,12 +16,11 @@ async function run(storage: KeyValueStorage, answer: FeedbackFunction) {
   vi.resetModules();
   const persisted = await import('../platform/persisted');
   persisted.usePersistentStorage(storage);
-  const appState = await import('../platform/appState');
-  const fakeAppState = appState.createFakeAppState();
-  appState.setAppStateSource(fakeAppState);
+  const fakeAppState = (await import('../platform/appState')).createFakeAppState();
   const send = vi.fn(answer);
   (await import('../platform/feedbackFunction')).useFeedbackFunction(send);
   const outbox = await import('./feedbackOutbox');
+  outbox.connectFeedbackOutbox({ telemetry: { reportError }, appState: fakeAppState });
   stopLastRun = outbox.resetFeedbackOutbox;
   return { ...outbox, send, appState: fakeAppState };
 }

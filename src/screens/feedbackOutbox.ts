@@ -2,11 +2,11 @@
 // stored until the function has taken it or refused it for good, so neither a lost network nor
 // closing the app mid-call loses it. Messages go again, oldest first, once their wait is over
 // and the app is active with a network.
-import { onAppStateChange } from '../platform/appState';
+import type { AppStateSource } from '../platform/appState';
 import { sendFeedback, type FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
 import { readPersisted, savePersisted, settledOrAfter } from '../platform/persisted';
-import { reportError } from '../telemetry';
+import type { Telemetry } from '../telemetry';
 
 export const outboxKey = 'FeedbackOutbox';
 
@@ -240,6 +240,14 @@ export function submitFeedback(payload: FeedbackPayload): Promise<void> {
 
 let started = false;
 let stopListening: () => void = () => undefined;
+let reportError: (error: unknown) => void = () => undefined;
+let appState: AppStateSource | undefined;
+
+/** The services the outbox reports through and listens to; handed in at program load. */
+export function connectFeedbackOutbox(services: { telemetry: Pick<Telemetry, 'reportError'>; appState: AppStateSource }): void {
+  reportError = (error) => services.telemetry.reportError(error);
+  appState = services.appState;
+}
 
 /**
  * Tries what is waiting now, and again on each return to the foreground and each time the
@@ -248,14 +256,14 @@ let stopListening: () => void = () => undefined;
 export function startFeedbackOutbox(): void {
   if (started) return;
   started = true;
-  const registration = onAppStateChange((active) => {
+  const registration = (appState?.listen((active) => {
     isActive = active;
     if (active) void flushOutbox();
     else {
       clearTimeout(timer);
       timer = undefined;
     }
-  }).catch(() => undefined);
+  }) ?? Promise.resolve(undefined)).catch(() => undefined);
   const stopNetwork = onNetworkChange(() => {
     if (isOnline()) void flushOutbox();
   });

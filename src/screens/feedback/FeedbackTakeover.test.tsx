@@ -1,18 +1,21 @@
 import { useState } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFeedbackFunction, type FeedbackFunction } from '../../platform/feedbackFunction';
 import { FeedbackTakeover } from './FeedbackTakeover';
 
-const { reportError } = vi.hoisted(() => ({ reportError: vi.fn() }));
-vi.mock('../../telemetry', () => ({ reportError, captureEvent: vi.fn() }));
+import { createTestServices, renderWithServices } from '../../test/services';
+import { connectFeedbackOutbox } from '../feedbackOutbox';
+
+let test = createTestServices();
 
 let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
 
 beforeEach(() => {
-  reportError.mockClear();
+  test = createTestServices();
+  connectFeedbackOutbox(test.services);
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
   useFeedbackFunction(send);
 });
@@ -33,7 +36,7 @@ function Owner() {
 
 function setup() {
   const user = userEvent.setup();
-  render(<Owner />);
+  renderWithServices(<Owner />, test.services);
   return user;
 }
 
@@ -59,7 +62,7 @@ describe('FeedbackTakeover form', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await screen.findByText('Thanks for sharing!')).toBeInTheDocument();
     expect(screen.getByText('Your feedback helps us improve Orvane')).toBeInTheDocument();
-    expect(reportError).not.toHaveBeenCalled();
+    expect(test.telemetry.reported).toEqual([]);
   });
 
   it('sends the texts as typed, with Enter in a one-line field, and Enter in the message is a new line', async () => {
@@ -98,7 +101,7 @@ describe('FeedbackTakeover form', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await user.click(screen.getByRole('button', { name: 'open' }));
     await user.click(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(reportError.mock.calls).toEqual([[failures[0]], [failures[1]]]));
+    await waitFor(() => expect(test.telemetry.reported).toEqual([failures[0], failures[1]]));
     expect(screen.getAllByText('Thanks for sharing!').length).toBeGreaterThan(0);
   });
 });
