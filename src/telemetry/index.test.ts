@@ -229,6 +229,17 @@ describe('error reporting', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it('files reports under "development" whatever the build was given', async () => {
+    vi.stubEnv('VITE_ERROR_REPORTING_ENVIRONMENT', 'production');
+    vi.resetModules();
+    const fresh = await import('./index');
+    const errors = fakeErrors();
+    fresh.setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    fresh.startErrorReporting();
+    await vi.waitFor(() => expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]));
+    vi.unstubAllEnvs();
+  });
+
   it('a client that throws never reaches the caller', async () => {
     const errors = fakeErrors();
     errors.captureException.mockImplementation(() => {

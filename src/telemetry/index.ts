@@ -20,8 +20,10 @@ interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
-  errorReportingEnvironment: string;
 }
+
+// Every report is filed under this one environment, whatever the build.
+const errorReportingEnvironment = 'development';
 
 /** Resolves to the error-reporting client once its code is in. */
 export type ErrorClientLoader = () => Promise<ErrorClient>;
@@ -126,14 +128,14 @@ export function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
 
 /** Starts loading the client when a DSN is set; reports made meanwhile wait for it. */
 export function startErrorReporting(): void {
-  const { errorReportingDsn: dsn, errorReportingEnvironment: environment } = settings;
+  const { errorReportingDsn: dsn } = settings;
   if (!dsn || errorReportingStarted) return;
   errorReportingStarted = true;
   const started = generation;
   void loadErrorClient()
     .then((client) => {
       if (started !== generation) return;
-      client.init({ dsn, environment });
+      client.init({ dsn, environment: errorReportingEnvironment });
       errorClient = client;
       const queued = pendingReports;
       pendingReports = [];
