@@ -1,5 +1,5 @@
 import { readPersisted } from '../platform/persisted';
-import { setOwn, storedReaders, type DeckStoreState, type StoreKey, type StoredValues } from './schema';
+import { isFirstLaunch, setOwn, storedReaders, type DeckStoreState, type StoreKey, type StoredValues } from './schema';
 import type { AppStores } from './stores';
 
 export const maxAppOpens = 100;
@@ -16,11 +16,11 @@ export async function restoreStores(stores: AppStores, now: number = Date.now())
   const [general, decks] = await Promise.all([readStore(stores, 'GeneralStore'), readStore(stores, 'DeckStore')]);
 
   const timestamps = general?.appOpenTimestamps ?? [];
-  const isFirstLaunch = timestamps.length === 0;
+  const firstLaunch = isFirstLaunch(general);
 
   stores.GeneralStore.update((draft) => {
     draft.appOpenTimestamps = [...timestamps, now].slice(-maxAppOpens);
-    if (isFirstLaunch) draft.isHowToPlayTakeoverOpen = true;
+    if (firstLaunch) draft.isHowToPlayTakeoverOpen = true;
   });
 
   if (decks) {

@@ -62,6 +62,11 @@ export function setOwn(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+/** The first launch is the one that finds no launch recorded before it. */
+export function isFirstLaunch(stored: StoredValues['GeneralStore'] | undefined): boolean {
+  return (stored?.appOpenTimestamps ?? []).length === 0;
+}
+
 /** Per key: the stored value the store takes, or undefined when it reads as absent. */
 export const storedReaders: { [K in StoreKey]: (stored: unknown) => StoredValues[K] | undefined } = {
   GeneralStore: (stored) => {
