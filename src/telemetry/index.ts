@@ -20,8 +20,10 @@ export interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
-  errorReportingEnvironment: string;
 }
+
+// Every report is filed under this one environment, whatever the build.
+const errorReportingEnvironment = 'development';
 
 /** Resolves to the error-reporting client once its code is in. */
 export type ErrorClientLoader = () => Promise<ErrorClient>;
@@ -68,7 +70,7 @@ export interface Telemetry {
    * reporting as any uncaught error does. Without a running client it is logged, as React would.
    */
   reportRenderError(error: unknown, errorInfo: ErrorInfo): void;
-  /** Starts loading the client when a DSN is set; reports made meanwhile wait for it. */
+  /** Starts loading the client when a DSN is set; reports and uncaught failures made meanwhile wait for it. */
   startErrorReporting(): void;
   /** Starts the analytics client, opted out; returns at once while its code loads. */
   startAnalytics(userId: string): void;
@@ -137,6 +139,24 @@ export function createTelemetry({
     errors.use((client) => quietly(() => client.captureException(error)));
   }
 
+  /**
+   * Failures nothing caught, from program load until the client's own global handlers are in:
+   * they wait with the reports, so an error before the client's code arrives is not missed.
+   */
+  function catchUncaughtMeanwhile(): () => void {
+    const hold = (error: unknown) => errors.use((client) => quietly(() => client.captureException(error)));
+    const onError = (event: ErrorEvent) => {
+      if (event.error !== undefined && event.error !== null) hold(event.error);
+    };
+    const onRejection = (event: PromiseRejectionEvent) => hold(event.reason);
+    window.addEventListener('error', onError);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    };
+  }
+
   function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
     if (!errorReportingStarted) {
       console.error(error);
@@ -161,15 +181,18 @@ export function createTelemetry({
     reportError,
     reportRenderError,
     startErrorReporting() {
-      const { errorReportingDsn: dsn, errorReportingEnvironment: environment } = settings;
+      const { errorReportingDsn: dsn } = settings;
       if (!dsn || errorReportingStarted) return;
       errorReportingStarted = true;
+      const stopCatching = catchUncaughtMeanwhile();
       void loadErrorClient()
         .then((client) => {
-          client.init({ dsn, environment });
+          stopCatching();
+          client.init({ dsn, environment: errorReportingEnvironment });
           errors.arrive(client);
         })
         .catch(() => {
+          stopCatching();
           // Without a working client the app runs on, unreported.
           errors.drop();
           errorReportingStarted = false;
