@@ -18,7 +18,9 @@ async function openWindow(stored: Record<string, unknown>) {
   };
   const app = freshStores(storage);
   await app.restoreStores(1);
-  const stop = startWindowSync(app.stores);
+  const sync = startWindowSync(app.stores);
+  sync.release();
+  const stop = sync.stop;
   await Promise.resolve();
   writes.length = 0;
   /** Another window stores `value` under `key`. */
@@ -28,11 +30,13 @@ async function openWindow(stored: Record<string, unknown>) {
     window.dispatchEvent(
       new StorageEvent('storage', { key: `CapacitorStorage.${key}`, newValue: JSON.stringify(value), oldValue }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   };
   const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
   return { ...app, stop, writes, storedElsewhere, stored: stored_ };
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const start = { love: record(1), art: record(2) };
 
