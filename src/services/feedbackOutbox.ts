@@ -153,12 +153,14 @@ export function createFeedbackOutbox(overrides: Partial<FeedbackOutboxDeps> = {}
   const reported = new Set<string>();
   // Ids delivered whose removal is not in storage yet.
   const delivered = new Set<string>();
+  // Messages storage could not take when they were sent: stored as soon as it takes them.
+  let unsaved: OutboxEntry[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let isActive = true;
   let isStopped = false;
   let flushing: Promise<void> | undefined;
   let flushAgain = false;
-  // After the function's code failed to load, timers wait at least till then.
+  // After the function's code failed to load, or storage would not take a message, timers wait at least till then.
   let holdUntil = 0;
   let started = false;
   let stopListening: () => void = () => undefined;
@@ -233,7 +235,7 @@ export function createFeedbackOutbox(overrides: Partial<FeedbackOutboxDeps> = {}
   function scheduleNext(entries: OutboxEntry[] | undefined): void {
     clearTimeout(timer);
     timer = undefined;
-    const waiting = (entries ?? []).filter((entry) => !inFlight.has(entry.id) && !delivered.has(entry.id));
+    const waiting = [...(entries ?? []), ...unsaved].filter((entry) => !inFlight.has(entry.id) && !delivered.has(entry.id));
     if (isStopped || !isActive || waiting.length === 0) return;
     const soonest = Math.max(holdUntil, Math.min(...waiting.map((entry) => entry.nextTryAt)));
     // Timers cannot wait past about 24 days; a later one is simply set again when it fires.
@@ -269,8 +271,22 @@ export function createFeedbackOutbox(overrides: Partial<FeedbackOutboxDeps> = {}
     }
   }
 
+  async function storeUnsaved(): Promise<void> {
+    if (unsaved.length === 0) return;
+    const adding = unsaved;
+    const { stored } = await changeOutbox((entries) => {
+      const fresh = adding.filter((entry) => !entries.some((e) => e.id === entry.id));
+      const next = [...entries, ...fresh];
+      return { entries: next.slice(-outboxBounds.maxKept), result: true };
+    });
+    if (stored) unsaved = unsaved.filter((entry) => !adding.includes(entry));
+    // Storage is in trouble: give it a while before the next go.
+    else holdUntil = now() + outboxBounds.firstWaitMs;
+  }
+
   async function flushOnce(): Promise<void> {
     await removeDelivered();
+    await storeUnsaved();
     if (!deps.isOnline()) return;
     const { result: entries } = await readList();
     // One at a time, oldest first, so they arrive in the order they were written.
@@ -354,9 +370,10 @@ export function createFeedbackOutbox(overrides: Partial<FeedbackOutboxDeps> = {}
     inFlight.delete(id);
     if (isStopped || result === 'taken') return;
     if (isStored) await settle(id, result);
-    else if (!result.ok && !reported.has(id)) {
-      // Not kept: the failure is all there is to tell.
+    else if (!result.ok) {
       report(id, result.error);
+      // Kept here until storage takes it; a refusal for good is not kept at all.
+      if (isRetriable(result.error)) unsaved.push({ ...entry, hasFailed: true, nextTryAt: now() + waitAfterTry(entry.tries) });
     }
     scheduleNext((await readList()).result);
   }
