@@ -21,10 +21,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: {
-      // Dark text and icons on the light page, drawn over the web view as Android 15+ does anyway.
+      // Dark text and icons on the light page, from the first frame. The bar lies over the web view
+      // (the plugin's default, and the only way from Android 15 on), so it takes no colour of its
+      // own here: the page's strip shows through it.
       style: 'LIGHT',
-      backgroundColor: background,
-      overlaysWebView: true,
     },
     SystemBars: {
       // Edge to edge on every Android version: the page's viewport-fit=cover gets the real

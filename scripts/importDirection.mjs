@@ -1,6 +1,7 @@
 // The direction of imports between the folders of src/, as an ESLint rule. Each folder is a
 // layer and may import only the layers listed for it; src/config.ts is readable from anywhere.
 // A file outside every layer fails as well, so a file moved to the wrong place is caught.
+// Inside screens/, each folder is a feature: one reaches another only through ui/.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 export const allowedImports = {
@@ -23,6 +24,12 @@ const loose = {
   'config.ts': [],
   'vite-env.d.ts': [],
 };
+
+/** The feature folder of a path inside screens/, if it lies in one. */
+function featureOf(srcDir, file) {
+  const [layer, feature, ...rest] = relative(srcDir, file).split(sep);
+  return layer === 'screens' && rest.length > 0 ? feature : undefined;
+}
 
 /** The layer (or loose entry) a path inside src/ belongs to; undefined outside src/. */
 function placeOf(srcDir, file) {
@@ -47,6 +54,7 @@ export const importDirectionRule = {
     messages: {
       stray: '"{{path}}" lies in no layer of src/ ({{layers}}).',
       against: '{{from}} may not import {{to}} ("{{source}}"); it may import: {{allowed}}.',
+      feature: 'screens/{{from}}/ may not import screens/{{to}}/ ("{{source}}"); features share code through ui/.',
     },
   },
   create(context) {
@@ -73,6 +81,14 @@ export const importDirectionRule = {
       const target = placeOf(srcDir, resolve(dirname(file), source));
       if (!target) return;
       const to = target.layer ?? target.loose ?? target.stray;
+      if (to === 'screens' && from === 'screens') {
+        const fromFeature = featureOf(srcDir, file);
+        const toFeature = featureOf(srcDir, resolve(dirname(file), source));
+        if (fromFeature && toFeature && fromFeature !== toFeature) {
+          context.report({ node, messageId: 'feature', data: { from: fromFeature, to: toFeature, source } });
+        }
+        return;
+      }
       if (to === from || to === 'config.ts') return;
       // Tests of every layer share the helpers in src/test/.
       if (target.loose === 'test/' && /\.test\.tsx?$/.test(file)) return;

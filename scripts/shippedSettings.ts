@@ -1,5 +1,6 @@
 // Build-time guards on the settings: which builds may use the functions emulator, and what of the
 // VITE_ variables present at build time the output may hold. Used by vite.config.ts.
+import { releaseFaults, releaseMode } from './releaseSettings.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -11,6 +12,10 @@ const shortestTracedValue = 8;
 
 /** The refusal, or undefined when a build in this mode may be made with these settings. */
 export function refusedBuild(env: Env, mode: string): string | undefined {
+  if (mode === releaseMode) {
+    const faults = releaseFaults(env);
+    return faults.length > 0 ? `This build cannot go to the stores:\n  ${faults.join('\n  ')}` : undefined;
+  }
   const emulator = env.VITE_FUNCTIONS_EMULATOR_HOST?.trim();
   if (!emulator || emulatorModes.includes(mode)) return undefined;
   return (

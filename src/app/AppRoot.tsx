@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
-import { HowToPlayTakeover } from '../screens/HowToPlayTakeover';
+import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
 import { useStore, useStores } from '../state/useStore';
 import { captureEvent } from '../telemetry';
 import { pageColor } from '../ui/tokens';

@@ -1,5 +1,5 @@
 import { BrowserRouter } from 'react-router';
-import { FeedbackOutboxContext } from '../screens/feedbackOutboxContext';
+import { FeedbackOutboxContext } from '../screens/feedback/feedbackOutboxContext';
 import type { FeedbackOutbox } from '../services/feedbackOutbox';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';

@@ -9,10 +9,10 @@ import { StoresContext } from '../state/useStore';
 import { AppRoutes } from './routes';
 
 // The real deck screen; the other pages are stand-ins.
-vi.mock('../screens/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
-vi.mock('../screens/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
-vi.mock('../screens/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
-vi.mock('../screens/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
+vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
+vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
+vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
+vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const runs = 1000;
 const stores = createStores();

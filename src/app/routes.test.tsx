@@ -5,10 +5,10 @@ import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { AppRoutes } from './routes';
 
-vi.mock('../screens/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
-vi.mock('../screens/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
-vi.mock('../screens/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
-vi.mock('../screens/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
+vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
+vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
+vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
+vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const stores = createStores();
 const { DeckStore } = stores;

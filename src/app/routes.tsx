@@ -2,13 +2,13 @@ import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { preloadable, type Preloadable } from '../ui/preloadable';
-import { releaseStaticHome } from './staticHome/handover';
+import { carryOutTap, releaseStaticHome } from './staticHome/handover';
 
 const screens: ({ path: string } & Preloadable)[] = [
-  { path: '/', ...preloadable(() => import('../screens/HomeScreen'), 'HomeScreen') },
-  { path: '/card-game/*', ...preloadable(() => import('../screens/CardGameScreen'), 'CardGameScreen') },
-  { path: '/how-to-play/*', ...preloadable(() => import('../screens/HowToPlayScreen'), 'HowToPlayScreen') },
-  { path: '/about/*', ...preloadable(() => import('../screens/AboutScreen'), 'AboutScreen') },
+  { path: '/', ...preloadable(() => import('./HomePage'), 'HomePage') },
+  { path: '/card-game/*', ...preloadable(() => import('../screens/pages/CardGameScreen'), 'CardGameScreen') },
+  { path: '/how-to-play/*', ...preloadable(() => import('../screens/guide/HowToPlayScreen'), 'HowToPlayScreen') },
+  { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
   { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
 ];
 
@@ -21,8 +21,12 @@ export function preloadRouteFor(pathname: string): void {
 
 /** Drawn together with the first page, never with the empty fallback before it. */
 function FirstScreenMark() {
-  // Before the frame is painted: the static home gives way to the live page in one frame.
-  useLayoutEffect(() => releaseStaticHome(), []);
+  // Before the frame is painted: the static home gives way to the live page in one frame, and a
+  // tap made on it while start-up ran is made now, on the live control.
+  useLayoutEffect(() => {
+    const tapped = releaseStaticHome();
+    if (tapped !== null) carryOutTap(tapped);
+  }, []);
   useEffect(() => reportFirstScreenDrawn(), []);
   return null;
 }

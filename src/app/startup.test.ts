@@ -8,7 +8,7 @@ import { guideWaitMs, runStartupSequence } from './startup';
 
 // The guide's body is otherwise fetched by a real import, outside the fake clock.
 const guideBody = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
-vi.mock('../screens/HowToPlayTakeover', () => ({ loadGuideBody: () => guideBody.load() }));
+vi.mock('../screens/guide/HowToPlayTakeover', () => ({ loadGuideBody: () => guideBody.load() }));
 
 // Start-up on a storage that fails on demand, with fresh stores per test.
 

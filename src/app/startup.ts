@@ -1,5 +1,5 @@
 import { allQuestionIds, questionIdsByDeck } from '../content';
-import { loadGuideBody } from '../screens/HowToPlayTakeover';
+import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
 import type { AppStores } from '../state/stores';

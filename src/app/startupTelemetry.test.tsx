@@ -19,7 +19,7 @@ vi.mock('./routes', () => ({
     </Routes>
   ),
 }));
-vi.mock('../screens/HowToPlayTakeover', () => ({ HowToPlayTakeover: () => null, loadGuideBody: () => Promise.resolve() }));
+vi.mock('../screens/guide/HowToPlayTakeover', () => ({ HowToPlayTakeover: () => null, loadGuideBody: () => Promise.resolve() }));
 
 let navigate: NavigateFunction = () => undefined;
 function NavigationHandle() {

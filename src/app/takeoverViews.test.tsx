@@ -15,7 +15,7 @@ import { Takeover } from '../ui/components';
 vi.mock('./routes', () => ({
   AppRoutes: () => <Takeover name="contact" isShown={false} onClose={() => undefined} />,
 }));
-vi.mock('../screens/HowToPlayContent', () => ({ HowToPlayContent: () => <p>guide</p> }));
+vi.mock('../screens/guide/HowToPlayContent', () => ({ HowToPlayContent: () => <p>guide</p> }));
 
 function recordingAnalytics() {
   const views: unknown[] = [];

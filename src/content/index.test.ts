@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectedDeckRuns } from './contentFacts';
+import { expectedDeckRuns } from '../../scripts/content/contentFacts';
 import {
   allDeckIds,
   allQuestionIds,

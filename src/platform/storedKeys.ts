@@ -3,10 +3,6 @@
 // and the feedback outbox all read through these readers, so one rule holds for every key.
 import type { FeedbackPayload } from './feedbackFunction';
 
-/** The storage plugin's default group; on the web, keys sit in `localStorage` under `<group>.<key>`. */
-export const storageGroup = 'CapacitorStorage';
-export const webKeyPrefix = `${storageGroup}.`;
-
 /** The longest text each feedback field takes: room for any real message, bounded so one cannot fill storage. */
 export const feedbackFieldLimits: { readonly [K in keyof FeedbackPayload]: number } = {
   // The longest address the mail standards allow.

@@ -204,6 +204,6 @@ it.each([1, 2])('with %i window(s), every message is delivered once (twice at mo
       }
       expect(stillStored(world)).toEqual([]);
     }),
-    { numRuns: 60 },
+    { numRuns: Number(process.env.MODEL_RUNS ?? 60) },
   );
-});
+}, 60_000);

@@ -1,6 +1,6 @@
 import { readPersisted } from '../platform/persisted';
 import type { StoredValues } from '../platform/storedKeys';
-import { setOwn, type DeckStoreState, type StoreKey } from './schema';
+import { isFirstLaunch, setOwn, type DeckStoreState, type StoreKey } from './schema';
 import type { AppStores } from './stores';
 
 export const maxAppOpens = 100;
@@ -17,11 +17,11 @@ export async function restoreStores(stores: AppStores, now: number = Date.now())
   const [general, decks] = await Promise.all([readStore(stores, 'GeneralStore'), readStore(stores, 'DeckStore')]);
 
   const timestamps = general?.appOpenTimestamps ?? [];
-  const isFirstLaunch = timestamps.length === 0;
+  const firstLaunch = isFirstLaunch(general);
 
   stores.GeneralStore.update((draft) => {
     draft.appOpenTimestamps = [...timestamps, now].slice(-maxAppOpens);
-    if (isFirstLaunch) draft.isHowToPlayTakeoverOpen = true;
+    if (firstLaunch) draft.isHowToPlayTakeoverOpen = true;
   });
 
   if (decks) {

@@ -1,7 +1,7 @@
 // Build-time only: the home screen as markup for index.html, drawn before any script has run.
 import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
-import { HomeScreen } from '../../screens/HomeScreen';
+import { HomePage } from '../HomePage';
 import { StatusBarStrip } from '../StatusBarStrip';
 import styles from '../RootView.module.css';
 
@@ -11,7 +11,7 @@ export function renderStaticHome(): string {
     <div className={styles.root}>
       <StatusBarStrip />
       <MemoryRouter>
-        <HomeScreen />
+        <HomePage />
       </MemoryRouter>
     </div>,
   );

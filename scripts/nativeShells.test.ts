@@ -1,0 +1,101 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { androidFaults, feedbackFields, iosFaults, paths, repositoryTree, type Tree } from './nativeShells.ts';
+import { nativeVersionOf, withGradleVersion, withXcodeVersion } from './nativeVersion.ts';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const committed = repositoryTree(root);
+const read = (file: string) => committed.text(file) ?? '';
+
+const allFaults = (tree: Tree) => [...androidFaults(tree), ...iosFaults(tree)];
+
+/** The committed tree with one file changed by `change`; the change must take hold. */
+function planted(file: string, change: (text: string) => string, extra: Record<string, string> = {}): Tree {
+  const before = read(file);
+  const after = change(before);
+  expect(after, `the fault was not planted in ${file}`).not.toBe(before);
+  return repositoryTree(root, { [file]: after, ...extra });
+}
+
+const plistKey = (key: string, value: string) => (text: string) =>
+  text.replace(new RegExp(`(<key>${key}</key>\\s*)<[^>]+>(?:[^<]*</[^>]+>)?`), `$1${value}`);
+
+describe('the committed native projects', () => {
+  it('pass every check', () => {
+    expect(allFaults(committed)).toEqual([]);
+  });
+
+  it('name the feedback fields the app sends', () => {
+    expect(feedbackFields(read(paths.feedbackPayload))).toEqual(['email', 'name', 'message']);
+  });
+});
+
+describe('each check fails on a planted fault', () => {
+  const cases: [string, string, (text: string) => string, RegExp][] = [
+    ['target SDK below 36', paths.variables, (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'), /targetSdkVersion is 35/],
+    ['compile SDK below 36', paths.variables, (t) => t.replace(/compileSdkVersion = \d+/, 'compileSdkVersion = 34'), /compileSdkVersion is 34/],
+    ['target SDK written in the app module', paths.appGradle, (t) => t.replace(/targetSdkVersion rootProject\.ext\.targetSdkVersion/, 'targetSdkVersion 33'), /targetSdkVersion is 33/],
+    ['release not shrunk', paths.appGradle, (t) => t.replace('minifyEnabled true', 'minifyEnabled false'), /release build type does not set minifyEnabled/],
+    ['minify only on debug', paths.appGradle, (t) => t.replace(/minifyEnabled true\n/, '').replace('buildTypes {', 'buildTypes {\n        debug { minifyEnabled true }'), /release build type/],
+    ['a backup rule file that is gone', paths.manifest, (t) => t.replace('@xml/backup_rules', '@xml/backup_rule'), /@xml\/backup_rule names no resource/],
+    ['an icon that is gone', paths.manifest, (t) => t.replace('@mipmap/ic_launcher_round', '@mipmap/ic_round'), /@mipmap\/ic_round names no resource/],
+    ['a colour that is gone', `${paths.res}/values/styles.xml`, (t) => t.replace('@color/orvane_background', '@color/page'), /@color\/page names no resource/],
+    ['predictive back turned off', paths.manifest, (t) => t.replace('<application', '<application\n        android:enableOnBackInvokedCallback="false"'), /enableOnBackInvokedCallback/],
+    ['versionName by hand', paths.appGradle, (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.1"'), /versionName 1\.1 .* do not follow/],
+    ['versionCode by hand', paths.appGradle, (t) => t.replace(/versionCode \d+/, 'versionCode 2'), /versionCode 2 do not follow/],
+    ['no encryption answer', paths.infoPlist, (t) => t.replace(/\s*<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''), /ITSAppUsesNonExemptEncryption must be false/],
+    ['encryption claimed', paths.infoPlist, plistKey('ITSAppUsesNonExemptEncryption', '<true/>'), /ITSAppUsesNonExemptEncryption must be false/],
+    ['a hand-written bundle version', paths.infoPlist, plistKey('CFBundleVersion', '<string>7</string>'), /CFBundleVersion must come from/],
+    ['iPad orientations back', paths.infoPlist, (t) => t.replace('<key>UIUserInterfaceStyle</key>', '<key>UISupportedInterfaceOrientations~ipad</key><array><string>UIInterfaceOrientationPortrait</string></array>\n<key>UIUserInterfaceStyle</key>'), /~ipad is set/],
+    ['landscape on the phone', paths.infoPlist, (t) => t.replace('<string>UIInterfaceOrientationPortrait</string>', '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>'), /portrait alone/],
+    ['iPad in the device family', paths.pbxproj, (t) => t.replace('TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = "1,2";'), /TARGETED_DEVICE_FAMILY is 1,2/],
+    ['marketing version by hand', paths.pbxproj, (t) => t.replace(/MARKETING_VERSION = [^;]*;/, 'MARKETING_VERSION = 1.0;'), /MARKETING_VERSION 1\.0 .* do not follow/],
+    ['build number by hand', paths.pbxproj, (t) => t.replace(/CURRENT_PROJECT_VERSION = [^;]*;/, 'CURRENT_PROJECT_VERSION = 3;'), /CURRENT_PROJECT_VERSION 3 do not follow/],
+    ['deployment target below Capacitor', paths.pbxproj, (t) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 15.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'), /IPHONEOS_DEPLOYMENT_TARGET 13\.0 is below Capacitor's 15\.0/],
+    ['privacy manifest left out of the archive', paths.pbxproj, (t) => t.replace(/\s*A1B2C3D40000000000000002 \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''), /not in the App target's resources/],
+    ['a made-up reason code', paths.privacy, (t) => t.replace('CA92.1', 'CA92.9'), /CA92\.9 is not a reason for NSPrivacyAccessedAPICategoryUserDefaults/],
+    ['a reason from another category', paths.privacy, (t) => t.replace('CA92.1', 'C617.1'), /C617\.1 is not a reason/],
+    ['tracking claimed', paths.privacy, plistKey('NSPrivacyTracking', '<true/>'), /NSPrivacyTracking must be false/],
+    ['a sent type left out', paths.privacy, (t) => t.replace('NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypePhoneNumber'), /EmailAddress is sent but not declared[\s\S]*PhoneNumber is declared but the app never sends it/],
+    ['the name marked as not linked', paths.privacy, (t) => t.replace(/(NSPrivacyCollectedDataTypeName<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*)<true\/>/, '$1<false/>'), /NSPrivacyCollectedDataTypeName must have Linked true/],
+    ['a new feedback field', paths.feedbackPayload, (t) => t.replace('message: string;', 'message: string;\n  phone: string;'), /feedback field "phone" has no privacy data type/],
+  ];
+
+  it.each(cases)('%s', (_name, file, change, fault) => {
+    expect(allFaults(planted(file, change)).join('\n')).toMatch(fault);
+  });
+
+  it('a package version the stores cannot take', () => {
+    const tree = planted(paths.packageJson, (t) => t.replace(/"version": "[^"]*"/, '"version": "1.1.0-beta.1"'));
+    expect(allFaults(tree).join('\n')).toMatch(/not a plain x\.y\.z version/);
+  });
+});
+
+describe('one version behind both shells', () => {
+  it.each([
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['2.0.10', 2_000_010],
+    ['0.9.999', 9_999],
+  ])('%s becomes build %i, growing with the version', (version, code) => {
+    expect(nativeVersionOf(version)).toEqual({ name: version, code });
+  });
+
+  it.each(['1.0', '1.0.0-rc.1', '1.1000.0', '0.0.0', '2101.0.0'])('%s has no build number', (version) => {
+    expect(typeof nativeVersionOf(version)).toBe('string');
+  });
+
+  it('setting a new version brings both projects to it and the checks agree', () => {
+    const next = nativeVersionOf('1.4.2');
+    if (typeof next === 'string') throw new Error(next);
+    const tree = repositoryTree(root, {
+      [paths.packageJson]: read(paths.packageJson).replace(/"version": "[^"]*"/, '"version": "1.4.2"'),
+      [paths.appGradle]: withGradleVersion(read(paths.appGradle), next),
+      [paths.pbxproj]: withXcodeVersion(read(paths.pbxproj), next),
+    });
+    expect(allFaults(tree)).toEqual([]);
+    expect(tree.text(paths.appGradle)).toMatch(/versionCode 1004002\s+versionName "1\.4\.2"/);
+    expect(tree.text(paths.pbxproj)?.match(/MARKETING_VERSION = 1\.4\.2;/g)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { cloudSettings, linkSettings, releaseFaults, releaseMode } from './releaseSettings';
+import { refusedBuild } from './shippedSettings';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const ready: Record<string, string> = {
+  VITE_APP_DOWNLOAD_URL: 'https://orvane.app/get',
+  VITE_TERMS_URL: 'https://orvane.app/terms',
+  VITE_PRIVACY_URL: 'https://orvane.app/privacy',
+  VITE_CARD_GAME_PREORDER_URL: 'https://orvane.app/preorder',
+  VITE_CARD_GAME_MARKETPLACE_URL: 'https://market.orvane.app/card-game',
+  VITE_WEB_SHOP_URL: 'https://shop.orvane.app/',
+  VITE_WEBSITE_URL: 'https://orvane.app/',
+  VITE_WEBSITE_LABEL: 'orvane.app',
+  VITE_ANALYTICS_API_HOST: 'https://eu.analytics.orvane.app',
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'orvane-app.cloud.app',
+  VITE_FIREBASE_PROJECT_ID: 'orvane-app',
+  VITE_FIREBASE_STORAGE_BUCKET: 'orvane-app.storage.app',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
+};
+
+/** The committed .env as Vite reads it, without any .env.local. */
+function committedEnv(): Record<string, string> {
+  const lines = readFileSync(join(root, '.env'), 'utf8').split('\n');
+  return Object.fromEntries(lines.map((line) => /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line)?.slice(1) ?? []).filter((pair) => pair.length === 2));
+}
+
+describe('a release build', () => {
+  it('goes ahead with every address real and the cloud configured', () => {
+    expect(releaseFaults(ready)).toEqual([]);
+    expect(refusedBuild(ready, releaseMode)).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['the privacy link on the placeholder host', { VITE_PRIVACY_URL: 'https://orvane.example/privacy' }, /VITE_PRIVACY_URL is on the placeholder host orvane\.example/],
+    ['a shop on example.com', { VITE_WEB_SHOP_URL: 'https://shop.example.com/' }, /VITE_WEB_SHOP_URL is on the placeholder host shop\.example\.com/],
+    ['a marketplace on the bare example host', { VITE_CARD_GAME_MARKETPLACE_URL: 'https://marketplace.example/x' }, /VITE_CARD_GAME_MARKETPLACE_URL is on the placeholder host/],
+    ['the host written in capitals', { VITE_TERMS_URL: 'https://ORVANE.EXAMPLE./terms' }, /VITE_TERMS_URL is on the placeholder host/],
+    ['a link left unset (the app would use its fallback)', { VITE_APP_DOWNLOAD_URL: '' }, /VITE_APP_DOWNLOAD_URL is not set/],
+    ['a link of spaces', { VITE_WEBSITE_URL: '   ' }, /VITE_WEBSITE_URL is not set/],
+    ['a link on a test host', { VITE_CARD_GAME_PREORDER_URL: 'https://preorder.test/' }, /VITE_CARD_GAME_PREORDER_URL is on the placeholder host/],
+    ['a plain http link', { VITE_PRIVACY_URL: 'http://orvane.app/privacy' }, /VITE_PRIVACY_URL must be an https address/],
+    ['not an address at all', { VITE_TERMS_URL: 'orvane.app/terms' }, /VITE_TERMS_URL is not an address/],
+    ['the analytics host a placeholder', { VITE_ANALYTICS_API_HOST: 'https://analytics.orvane.example' }, /VITE_ANALYTICS_API_HOST is on the placeholder host/],
+    ['the site label a placeholder', { VITE_WEBSITE_LABEL: 'orvane.example' }, /VITE_WEBSITE_LABEL is the placeholder orvane\.example/],
+    ['the cloud project id empty', { VITE_FIREBASE_PROJECT_ID: '' }, /VITE_FIREBASE_PROJECT_ID is empty/],
+    ['the cloud sender id of spaces', { VITE_FIREBASE_MESSAGING_SENDER_ID: ' ' }, /VITE_FIREBASE_MESSAGING_SENDER_ID is empty/],
+    ['the emulator host set', { VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' }, /VITE_FUNCTIONS_EMULATOR_HOST is set \(127\.0\.0\.1:5001\)/],
+  ])('is refused with %s, naming the setting', (_case, change, fault) => {
+    const faults = releaseFaults({ ...ready, ...change });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+    expect(refusedBuild({ ...ready, ...change }, releaseMode)).toMatch(fault);
+  });
+
+  it.each([...linkSettings, ...cloudSettings])('is refused without %s', (name) => {
+    const env = { ...ready };
+    delete env[name];
+    expect(releaseFaults(env)).toEqual([expect.stringContaining(name)]);
+  });
+
+  it('is refused on the committed settings alone, naming each placeholder and each missing cloud setting', () => {
+    const faults = releaseFaults(committedEnv());
+    for (const name of [...linkSettings, ...cloudSettings, 'VITE_WEBSITE_LABEL']) {
+      expect(faults.some((fault) => fault.startsWith(`${name} `))).toBe(true);
+    }
+  });
+
+  it('leaves other builds to the emulator rule alone', () => {
+    expect(refusedBuild(committedEnv(), 'production')).toBeUndefined();
+    expect(refusedBuild({ ...committedEnv(), VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:1' }, 'test')).toBeUndefined();
+  });
+});

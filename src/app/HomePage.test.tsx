@@ -1,0 +1,46 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFeedbackFunction } from '../platform/feedbackFunction';
+import { HomePage } from './HomePage';
+
+vi.mock('../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
+
+beforeEach(() => useFeedbackFunction(() => Promise.resolve()));
+afterEach(() => useFeedbackFunction(undefined));
+
+function GoBack() {
+  const navigate = useNavigate();
+  return <button onClick={() => void navigate(-1)}>go back</button>;
+}
+
+function renderHome() {
+  const user = userEvent.setup();
+  render(
+    <MemoryRouter>
+      <Routes>
+        <Route path="/" element={<HomePage />} />
+        <Route path="*" element={<GoBack />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  return user;
+}
+
+describe('HomePage', () => {
+  it('opens the feedback form from the prompt, and a new visit starts it empty', async () => {
+    const user = renderHome();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Leave us your feedback!' }));
+    const form = screen.getByRole('dialog', { name: 'Contact Orvane' });
+    await user.type(within(form).getByLabelText('Message'), 'kept until I leave');
+    await user.click(within(form).getByRole('button', { name: 'Close' }));
+
+    await user.click(screen.getByRole('link', { name: 'About Orvane' }));
+    await user.click(screen.getByRole('button', { name: 'go back' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Leave us your feedback!' }));
+    expect(screen.getByLabelText('Message')).toHaveValue('');
+  });
+});

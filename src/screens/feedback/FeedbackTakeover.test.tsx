@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Toaster } from 'sonner';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeAppState } from '../../platform/appState';
+import type { FeedbackFunction } from '../../platform/feedbackFunction';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../../platform/persisted';
+import { createMemoryStorage, deviceStorage } from '../../platform/storage';
+import { createFeedbackOutbox, type FeedbackOutbox } from '../../services/feedbackOutbox';
+import { FeedbackOutboxContext } from './feedbackOutboxContext';
+import { FeedbackTakeover } from './FeedbackTakeover';
+
+vi.mock('../../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
+
+const reportError = vi.fn();
+let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
+let outbox: FeedbackOutbox;
+
+beforeEach(() => {
+  reportError.mockClear();
+  send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
+  swapStorage(createMemoryStorage());
+  outbox = createFeedbackOutbox({
+    loadFunction: () => Promise.resolve(send),
+    reportError,
+    onAppStateChange: (listener) => createFakeAppState().listen(listener),
+    locks: undefined,
+  });
+});
+
+afterEach(() => {
+  outbox.stop();
+  swapStorage(deviceStorage);
+});
+
+/** The home screen's part: a flag, an opener, and the notices. */
+function Owner() {
+  const [isShown, setShown] = useState(true);
+  return (
+    <FeedbackOutboxContext value={outbox}>
+      <button onClick={() => setShown(true)}>open</button>
+      <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
+      <Toaster />
+    </FeedbackOutboxContext>
+  );
+}
+
+function setup() {
+  const user = userEvent.setup();
+  render(<Owner />);
+  return user;
+}
+
+const form = () => screen.getByRole('dialog', { name: 'Contact Orvane' });
+
+describe('FeedbackTakeover form', () => {
+  it('ties each label to its field', () => {
+    setup();
+    const email = screen.getByLabelText('Email (optional)');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    expect(email).toHaveAttribute('autocomplete', 'email');
+    expect(screen.getByLabelText('Name (optional)')).toHaveAttribute('type', 'text');
+    const message = screen.getByLabelText('Message');
+    expect(message.tagName).toBe('TEXTAREA');
+    expect(message).toHaveAttribute('rows', '4');
+    expect(message).toHaveAttribute('placeholder', 'Your feedback, questions, or other thoughts.');
+  });
+
+  it('takes each field up to its limit and says how much room is left once little is', async () => {
+    const user = setup();
+    const message = screen.getByLabelText('Message');
+    expect(message).toHaveAttribute('maxlength', '5000');
+    expect(screen.getByLabelText('Email (optional)')).toHaveAttribute('maxlength', '254');
+    expect(screen.getByLabelText('Name (optional)')).toHaveAttribute('maxlength', '100');
+    await user.click(message);
+    await user.paste('m'.repeat(4499));
+    expect(message).toHaveAccessibleDescription('');
+    await user.type(message, 'mm');
+    expect(message).toHaveAccessibleDescription('499 characters left');
+    await user.paste('m'.repeat(1000));
+    expect(message).toHaveValue('m'.repeat(5000));
+    expect(message).toHaveAccessibleDescription('0 characters left');
+  });
+
+  it('sends three empty texts, closes and thanks at once, while the call is still pending', async () => {
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(send.mock.calls).toEqual([[{ email: '', name: '', message: '' }]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByText('Thanks for sharing!')).toBeInTheDocument();
+    expect(screen.getByText('Your feedback helps us improve Orvane')).toBeInTheDocument();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts as typed, with Enter in a one-line field, and Enter in the message is a new line', async () => {
+    const user = setup();
+    await user.type(screen.getByLabelText('Email (optional)'), ' not-an-address ');
+    await user.type(screen.getByLabelText('Message'), '  first{Enter}second ');
+    expect(send).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText('Name (optional)'), 'Ana {Enter}');
+    expect(send.mock.calls).toEqual([[{ email: ' not-an-address ', name: 'Ana ', message: '  first\nsecond ' }]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps the texts through closing and sending, and sends them again', async () => {
+    const user = setup();
+    await user.type(screen.getByLabelText('Message'), 'hello');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(send).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByLabelText('Message')).toHaveValue('hello');
+
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    expect(form()).toBeInTheDocument();
+    expect(screen.getByLabelText('Message')).toHaveValue('hello');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(send.mock.calls).toEqual([
+      [{ email: '', name: '', message: 'hello' }],
+      [{ email: '', name: '', message: 'hello' }],
+    ]);
+  });
+
+  it('reports each failed call once, and the user is thanked all the same', async () => {
+    const failures = [new Error('first'), new Error('second')];
+    send.mockImplementation(() => Promise.reject(failures[send.mock.calls.length - 1]));
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(reportError.mock.calls).toEqual([[failures[0]], [failures[1]]]));
+    expect(screen.getAllByText('Thanks for sharing!').length).toBeGreaterThan(0);
+  });
+});

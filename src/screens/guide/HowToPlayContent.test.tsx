@@ -1,0 +1,230 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportFirstScreenDrawn } from '../../platform/afterFirstScreen';
+import { createFakeAppState, setAppStateSource, type AppStateSource } from '../../platform/appState';
+import { pressBackButton } from '../../platform/backButton';
+import {
+  setGuideVideoPlayer,
+  type GuideVideoPlayerProps,
+  type PlayerHandle,
+} from '../../platform/youtubePlayer';
+import { createStores } from '../../state/stores';
+import { StoresContext } from '../../state/useStore';
+import { HowToPlayContent, playSteps } from './HowToPlayContent';
+import { HowToPlayScreen } from './HowToPlayScreen';
+import { HowToPlayTakeover } from './HowToPlayTakeover';
+
+vi.mock('../../telemetry', () => ({ captureEvent: vi.fn() }));
+
+/** Every mounted fake player's ready callback, in mounting order. */
+let players: ((handle: PlayerHandle) => void)[] = [];
+
+function FakePlayer({ onReady }: GuideVideoPlayerProps) {
+  useEffect(() => {
+    players.push(onReady);
+  }, [onReady]);
+  return <div data-testid="player" />;
+}
+
+function makeHandle() {
+  return { pause: vi.fn() };
+}
+
+/** Lets pending registrations and removals settle. */
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+let appState: ReturnType<typeof createFakeAppState>;
+let previousSource: AppStateSource;
+let previousPlayer: ReturnType<typeof setGuideVideoPlayer>;
+
+function swapAppState(fake: ReturnType<typeof createFakeAppState>) {
+  appState = fake;
+  setAppStateSource(fake);
+}
+
+const stores = createStores();
+const { GeneralStore } = stores;
+
+beforeEach(() => {
+  // jsdom has no scrolling; the page's ScrollToTop and the close action call it.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  players = [];
+  previousPlayer = setGuideVideoPlayer(FakePlayer);
+  appState = createFakeAppState();
+  previousSource = setAppStateSource(appState);
+  GeneralStore.update((draft) => {
+    draft.isHowToPlayTakeoverOpen = false;
+  });
+});
+
+afterEach(() => {
+  setGuideVideoPlayer(previousPlayer);
+  setAppStateSource(previousSource);
+});
+
+describe('pausing the guide video', () => {
+  it('pauses a ready player when the app leaves the foreground, and starts nothing on return', async () => {
+    render(<HowToPlayContent />);
+    const handle = makeHandle();
+    act(() => players[0]?.(handle));
+    await settle();
+
+    appState.emit(false);
+    expect(handle.pause).toHaveBeenCalledTimes(1);
+    appState.emit(true);
+    expect(handle.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('pauses both players while the page is open beneath the hidden takeover', async () => {
+    // The hidden takeover draws its body once the first screen is up.
+    reportFirstScreenDrawn();
+    render(
+      <MemoryRouter>
+        <StoresContext value={stores}>
+          <HowToPlayTakeover />
+          <HowToPlayScreen />
+        </StoresContext>
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(players).toHaveLength(2), { timeout: 3000 });
+    const handles = [makeHandle(), makeHandle()];
+    act(() => players.forEach((ready, i) => ready(handles[i] as PlayerHandle)));
+    await settle();
+
+    appState.emit(false);
+    expect(handles.map((h) => h.pause.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('does nothing, and throws nothing, before the player is ready', async () => {
+    render(<HowToPlayContent />);
+    await settle();
+    expect(appState.listenerCount).toBe(1);
+    expect(() => appState.emit(false)).not.toThrow();
+  });
+
+  it.each([
+    ['registration answers at once', false],
+    ['registration answers late', true],
+  ])('keeps one listener, for the new handle, when the handle changes (%s)', async (_, holdRegistrations) => {
+    swapAppState(createFakeAppState({ holdRegistrations }));
+    render(<HowToPlayContent />);
+    const first = makeHandle();
+    const second = makeHandle();
+    act(() => players[0]?.(first));
+    act(() => players[0]?.(second));
+    appState.releaseRegistrations();
+    await settle();
+
+    expect(appState.listenerCount).toBe(1);
+    appState.emit(false);
+    expect(first.pause).not.toHaveBeenCalled();
+    expect(second.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['registration answers at once', false],
+    ['registration answers late', true],
+  ])('removes its listener when it leaves the screen (%s)', async (_, holdRegistrations) => {
+    swapAppState(createFakeAppState({ holdRegistrations }));
+    const { unmount } = render(<HowToPlayContent />);
+    const handle = makeHandle();
+    act(() => players[0]?.(handle));
+    unmount();
+    appState.emit(false);
+    appState.releaseRegistrations();
+    await settle();
+
+    expect(appState.listenerCount).toBe(0);
+    expect(handle.pause).not.toHaveBeenCalled();
+  });
+});
+
+describe('guide body', () => {
+  it('puts an arrow between steps and none after the last', () => {
+    const { container } = render(<HowToPlayContent />);
+    const items = [...container.querySelectorAll('li')].filter((li) => playSteps.some((s) => li.textContent?.startsWith(s)));
+    expect(items.map((li) => li.textContent)).toEqual([
+      'find one or more people↓',
+      'pick a category↓',
+      'choose a question↓',
+      'start making Orvane',
+    ]);
+  });
+});
+
+describe('guide takeover', () => {
+  it.each([
+    ['"Get talking"', () => userEvent.click(screen.getByRole('button', { name: 'Get talking' }))],
+    ['the back button', () => act(() => pressBackButton())],
+  ])('closes from %s and scrolls the screen beneath to its top', async (_, close) => {
+    const scrollTo = vi.mocked(window.scrollTo);
+    GeneralStore.update((draft) => {
+      draft.isHowToPlayTakeoverOpen = true;
+    });
+    render(
+      <StoresContext value={stores}>
+        <HowToPlayTakeover />
+      </StoresContext>,
+    );
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await close();
+    expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(false);
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the guide video without a network', () => {
+  let online = true;
+  const goOnline = (isOnline: boolean) =>
+    act(() => {
+      online = isOnline;
+      window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
+    });
+
+  beforeEach(() => {
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  });
+
+  it('offline, a line stands in for the player; when the network comes back the player is made', () => {
+    online = false;
+    render(<HowToPlayContent />);
+    expect(screen.getByRole('note')).toHaveTextContent('The video will play when you are online.');
+    expect(screen.queryByTestId('player')).toBeNull();
+    goOnline(true);
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+  });
+
+  it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
+    let fail: (() => void) | undefined;
+    setGuideVideoPlayer(({ onReady, onLoadFailure }) => {
+      useEffect(() => {
+        players.push(onReady);
+        fail = onLoadFailure;
+      }, [onReady, onLoadFailure]);
+      return <div data-testid="player" />;
+    });
+    render(<HowToPlayContent />);
+    act(() => fail?.());
+    expect(screen.getByRole('note')).toHaveTextContent('The video could not load just now.');
+    goOnline(false);
+    goOnline(true);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+
+    act(() => players.at(-1)?.(makeHandle()));
+    goOnline(false);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+});
