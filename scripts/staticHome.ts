@@ -63,7 +63,7 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
       if (isServerBuild) return;
       const launchScript = await bundleLaunchScript(root, mode);
       // A file of its own, not inline: the content security policy runs no inline script. It
-      // blocks the parser for a moment, as the style sheets beside it block the first paint anyway.
+      // blocks the parser for a moment, as the style sheets before it block the first paint anyway.
       launchScriptFile = `assets/launch-${createHash('sha256').update(launchScript).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: launchScriptFile, source: launchScript });
       // A server build of the same sources, so class names and asset addresses match the client's.
@@ -116,9 +116,13 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
           .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
           .join('\n    ');
         const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
+        // The launch script runs as soon as the container is parsed, before the first paint.
         return html
-          .replace('</head>', `    <script src="/${launchScriptFile}"></script>\n    ${style}\n    ${links}\n  </head>`)
-          .replace('<body>', `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true">${markup}</div>`);
+          .replace('</head>', `    ${style}\n    ${links}\n  </head>`)
+          .replace(
+            '<body>',
+            `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
+          );
       },
     },
   };

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
-import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
+import { afterFirstScreen, reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { preloadable, type Preloadable } from '../ui/preloadable';
 import { carryOutTap, releaseStaticHome } from './staticHome/handover';
 
@@ -11,6 +11,8 @@ const screens: ({ path: string } & Preloadable)[] = [
   { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
   { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
 ];
+
+const deckScreenPath = '/decks/version2';
 
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
 export function preloadRouteFor(pathname: string): void {
@@ -27,7 +29,11 @@ function FirstScreenMark() {
     const tapped = releaseStaticHome();
     if (tapped !== null) carryOutTap(tapped);
   }, []);
-  useEffect(() => reportFirstScreenDrawn(), []);
+  useEffect(() => {
+    reportFirstScreenDrawn();
+    // From home the next tap most likely opens a deck: its code and styles come while home idles.
+    if (window.location.pathname === '/') void afterFirstScreen().then(() => preloadRouteFor(deckScreenPath));
+  }, []);
   return null;
 }
 

@@ -23,7 +23,7 @@ const requests = vi.hoisted(() => {
   return seen;
 });
 
-import { posthog } from 'posthog-js';
+import { posthog } from 'posthog-js/dist/module.slim.js';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { captureEvent, setTelemetryClients, startAnalytics } from './index';
 

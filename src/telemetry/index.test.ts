@@ -220,6 +220,22 @@ describe('error reporting', () => {
     expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
   });
 
+  it('holds failures nothing caught while its code loads, and leaves later ones to the client', async () => {
+    const errors = fakeErrors();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setTelemetryClients({ loadErrorClient: () => gate.then(() => errors), settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    const thrown = new Error('thrown in a listener');
+    const rejected = new Error('rejected');
+    window.dispatchEvent(new ErrorEvent('error', { error: thrown }));
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
+    release();
+    await vi.waitFor(() => expect(errors.captureException).toHaveBeenCalledTimes(2));
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('the client reports this itself') }));
+    expect(errors.captureException.mock.calls).toEqual([[thrown], [rejected]]);
+  });
+
   it('without a DSN loads nothing and drops reports', async () => {
     const load = vi.fn(() => Promise.resolve(fakeErrors()));
     setTelemetryClients({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
@@ -227,6 +243,17 @@ describe('error reporting', () => {
     expect(() => reportError(new Error('x'))).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('files reports under "development" whatever the build was given', async () => {
+    vi.stubEnv('VITE_ERROR_REPORTING_ENVIRONMENT', 'production');
+    vi.resetModules();
+    const fresh = await import('./index');
+    const errors = fakeErrors();
+    fresh.setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    fresh.startErrorReporting();
+    await vi.waitFor(() => expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]));
+    vi.unstubAllEnvs();
   });
 
   it('a client that throws never reaches the caller', async () => {

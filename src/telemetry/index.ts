@@ -20,8 +20,10 @@ interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
-  errorReportingEnvironment: string;
 }
+
+// Every report is filed under this one environment, whatever the build.
+const errorReportingEnvironment = 'development';
 
 /** Resolves to the error-reporting client once its code is in. */
 export type ErrorClientLoader = () => Promise<ErrorClient>;
@@ -46,6 +48,8 @@ let errorClient: ErrorClient | undefined;
 type PendingReport = { error: unknown; errorInfo?: ErrorInfo };
 // Reports made while the error client's code is still loading, handed over in order.
 let pendingReports: PendingReport[] = [];
+// Takes away the listeners that hold uncaught failures until the client is in.
+let stopCatching: () => void = () => undefined;
 // Bumped at each swap, so a load begun before it hands nothing to the new set-up.
 let generation = 0;
 
@@ -69,6 +73,7 @@ export function setTelemetryClients(next: {
   errorReportingStarted = false;
   errorClient = undefined;
   pendingReports = [];
+  stopCatching();
   generation += 1;
 }
 
@@ -124,16 +129,37 @@ export function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
   }
 }
 
-/** Starts loading the client when a DSN is set; reports made meanwhile wait for it. */
+/**
+ * Failures nothing caught, from program load until the client's own global handlers are in:
+ * they wait with the reports, so an error before the client's code arrives is not missed.
+ */
+function catchUncaughtMeanwhile(): () => void {
+  const onError = (event: ErrorEvent) => {
+    if (event.error !== undefined && event.error !== null) pendingReports.push({ error: event.error });
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    pendingReports.push({ error: event.reason });
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Starts loading the client when a DSN is set; reports and uncaught failures made meanwhile wait for it. */
 export function startErrorReporting(): void {
-  const { errorReportingDsn: dsn, errorReportingEnvironment: environment } = settings;
+  const { errorReportingDsn: dsn } = settings;
   if (!dsn || errorReportingStarted) return;
   errorReportingStarted = true;
   const started = generation;
+  stopCatching = catchUncaughtMeanwhile();
   void loadErrorClient()
     .then((client) => {
+      stopCatching();
       if (started !== generation) return;
-      client.init({ dsn, environment });
+      client.init({ dsn, environment: errorReportingEnvironment });
       errorClient = client;
       const queued = pendingReports;
       pendingReports = [];
@@ -143,6 +169,7 @@ export function startErrorReporting(): void {
       }
     })
     .catch(() => {
+      stopCatching();
       // Without a working client the app runs on, unreported; render errors are still logged.
       if (started !== generation) return;
       for (const { errorInfo, error } of pendingReports) if (errorInfo) console.error(error);

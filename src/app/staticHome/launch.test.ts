@@ -35,17 +35,37 @@ describe('the launch script', () => {
   });
 });
 
-/** A drawn home of two tiles and a button, side by side, each 100 px wide. */
-function drawHome(): HTMLElement {
+const markup = '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+
+/** The drawn home as the build leaves it: its markup packed in a template inside the container. */
+function packHome(): HTMLElement {
   const home = document.createElement('div');
   home.id = staticHomeId;
-  home.innerHTML = '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+  home.innerHTML = `<template>${markup}</template>`;
   document.body.append(home);
+  return home;
+}
+
+/** Launches on a drawn home of two tiles and a button, side by side, each 100 px wide. */
+function launchOnHome(): HTMLElement {
+  const home = packHome();
+  runLaunch();
   Array.from(home.children).forEach((control, i) => {
     vi.spyOn(control, 'getBoundingClientRect').mockReturnValue(new DOMRect(i * 100, 0, 100, 50));
   });
   return home;
 }
+
+describe('the drawn markup', () => {
+  it('is unpacked for a returning user on "/" and stays packed, never laid out, otherwise', () => {
+    const home = packHome();
+    runLaunch({ path: '/decks/love' });
+    expect(home.querySelectorAll('a')).toHaveLength(0);
+    localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
+    runLaunch();
+    expect(home.innerHTML).toBe(markup);
+  });
+});
 
 const tapAt = (x: number, y = 25) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
 
@@ -58,16 +78,14 @@ describe('a tap on the drawn home', () => {
     ['nothing but the page', [350], null],
   ])('remembers %s', (_, points, remembered) => {
     localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
-    runLaunch();
-    drawHome();
+    launchOnHome();
     points.forEach((x) => tapAt(x));
     expect(releaseStaticHome()).toBe(remembered);
     expect(document.getElementById(staticHomeId)).toBeNull();
   });
 
   it('is not remembered on a first launch, where nothing is drawn', () => {
-    runLaunch();
-    const home = drawHome();
+    const home = launchOnHome();
     tapAt(50);
     expect(home.hasAttribute(rememberedTapAttribute)).toBe(false);
   });

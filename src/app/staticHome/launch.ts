@@ -1,5 +1,6 @@
-// The launch script: runs before any module, from a file of its own in the page's head (the
-// content security policy runs no inline script). The build bundles it from this source.
+// The launch script: runs before any module, from a file of its own right after the drawn home's
+// container (the content security policy runs no inline script). The build bundles it from this
+// source.
 import { webStorageKey } from '../../platform/webStorageKeys';
 import { storedReaders } from '../../platform/storedKeys';
 import { isFirstLaunch, type StoreKey } from '../../state/schema';
@@ -47,8 +48,14 @@ export function rememberTaps(page: Document): void {
   );
 }
 
+/**
+ * The markup arrives inside a template, so that a page that does not show it (a deep link, a
+ * first launch) never lays it out nor decodes its pictures; shown, it is unpacked in place.
+ */
 export function launch(page: Document, context: LaunchContext): void {
   if (!showsStaticHome(context)) return;
+  const packed = page.getElementById(staticHomeId)?.querySelector(':scope > template');
+  if (packed instanceof HTMLTemplateElement) packed.replaceWith(packed.content);
   page.documentElement.setAttribute(staticHomeAttribute, '');
   rememberTaps(page);
 }
