@@ -9,13 +9,11 @@ import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { afterFirstScreen } from './platform/afterFirstScreen';
-import { connectFeedbackOutbox, startFeedbackOutbox } from './screens/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 const stores = createStores();
 const services = createServices();
-connectFeedbackOutbox(services);
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -39,4 +37,4 @@ document.body.appendChild(container);
 createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(<RootView stores={stores} services={services} />);
 services.updates.register();
 // Messages left from an earlier run go once the first screen is in.
-void afterFirstScreen().then(startFeedbackOutbox);
+void afterFirstScreen().then(() => services.feedback.start());

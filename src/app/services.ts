@@ -6,6 +6,7 @@ import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
+import { createFeedbackOutbox } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import type { AppServices } from '../ui/services';
 
@@ -13,6 +14,7 @@ import type { AppServices } from '../ui/services';
 export function createServices(): AppServices {
   const persistence = { loadPersisted, readPersisted, savePersisted };
   const appState = deviceAppState;
+  const telemetry = createTelemetry({ persistence });
   return {
     persistence,
     share: deviceShareSheet,
@@ -20,8 +22,12 @@ export function createServices(): AppServices {
     backButton: createBackButton(),
     GuideVideoPlayer: YouTubeGuidePlayer,
     outsideLinks: deviceOutsideLinks,
-    telemetry: createTelemetry({ persistence }),
+    telemetry,
     updates: createUpdates(),
     staleVersion: createStaleVersion({ appState }),
+    feedback: createFeedbackOutbox({
+      reportError: (error) => telemetry.reportError(error),
+      onAppStateChange: (listener) => appState.listen(listener),
+    }),
   };
 }

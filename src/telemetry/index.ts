@@ -2,7 +2,7 @@
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { afterFirstScreen } from '../platform/afterFirstScreen';
-import type { readPersisted, savePersisted, PersistedKey } from '../platform/persisted';
+import type { readPersisted, savePersisted } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsEventName, CaptureArguments } from './events';
@@ -11,7 +11,7 @@ import type { AnalyticsProperties } from './types';
 export type { AnalyticsProperties } from './types';
 export type { AnalyticsEventName, AnalyticsEvents, TakeoverName } from './events';
 
-const userIdKey: PersistedKey = 'posthogUserId';
+const userIdKey = 'posthogUserId';
 // How long start-up waits for the new id to be stored: a write that never answers must not
 // keep the app blank for good.
 export const userIdWriteWaitMs = 1000;
@@ -225,14 +225,10 @@ export function createTelemetry({
   };
 }
 
-function isUsableId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 async function getAnalyticsUserId({ readPersisted, savePersisted }: UserIdStorage): Promise<string> {
   const { value: stored, isStorageFailure } = await readPersisted(userIdKey);
   const canReplace = !isStorageFailure;
-  if (isUsableId(stored)) return stored;
+  if (stored !== undefined) return stored;
   const id = crypto.randomUUID();
   if (canReplace) {
     // A failed write is dropped: start-up goes on with the new id; the next launch tries again.

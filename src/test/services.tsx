@@ -4,6 +4,7 @@ import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { loadPersisted, readPersisted, savePersisted } from '../platform/persisted';
 import { createUpdates } from '../platform/serviceWorker';
+import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
@@ -58,6 +59,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
   const shared: { title: string; text: string }[] = [];
   const opened: string[] = [];
   const reloads: string[] = [];
+  const submitted: FeedbackPayload[] = [];
   const services: AppServices = {
     persistence: { loadPersisted, readPersisted, savePersisted },
     share: {
@@ -78,9 +80,16 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     telemetry,
     updates: createUpdates({ reload: () => reloads.push('update') }),
     staleVersion: createStaleVersion({ appState, reload: () => reloads.push('stale') }),
+    feedback: {
+      submit: (payload) => {
+        submitted.push(payload);
+        return Promise.resolve();
+      },
+      start: () => undefined,
+    },
     ...overrides,
   };
-  return { services, appState, telemetry, shared, opened, reloads };
+  return { services, appState, telemetry, shared, opened, reloads, submitted };
 }
 
 /** Draws `ui` inside the services' context (test services unless given). */

@@ -3,6 +3,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
+import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { OutsideLinks } from '../platform/externalLinks';
 import type { loadPersisted, readPersisted, savePersisted } from '../platform/persisted';
 import type { Updates } from '../platform/serviceWorker';
@@ -17,6 +18,14 @@ export interface Persistence {
   savePersisted: typeof savePersisted;
 }
 
+/** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
+export interface FeedbackSender {
+  /** Resolves when the try is settled; never rejects, failures go to error reporting. */
+  submit(payload: FeedbackPayload): Promise<void>;
+  /** Tries what is waiting now, and again whenever it may go through. */
+  start(): void;
+}
+
 export interface AppServices {
   persistence: Persistence;
   share: ShareSheet;
@@ -27,6 +36,7 @@ export interface AppServices {
   telemetry: Telemetry;
   updates: Updates;
   staleVersion: StaleVersion;
+  feedback: FeedbackSender;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -1,42 +1,54 @@
 import { useState } from 'react';
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFeedbackFunction, type FeedbackFunction } from '../../platform/feedbackFunction';
+import { createFakeAppState } from '../../platform/appState';
+import type { FeedbackFunction } from '../../platform/feedbackFunction';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../../platform/persisted';
+import { createMemoryStorage, deviceStorage } from '../../platform/storage';
+import { createFeedbackOutbox, type FeedbackOutbox } from '../../services/feedbackOutbox';
+import { createTestServices } from '../../test/services';
+import { ServicesContext } from '../../ui/services';
 import { FeedbackTakeover } from './FeedbackTakeover';
 
-import { createTestServices, renderWithServices } from '../../test/services';
-import { connectFeedbackOutbox } from '../feedbackOutbox';
-
-let test = createTestServices();
-
+const reportError = vi.fn();
 let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
+let outbox: FeedbackOutbox;
 
 beforeEach(() => {
-  test = createTestServices();
-  connectFeedbackOutbox(test.services);
+  reportError.mockClear();
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
-  useFeedbackFunction(send);
+  swapStorage(createMemoryStorage());
+  outbox = createFeedbackOutbox({
+    loadFunction: () => Promise.resolve(send),
+    reportError,
+    onAppStateChange: (listener) => createFakeAppState().listen(listener),
+    locks: undefined,
+  });
 });
 
-afterEach(() => useFeedbackFunction(undefined));
+afterEach(() => {
+  outbox.stop();
+  swapStorage(deviceStorage);
+});
 
 /** The home screen's part: a flag, an opener, and the notices. */
 function Owner() {
   const [isShown, setShown] = useState(true);
   return (
-    <>
+    <ServicesContext value={createTestServices({ feedback: outbox }).services}>
       <button onClick={() => setShown(true)}>open</button>
       <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
       <Toaster />
-    </>
+    </ServicesContext>
   );
 }
 
 function setup() {
   const user = userEvent.setup();
-  renderWithServices(<Owner />, test.services);
+  render(<Owner />);
   return user;
 }
 
@@ -55,6 +67,22 @@ describe('FeedbackTakeover form', () => {
     expect(message).toHaveAttribute('placeholder', 'Your feedback, questions, or other thoughts.');
   });
 
+  it('takes each field up to its limit and says how much room is left once little is', async () => {
+    const user = setup();
+    const message = screen.getByLabelText('Message');
+    expect(message).toHaveAttribute('maxlength', '5000');
+    expect(screen.getByLabelText('Email (optional)')).toHaveAttribute('maxlength', '254');
+    expect(screen.getByLabelText('Name (optional)')).toHaveAttribute('maxlength', '100');
+    await user.click(message);
+    await user.paste('m'.repeat(4499));
+    expect(message).toHaveAccessibleDescription('');
+    await user.type(message, 'mm');
+    expect(message).toHaveAccessibleDescription('499 characters left');
+    await user.paste('m'.repeat(1000));
+    expect(message).toHaveValue('m'.repeat(5000));
+    expect(message).toHaveAccessibleDescription('0 characters left');
+  });
+
   it('sends three empty texts, closes and thanks at once, while the call is still pending', async () => {
     const user = setup();
     await user.click(screen.getByRole('button', { name: 'Send' }));
@@ -62,7 +90,7 @@ describe('FeedbackTakeover form', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await screen.findByText('Thanks for sharing!')).toBeInTheDocument();
     expect(screen.getByText('Your feedback helps us improve Orvane')).toBeInTheDocument();
-    expect(test.telemetry.reported).toEqual([]);
+    expect(reportError).not.toHaveBeenCalled();
   });
 
   it('sends the texts as typed, with Enter in a one-line field, and Enter in the message is a new line', async () => {
@@ -101,7 +129,7 @@ describe('FeedbackTakeover form', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await user.click(screen.getByRole('button', { name: 'open' }));
     await user.click(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(test.telemetry.reported).toEqual([failures[0], failures[1]]));
+    await waitFor(() => expect(reportError.mock.calls).toEqual([[failures[0]], [failures[1]]]));
     expect(screen.getAllByText('Thanks for sharing!').length).toBeGreaterThan(0);
   });
 });
