@@ -10,11 +10,12 @@ import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstScreen } from './platform/afterFirstScreen';
-import { startFeedbackOutbox } from './screens/feedbackOutbox';
+import { createFeedbackOutbox } from './services/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 const stores = createStores();
+const outbox = createFeedbackOutbox();
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -35,7 +36,7 @@ preloadNoticesAfterFirstScreen();
 const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
-createRoot(container, { onCaughtError: reportRenderError }).render(<RootView stores={stores} />);
+createRoot(container, { onCaughtError: reportRenderError }).render(<RootView stores={stores} outbox={outbox} />);
 registerServiceWorker();
 // Messages left from an earlier run go once the first screen is in.
-void afterFirstScreen().then(startFeedbackOutbox);
+void afterFirstScreen().then(() => outbox.start());

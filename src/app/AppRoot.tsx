@@ -4,7 +4,6 @@ import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
 import { useStore, useStores } from '../state/useStore';
-import { startWindowSync } from '../state/windowSync';
 import { captureEvent } from '../telemetry';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -68,9 +67,6 @@ export function AppRoot() {
     document.documentElement.dataset.appState = 'running';
     rememberStarted();
   }, [isAppInitialized]);
-
-  // Other windows' changes are taken up once this one has restored and fitted its own.
-  useEffect(() => (isAppInitialized ? startWindowSync(storesRef.current) : undefined), [isAppInitialized]);
 
   if (!isAppInitialized) return null;
   return (

@@ -1,4 +1,6 @@
 import { BrowserRouter } from 'react-router';
+import { FeedbackOutboxContext } from '../screens/feedback/feedbackOutboxContext';
+import type { FeedbackOutbox } from '../services/feedbackOutbox';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { AppRoot } from './AppRoot';
@@ -8,13 +10,15 @@ import styles from './RootView.module.css';
 import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView({ stores }: { stores: AppStores }) {
+export function RootView({ stores, outbox }: { stores: AppStores; outbox: FeedbackOutbox }) {
   return (
     <div className={styles.root}>
       <StatusBarStrip />
       <BrowserRouter>
         <StoresContext value={stores}>
-          <AppRoot />
+          <FeedbackOutboxContext value={outbox}>
+            <AppRoot />
+          </FeedbackOutboxContext>
         </StoresContext>
       </BrowserRouter>
       <NoticeArea />

@@ -224,3 +224,31 @@ describe('start-up on a failing storage', () => {
     expect(app.errorClient.captureException).not.toHaveBeenCalled();
   });
 });
+
+describe('start-up beside another window', () => {
+  it('a change another window stores while this one restores is taken up, and not written over', async () => {
+    const { storage, entries } = faultyStorage(stored);
+    // Start-up's read of the decks answers only when the test says, with what was stored when it was asked.
+    const answers: (() => void)[] = [];
+    let deckReads = 0;
+    const get = storage.get;
+    storage.get = (key) => {
+      if (key !== 'DeckStore' || ++deckReads > 1) return get(key);
+      const text = entries.get(key) ?? null;
+      return new Promise((resolve) => answers.push(() => resolve(text)));
+    };
+    const app = await loadApp(storage);
+    const done = app.runStartupSequence();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+
+    const theirs = `{"love":{"currentIndex":9,"sequenceSwipeCount":9,"questionIds":[]},"retired":{"x":1}}`;
+    const before = entries.get('DeckStore') ?? null;
+    entries.set('DeckStore', theirs);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.DeckStore', newValue: theirs, oldValue: before }));
+    answers.shift()?.();
+    await done;
+    await vi.waitFor(() => expect(app.DeckStore.getState().love?.currentIndex).toBe(9));
+    await settle();
+    expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(9);
+  });
+});

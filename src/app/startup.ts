@@ -3,6 +3,7 @@ import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
 import type { AppStores } from '../state/stores';
+import { startWindowSync } from '../state/windowSync';
 import { getAnalyticsUserId, reportError, startAnalytics } from '../telemetry';
 
 // A guide that cannot load in this time opens without its body rather than holding up the app.
@@ -21,9 +22,13 @@ async function guideReady({ GeneralStore }: AppStores): Promise<void> {
 
 /** The asynchronous part of start-up; nothing awaits it. */
 export async function runStartupSequence(stores: AppStores): Promise<void> {
+  // Heard from before the stores are read, so no other window's change falls between the read
+  // and this window's first write; taken up once the stores are filled.
+  const windowSync = startWindowSync(stores);
   const userId = await getAnalyticsUserId();
   startAnalytics(userId);
   await restoreStores(stores);
+  windowSync.release();
   try {
     reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
   } catch (error) {

@@ -2,7 +2,7 @@
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { afterFirstScreen } from '../platform/afterFirstScreen';
-import { readPersisted, savePersisted, type PersistedKey } from '../platform/persisted';
+import { readPersisted, savePersisted } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsEventName, CaptureArguments } from './events';
@@ -11,7 +11,7 @@ import type { AnalyticsProperties } from './types';
 export type { AnalyticsProperties } from './types';
 export type { AnalyticsEventName, AnalyticsEvents, TakeoverName } from './events';
 
-const userIdKey: PersistedKey = 'posthogUserId';
+const userIdKey = 'posthogUserId';
 // How long start-up waits for the new id to be stored: a write that never answers must not
 // keep the app blank for good.
 export const userIdWriteWaitMs = 1000;
@@ -220,10 +220,6 @@ export function startAnalytics(userId: string): void {
     });
 }
 
-function isUsableId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /**
  * The stored analytics user id, or a new one. A stored value that is not a non-empty text
  * (or not JSON at all) is replaced. When the storage itself fails to read, the new id is
@@ -232,7 +228,7 @@ function isUsableId(value: unknown): value is string {
 export async function getAnalyticsUserId(): Promise<string> {
   const { value: stored, isStorageFailure } = await readPersisted(userIdKey);
   const canReplace = !isStorageFailure;
-  if (isUsableId(stored)) return stored;
+  if (stored !== undefined) return stored;
   const id = crypto.randomUUID();
   if (canReplace) {
     // A failed write is dropped: start-up goes on with the new id; the next launch tries again.
