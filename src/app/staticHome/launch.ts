@@ -2,7 +2,8 @@
 // container (the content security policy runs no inline script). The build bundles it from this
 // source.
 import { webStorageKey } from '../../platform/webStorageKeys';
-import { isFirstLaunch, storedReaders, type StoreKey } from '../../state/schema';
+import { storedReaders } from '../../platform/storedKeys';
+import { isFirstLaunch, type StoreKey } from '../../state/schema';
 import { controlAt, controlKey, drawnBeforeKey, rememberedTapAttribute, staticHomeAttribute, staticHomeId } from './handover';
 
 const generalKey: StoreKey = 'GeneralStore';
