@@ -1,11 +1,12 @@
 // Cold loads of the app and two baselines in a throttled phone-sized Chromium, and the budgets.
 // `npm run bench` (15 loads per target) or `npm run bench -- --quick` (3 loads, a smoke run).
+// Figures are read only as ratios against the baselines of the same run.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { buildApp, buildBaseline } from './lib/build.mjs';
-import { coldLoad, readFreshStorage, tracedLoad } from './lib/measure.mjs';
+import { coldLoad, earlyTapLoad, homeTapLoad, readFreshStorage, tracedLoad } from './lib/measure.mjs';
 import { measureStoreCost } from './lib/pageScripts.mjs';
 import { printReport } from './lib/report.mjs';
 import { serveStatic } from './lib/server.mjs';
@@ -15,8 +16,10 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.dirname(benchDir);
 const buildDir = path.join(benchDir, '.build');
 const quick = process.argv.includes('--quick');
-const loads = quick ? 3 : 15;
-const growthLoads = quick ? 3 : 5;
+// `--rounds=N` sets the loads per target (for a shorter look while developing).
+const roundsArg = Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length));
+const loads = roundsArg > 0 ? roundsArg : quick ? 3 : 15;
+const growthLoads = roundsArg > 0 ? Math.min(roundsArg, 5) : quick ? 3 : 5;
 const storeChanges = 1000;
 const growthSizes = [10, 50, 151, 491];
 const deepLinkIndex = 75;
@@ -35,18 +38,25 @@ let clientFiles = new Set();
 
 async function main() {
   log('building the app and the baselines…');
-  const dirs = { app: path.join(buildDir, 'app'), empty: path.join(buildDir, 'empty'), swiper: path.join(buildDir, 'swiper') };
+  const dirs = {
+    app: path.join(buildDir, 'app'),
+    empty: path.join(buildDir, 'empty'),
+    swiper: path.join(buildDir, 'swiper'),
+    routed: path.join(buildDir, 'routed'),
+  };
   await buildApp(repoRoot, dirs.app);
   // The outside clients load beside start-up; what home itself needs is counted without them.
   const bundle = JSON.parse(await readFile(path.join(dirs.app, '.vite', 'bundle-report.json'), 'utf8'));
   clientFiles = new Set(bundle.chunks.filter((chunk) => chunk.clients.length > 0).map((chunk) => `/${chunk.file}`));
   await buildBaseline(path.join(benchDir, 'baselines', 'empty'), dirs.empty);
   await buildBaseline(path.join(benchDir, 'baselines', 'swiper'), dirs.swiper);
+  await buildBaseline(path.join(benchDir, 'baselines', 'routed'), dirs.routed);
 
   const servers = {
-    app: await serveStatic(dirs.app, 4300),
-    empty: await serveStatic(dirs.empty, 4301),
-    swiper: await serveStatic(dirs.swiper, 4302),
+    app: await serveStatic(dirs.app, 0),
+    empty: await serveStatic(dirs.empty, 0),
+    swiper: await serveStatic(dirs.swiper, 0),
+    routed: await serveStatic(dirs.routed, 0),
   };
   const browser = await chromium.launch({
     executablePath,
@@ -69,17 +79,25 @@ async function main() {
     ];
 
     const deepLinkDecks = { ...decks, version2: { ...decks.version2, currentIndex: deepLinkIndex } };
+    const returningHome = storageSeed({ GeneralStore: returning, DeckStore: decks });
+    const app = { origin: servers.app.origin, root: dirs.app };
+    const bare = { origin: servers.routed.origin, root: dirs.routed };
+    const tile = 'a[href="/decks/version2"]';
     const targets = [
       {
+        // Content visible, then, once the main thread has been quiet, one tap on the tile.
         name: 'home',
         label: 'app home /',
-        origin: servers.app.origin,
-        root: dirs.app,
+        ...app,
         path: '/',
         probe: 'blockquote p',
-        seed: storageSeed({ GeneralStore: returning, DeckStore: decks }),
+        seed: returningHome,
         live: true,
+        homeTap: 'settled',
+        tileProbe: tile,
       },
+      { name: 'homeTaps', label: 'app /, a tap every 60 ms', ...app, path: '/', probe: tile, seed: returningHome, homeTap: 'repeat' },
+      { name: 'firstTap', label: 'app /, one tap at once', ...app, path: '/', probe: tile, seed: returningHome, homeTap: 'first' },
       {
         // Nothing stored: content visible is the guide covering the screen, and every frame
         // before it that shows home counts against the budget.
@@ -103,6 +121,19 @@ async function main() {
         tap: true,
         live: true,
       },
+      {
+        // The Next tap the moment the card first shows, while start-up's tail may still run.
+        name: 'deckEarly',
+        label: 'app /decks/version2, Next at once',
+        ...app,
+        path: '/decks/version2',
+        probe: '.swiper-slide-active p',
+        seed: storageSeed({ GeneralStore: returning, DeckStore: deepLinkDecks }),
+        earlyTap: true,
+      },
+      { name: 'bareHome', label: 'bare React + Router + Swiper /', ...bare, path: '/', probe: tile, homeTap: 'settled', tileProbe: tile },
+      { name: 'bareHomeTaps', label: 'bare /, a tap every 60 ms', ...bare, path: '/', probe: tile, homeTap: 'repeat' },
+      { name: 'bareFirstTap', label: 'bare /, one tap at once', ...bare, path: '/', probe: tile, homeTap: 'first' },
       { name: 'empty', label: 'empty React page', origin: servers.empty.origin, root: dirs.empty, path: '/', probe: '#line' },
       {
         name: 'swiper',
@@ -120,7 +151,7 @@ async function main() {
       log(`round ${round + 1}/${loads}: ${order.map((t) => t.name).join(', ')}`);
       for (const target of order) {
         try {
-          samples[target.name].push(await coldLoad(browser, target, { tap: target.tap }));
+          samples[target.name].push(await measureTarget(browser, target));
         } catch (error) {
           failures.push({ target: target.name, round, error: String(error.message ?? error) });
           log(`  ${target.name} failed: ${error.message ?? error}`);
@@ -131,7 +162,7 @@ async function main() {
     log(`store cost: ${storeChanges} slide changes on the home page…`);
     let store = null;
     try {
-      const load = await coldLoad(browser, targets[0], {
+      const load = await coldLoad(browser, { ...targets[0], homeTap: undefined }, {
         after: (page) => page.evaluate(measureStoreCost, storeChanges),
       });
       store = load.after;
@@ -141,7 +172,7 @@ async function main() {
 
     // One traced load per app target, kept apart from the figures, to show what the long tasks hold.
     const loadTraces = {};
-    for (const target of targets.filter((t) => t.root === dirs.app)) {
+    for (const target of targets.filter((t) => t.root === dirs.app && !isTapLoad(t))) {
       try {
         const { longTasks, events, tapEvents } = await tracedLoad(browser, target);
         loadTraces[target.name] = longTasks;
@@ -199,6 +230,14 @@ async function main() {
     await browser.close();
     await Promise.all(Object.values(servers).map((s) => s.close()));
   }
+}
+
+const isTapLoad = (target) => Boolean(target.earlyTap) || target.homeTap === 'repeat' || target.homeTap === 'first';
+
+function measureTarget(browser, target) {
+  if (target.earlyTap) return earlyTapLoad(browser, target);
+  if (target.homeTap === 'repeat' || target.homeTap === 'first') return homeTapLoad(browser, target, { mode: target.homeTap });
+  return coldLoad(browser, target, { tap: target.tap });
 }
 
 const pick = (list, read) => summary(list.map(read));
@@ -260,13 +299,31 @@ function verdict(ok) {
 
 function summarise({ targets, samples, store, growthSamples, allIds, failures }) {
   const perTarget = {};
-  for (const t of targets) {
+  const tapLoads = {};
+  for (const t of targets.filter(isTapLoad)) {
+    const list = samples[t.name];
+    tapLoads[t.name] = {
+      label: t.label,
+      loads: list.length,
+      tileShownAt: pick(list, (s) => s.visibleAt),
+      pathChangedAt: pick(list, (s) => s.pathChangedAt),
+      cardAt: pick(list, (s) => s.cardAt),
+      taps: pick(list, (s) => s.taps),
+      tap: t.earlyTap ? tapSummary(list) : undefined,
+      tapDelayMs: t.earlyTap ? pick(list, (s) => s.tapDelayMs) : undefined,
+      pageErrors: [...new Set(list.flatMap((s) => s.errors))],
+      samples: list,
+    };
+  }
+  for (const t of targets.filter((target) => !isTapLoad(target))) {
     const list = samples[t.name];
     perTarget[t.name] = {
       label: t.label,
       loads: list.length,
       summary: loadSummary(list),
       pageErrors: [...new Set(list.flatMap((s) => s.errors))],
+      settledTapPathMs: t.homeTap ? pick(list, (s) => s.homeTap?.pathMs) : undefined,
+      settledTapCardMs: t.homeTap ? pick(list, (s) => s.homeTap?.cardMs) : undefined,
       filesBeforeVisible: list[0]?.bytes.files ?? [],
       filesBeforeLive: list[0]?.bytesLive?.files ?? [],
       samples: list.map(({ bytes, bytesLive, ...rest }) => ({ ...rest, bytes: bytes.totals, bytesLive: bytesLive?.totals ?? null })),
@@ -325,6 +382,16 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
 
   const s = (name) => perTarget[name].summary;
   const kib = 1024;
+  const early = tapLoads.deckEarly.tap;
+  const median = (figure) => figure?.median ?? null;
+  const against = (figure, value, base, budget, limit) => ({
+    figure,
+    value,
+    against: base,
+    ratio: ratio(value, base),
+    budget,
+    limit,
+  });
   const deckSlides = s('deck').slideCount.min;
   const homeLiveKiB = s('home').jsCssGzipNeeded.median === null ? null : s('home').jsCssGzipNeeded.median / kib;
   const bareFrames = s('first').bareFrames;
@@ -346,6 +413,34 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       limit: 0.8,
       extra: deckSlides === null ? null : deckSlides >= 151,
     },
+    against(
+      'home live: a tap every 60 ms from the tile\'s first frame, path changed (ms from start)',
+      median(tapLoads.homeTaps.pathChangedAt),
+      median(tapLoads.bareHomeTaps.pathChangedAt),
+      '≤ 0.8× bare React + Router + Swiper',
+      0.8,
+    ),
+    against(
+      'one tap at the tile\'s first frame → first card in view (ms from start)',
+      median(tapLoads.firstTap.cardAt),
+      median(tapLoads.bareFirstTap.cardAt),
+      '≤ 0.8× bare React + Router + Swiper',
+      0.8,
+    ),
+    against(
+      'settled home: tap → first card in view (ms from the touch)',
+      median(perTarget.home.settledTapCardMs),
+      median(perTarget.bareHome.settledTapCardMs),
+      '≤ 0.8× bare React + Router + Swiper',
+      0.8,
+    ),
+    against(
+      'home: main thread quiet, end of the last task ≥ 50 ms (ms)',
+      median(s('home').lastLongTaskEnd),
+      median(tapLoads.bareHomeTaps.pathChangedAt),
+      '≤ 1.0× the bare page\'s home live',
+      1.0,
+    ),
     {
       figure: 'JS + CSS home needs, until live, clients aside (KiB gzip)',
       value: homeLiveKiB,
@@ -367,16 +462,28 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       ok: bareFrames.max === null ? null : bareFrames.max === 0,
     },
     {
-      figure: 'Next tap: tasks ≥ 50 ms (worst tap)',
+      figure: 'Next tap, settled deck: tasks ≥ 50 ms (worst tap)',
       value: tap.tasksOver50.max,
       budget: '0',
       ok: tap.tasksOver50.max === null ? null : tap.tasksOver50.max === 0,
     },
     {
-      figure: 'Next tap: input to next paint (ms)',
+      figure: 'Next tap, settled deck: input to next paint (ms)',
       value: tap.inp.median,
       budget: '≤ 100 ms',
       ok: tap.n === 0 ? null : tap.inp.median <= 100,
+    },
+    {
+      figure: 'Next tap as the card first shows: tasks ≥ 50 ms (worst tap)',
+      value: early.tasksOver50.max,
+      budget: '0',
+      ok: early.tasksOver50.max === null ? null : early.tasksOver50.max === 0,
+    },
+    {
+      figure: 'Next tap as the card first shows: input to next paint (ms)',
+      value: early.inp.median,
+      budget: '≤ 100 ms',
+      ok: early.n === 0 ? null : early.inp.median <= 100,
     },
     {
       figure: 'store update + write per change (ms)',
@@ -410,7 +517,9 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
     loadsPerTarget: loads,
     cpuThrottling: 4,
     targets: perTarget,
+    tapLoads,
     nextTap: tap,
+    nextTapEarly: early,
     store: storeFigures,
     growth: growthFigures,
     budgets,

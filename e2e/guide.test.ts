@@ -89,6 +89,19 @@ test.describe('the guide video', () => {
     expect(await playerLog(page)).toMatchObject({ pauses: 2, plays: 0 });
   });
 
+  test('on a page served over http asks for the player script over https only', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route('**/www.youtube.com/iframe_api', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi });
+    });
+    await seedStorage(page, returningUser);
+    await openApp(page, '/how-to-play');
+    expect(new URL(page.url()).protocol).toBe('http:');
+    await expect.poll(async () => (await playerLog(page))?.ready).toBe(2);
+    expect(asked).toEqual(['https://www.youtube.com/iframe_api']);
+  });
+
   test('without YouTube the guide shows all the same and going to the background breaks nothing', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

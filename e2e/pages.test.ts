@@ -124,7 +124,10 @@ test('the story frame embeds the story video from the privacy-enhanced host, cap
     `https://www.youtube-nocookie.com/embed/${env.VITE_STORY_VIDEO_ID}?cc_load_policy=1`,
   );
   await expect(frame).toHaveAttribute('title', 'YouTube video player');
-  await expect(frame).toHaveAttribute('allow', 'autoplay; encrypted-media');
+  await expect(frame).toHaveAttribute(
+    'allow',
+    'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
+  );
   await expect(frame).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
   await expect(frame).toHaveAttribute('allowfullscreen', '');
   await expect(frame).toHaveAttribute('frameborder', '0');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+import { expect, openApp, pressBack, readStored, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
 import { activeSlide, catalogueDecks, deckIds, expectStored, seedDecks, shownWording, touchDrag } from './support/deck';
 import { questionText } from './support/questions';
 
@@ -62,7 +62,7 @@ const boxOf = (page: Page, selector: string) =>
   });
 
 test.describe('home before start-up completes', () => {
-  test('is drawn for a returning user, does nothing when tapped, and the live home takes its place', async ({ page }) => {
+  test('is drawn for a returning user, scrolls freely, and the live home takes its place', async ({ page }) => {
     await seedStorage(page, returningUser);
     const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -72,14 +72,7 @@ test.describe('home before start-up completes', () => {
     const historyLength = await page.evaluate(() => history.length);
     const storedBefore = await page.evaluate(() => ({ ...localStorage }));
 
-    // Taps on a deck, on the feedback prompt and on a link card; a key press; a scroll.
-    for (const selector of ['a[href="/decks/version2"]', 'a[href="/decks/love"]', 'button', 'a[href="/about"]']) {
-      const box = await boxOf(page, selector);
-      await page.evaluate((top) => window.scrollTo(0, top), Math.max(0, box.y - 200));
-      const { x, y, width, height } = await boxOf(page, selector);
-      await page.touchscreen.tap(x + width / 2, y + height / 2);
-      await page.mouse.click(x + width / 2, y + height / 2);
-    }
+    // A key press reaches nothing on it; a scroll moves it.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.evaluate(() => window.scrollTo(0, 300));
@@ -95,7 +88,6 @@ test.describe('home before start-up completes', () => {
     for (const [key, value] of Object.entries(storedBefore)) {
       if (key !== 'CapacitorStorage.GeneralStore') expect(storedAfter[key], key).toBe(value);
     }
-    expect(JSON.parse(storedAfter['CapacitorStorage.DeckStore'] ?? '{}')).not.toHaveProperty('version2.sequenceSwipeCount', 1);
 
     // One home, the live one, where the static one was, at the scroll position reached.
     await expect(page.locator('#static-home')).toHaveCount(0);
@@ -103,9 +95,74 @@ test.describe('home before start-up completes', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(300);
     expect(await boxOf(page, 'a[href="/decks/travel"]')).toEqual(tile);
 
-    // Now it answers.
     await page.getByRole('link', { name: 'Love deck' }).click();
     await expect(page).toHaveURL(/\/decks\/love$/);
+  });
+
+  /** Taps the drawn home's controls while start-up is held, and checks that nothing moved meanwhile. */
+  async function tapWhileStarting(page: Page, selectors: string[]): Promise<{ historyLength: number }> {
+    await seedStorage(page, returningUser);
+    const release = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#static-home')).toBeVisible();
+    const historyLength = await page.evaluate(() => history.length);
+    const storedBefore = await page.evaluate(() => ({ ...localStorage }));
+    for (const selector of selectors) {
+      await page.locator(selector).first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      const { x, y, width, height } = await boxOf(page, selector);
+      await page.touchscreen.tap(x + width / 2, y + height / 2);
+    }
+    // Nothing is acted on before start-up has restored and fitted the stores.
+    await expect(page).toHaveURL(/\/$/);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(storedBefore);
+    release();
+    await waitForStartup(page);
+    return { historyLength };
+  }
+
+  test('a tap on the Version 2 tile opens that deck once start-up completes, as a tap just after it would', async ({
+    page,
+    browser,
+  }) => {
+    const { historyLength } = await tapWhileStarting(page, ['a[href="/decks/version2"]']);
+    await expect(page).toHaveURL(/\/decks\/version2$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Version 2' })).toBeVisible();
+    // Opened once: one entry more, and back returns to home.
+    expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+    const remembered = {
+      decks: await readStored(page, 'DeckStore'),
+      launches: ((await readStored(page, 'GeneralStore')) as { appOpenTimestamps: unknown[] }).appOpenTimestamps.length,
+    };
+
+    // The same launch, with the tap made on the live home.
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    await seedStorage(other, returningUser);
+    await openApp(other);
+    await other.locator('a[href="/decks/version2"]').tap();
+    await expect(other).toHaveURL(/\/decks\/version2$/);
+    await expect(other.getByRole('heading', { level: 1, name: 'Version 2' })).toBeVisible();
+    expect(remembered).toEqual({
+      decks: await readStored(other, 'DeckStore'),
+      launches: ((await readStored(other, 'GeneralStore')) as { appOpenTimestamps: unknown[] }).appOpenTimestamps.length,
+    });
+    await context.close();
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('blockquote')).toHaveCount(1);
+  });
+
+  test('of two quick taps on two tiles, the second wins', async ({ page }) => {
+    const { historyLength } = await tapWhileStarting(page, ['a[href="/decks/version2"]', 'a[href="/decks/love"]']);
+    await expect(page).toHaveURL(/\/decks\/love$/);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+  });
+
+  test('a tap on the feedback prompt opens the form once start-up completes', async ({ page }) => {
+    await tapWhileStarting(page, ['button:has-text("Leave us your feedback!")']);
+    await expect(page.getByRole('dialog', { name: 'Contact Orvane' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('is not drawn on a deck path: the page colour shows until the deck is ready', async ({ page }) => {

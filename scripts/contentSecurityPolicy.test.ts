@@ -58,8 +58,11 @@ describe('buildContentSecurityPolicy', () => {
     expect(policy).not.toContain('*');
   });
 
-  it('lets a local build, served over http, load the player script over http too', () => {
-    const local = directives(buildContentSecurityPolicy({ VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }));
-    expect(local.get('script-src')).toContain('http://www.youtube.com');
+  // The player script comes over https on every page, a local preview served over http included.
+  it.each([
+    ['a production build', cloudProject],
+    ['a local build', { VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }],
+  ])('%s takes the player script over https only', (_name, env) => {
+    expect(directives(buildContentSecurityPolicy(env)).get('script-src')).toEqual(["'self'", 'https://www.youtube.com']);
   });
 });

@@ -48,9 +48,8 @@ export function buildContentSecurityPolicy(env: Env): string {
   ];
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', ["'self'"]],
-    // The player API and the widget script it loads. Its loader asks for itself over http on a
-    // page served over http, which only a local build (one pointed at the emulator) ever is.
-    ['script-src', ["'self'", 'https://www.youtube.com', emulator ? 'http://www.youtube.com' : undefined]],
+    // The player API and the widget script it loads, over https even on a page served over http.
+    ['script-src', ["'self'", 'https://www.youtube.com']],
     // sonner puts its style sheet in a <style> element.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:']],

@@ -9,9 +9,10 @@ export const allowedImports = {
   platform: [],
   state: ['content', 'platform'],
   telemetry: ['platform'],
+  services: ['platform', 'state', 'telemetry'],
   ui: ['content', 'platform', 'telemetry'],
-  screens: ['ui', 'state', 'telemetry', 'platform', 'content'],
-  app: ['ui', 'state', 'telemetry', 'platform', 'content', 'screens'],
+  screens: ['ui', 'services', 'state', 'telemetry', 'platform', 'content'],
+  app: ['ui', 'services', 'state', 'telemetry', 'platform', 'content', 'screens'],
 };
 
 // Files of src/ that stand outside the layers: the program's entry composes everything, the test

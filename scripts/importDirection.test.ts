@@ -36,6 +36,9 @@ describe('the import-direction rule', () => {
     ['src/main.tsx', "import { RootView } from './app/RootView';"],
     ['src/test/setup.ts', "import { x } from '../state/stores';"],
     ['src/state/rapidInput.test.ts', "import { freshStores } from '../test/freshStores';"],
+    ['src/services/feedbackOutbox.ts', "import { x } from '../platform/persisted'; import { y } from '../telemetry'; import '../state/stores';"],
+    ['src/screens/FeedbackTakeover.tsx', "import { x } from '../services/feedbackOutbox';"],
+    ['src/app/RootView.tsx', "import type { X } from '../services/feedbackOutbox';"],
   ])('lets %s import %s', (file, code) => {
     expect(problems(file, code)).toEqual([]);
   });
@@ -54,6 +57,10 @@ describe('the import-direction rule', () => {
     ['src/config.ts', "import { x } from './content';", 'config.ts may not import content'],
     ['src/ui/Takeover.test.tsx', "vi.mock('../state/stores', () => ({}));", 'ui may not import state'],
     ['src/state/stores.ts', "import { freshStores } from '../test/freshStores';", 'state may not import test/'],
+    ['src/services/feedbackOutbox.ts', "import { x } from '../ui/notices';", 'services may not import ui'],
+    ['src/services/feedbackOutbox.ts', "import { x } from '../screens/HomeScreen';", 'services may not import screens'],
+    ['src/state/stores.ts', "import { x } from '../services/feedbackOutbox';", 'state may not import services'],
+    ['src/platform/storage.ts', "import { x } from '../services/feedbackOutbox';", 'platform may not import services'],
     ['src/helpers.ts', 'export const x = 1;', '"helpers.ts" lies in no layer'],
     ['src/widgets/Thing.tsx', 'export const x = 1;', '"widgets/Thing.tsx" lies in no layer'],
   ])('stops %s from %s', (file, code, expected) => {

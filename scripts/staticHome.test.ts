@@ -1,39 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { drawnBeforeKey, staticHomeAttribute } from '../src/app/staticHome/handover';
-import { launchScript } from './staticHome';
+import { describe, expect, it } from 'vitest';
+import { unstyledClassLists } from './staticHome';
 
-type Case = [string, { path?: string; stored?: string | null; native?: boolean; mark?: string }, boolean];
-
-function runLaunchScript(): void {
-  // The script as the page runs it, inline before any module.
-  new Function(launchScript)();
-}
-
-afterEach(() => {
-  localStorage.clear();
-  document.documentElement.removeAttribute(staticHomeAttribute);
-  delete (window as { Capacitor?: unknown }).Capacitor;
-  window.history.replaceState(null, '', '/');
-});
-
-describe('the launch script', () => {
-  it.each<Case>([
-    ['a returning user on "/"', { stored: '{"appOpenTimestamps":[1]}' }, true],
-    ['a first launch: nothing stored', { stored: null }, false],
-    ['a first launch: an empty list of launches', { stored: '{"appOpenTimestamps":[]}' }, false],
-    ['unreadable stored text', { stored: '{"appOpenTimestamps":[1' }, false],
-    ['a list that is not one', { stored: '{"appOpenTimestamps":"1"}' }, false],
-    ['a stored value that is not a record', { stored: 'null' }, false],
-    ['a returning user on a deck', { path: '/decks/love', stored: '{"appOpenTimestamps":[1]}' }, false],
-    ['a returning user below "/"', { path: '/about', stored: '{"appOpenTimestamps":[1]}' }, false],
-    ['a phone that started before', { native: true, mark: '1' }, true],
-    ['a phone on its first start, whatever web storage holds', { native: true, stored: '{"appOpenTimestamps":[1]}' }, false],
-  ])('shows the static home for %s: %s', (_, { path = '/', stored, native = false, mark }, isShown) => {
-    window.history.replaceState(null, '', path);
-    if (stored != null) localStorage.setItem('CapacitorStorage.GeneralStore', stored);
-    if (mark !== undefined) localStorage.setItem(drawnBeforeKey, mark);
-    if (native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    runLaunchScript();
-    expect(document.documentElement.hasAttribute(staticHomeAttribute)).toBe(isShown);
+describe('the drawn home build check', () => {
+  it.each([
+    ['every element styled', '<div class="a_1"><p class="b_2 c_3"></p></div>', '.a_1{x:1}.c_3{y:1}', []],
+    ['a class that only composes another, beside it', '<h1 class="heading_1 hidden_2"></h1>', '.hidden_2{clip:auto}', []],
+    ['a sheet that did not come along', '<div class="a_1"><p class="tile_9"></p></div>', '.a_1{x:1}', ['tile_9']],
+    ['a name that is only a prefix of a styled one', '<p class="tile"></p>', '.tile_9{x:1}', ['tile']],
+  ])('%s', (_, markup, css, missing) => {
+    expect(unstyledClassLists(markup, css)).toEqual(missing);
   });
 });

@@ -5,30 +5,52 @@ import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { drawnBeforeKey, staticHomeAttribute, staticHomeId } from '../src/app/staticHome/handover.ts';
+import { staticHomeAttribute, staticHomeId } from '../src/app/staticHome/handover.ts';
 
 const renderEntry = 'src/app/staticHome/renderStaticHome.tsx';
-const homeModule = /\/src\/app\/HomePage\.tsx$/;
-
-/**
- * Runs before any module: a returning user on "/" gets the static home shown. On the web the
- * stored general record tells; on a phone that record is native, so a mark of our own does.
- */
-export const launchScript = `(function(){try{if(location.pathname!=='/')return;var c=window.Capacitor,r;if(c&&c.isNativePlatform&&c.isNativePlatform())r=localStorage.getItem('${drawnBeforeKey}')==='1';else{var v=JSON.parse(localStorage.getItem('CapacitorStorage.GeneralStore')||'null'),t=v&&v.appOpenTimestamps;r=Array.isArray(t)&&t.length>0}if(r)document.documentElement.setAttribute('${staticHomeAttribute}','')}catch(e){}})();`;
-
-// A file of its own, not inline: the content security policy runs no inline script. It blocks the
-// parser for a moment, as the style sheets beside it block the first paint anyway.
-const launchScriptFile = `assets/launch-${createHash('sha256').update(launchScript).digest('hex').slice(0, 8)}.js`;
+const launchEntry = 'src/app/staticHome/launchScript.ts';
+// The page the route table draws on "/": its chunk's style sheets are the drawn home's.
+export const homeModule = 'src/app/HomePage.tsx';
 
 type AssetsInlineLimit = number | ((file: string, content: Buffer) => boolean | undefined);
+
+/** The launch script's source bundled into one small classic script. */
+async function bundleLaunchScript(root: string, mode: string): Promise<string> {
+  const output = (await build({
+    root,
+    mode,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      rollupOptions: { input: path.join(root, launchEntry), output: { format: 'iife' } },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const [first] = Array.isArray(output) ? output : [output];
+  const chunk = first?.output.find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry);
+  if (!chunk) throw new Error('The launch script did not build');
+  return chunk.code;
+}
+
+/**
+ * The class lists of the markup in which no class is styled by the given sheets. One styled
+ * class is enough: a class that only composes others has no rule of its own.
+ */
+export function unstyledClassLists(markup: string, css: string): string[] {
+  const styled = (name: string) => new RegExp(`\\.${name.replace(/[^\w-]/g, '\\$&')}(?![\\w-])`).test(css);
+  const lists = new Set([...markup.matchAll(/\sclass="([^"]*)"/g)].map((match) => (match[1] ?? '').trim()).filter(Boolean));
+  return [...lists].filter((list) => !list.split(/\s+/).some(styled)).sort();
+}
 
 export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInlineLimit }): Plugin {
   let root = process.cwd();
   let mode = 'production';
   let isServerBuild = false;
   let markup = '';
+  let launchScriptFile = '';
   return {
     name: 'orvane-static-home',
     apply: 'build',
@@ -39,6 +61,10 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
     },
     async buildStart() {
       if (isServerBuild) return;
+      const launchScript = await bundleLaunchScript(root, mode);
+      // A file of its own, not inline: the content security policy runs no inline script. It
+      // blocks the parser for a moment, as the style sheets before it block the first paint anyway.
+      launchScriptFile = `assets/launch-${createHash('sha256').update(launchScript).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: launchScriptFile, source: launchScript });
       // A server build of the same sources, so class names and asset addresses match the client's.
       const outDir = path.join(root, 'node_modules', '.cache', 'orvane-static-home');
@@ -59,28 +85,44 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        if (isServerBuild || !markup || !context.bundle) return html;
+        if (isServerBuild || !context.bundle) return html;
+        const bundle = context.bundle;
+        if (!markup) throw new Error('The drawn home rendered no markup');
         // Home's own style sheets load with the page, ahead of the markup that needs them.
-        const home = Object.values(context.bundle).find(
-          (item) => item.type === 'chunk' && item.facadeModuleId !== null && homeModule.test(item.facadeModuleId),
-        );
+        const homeId = path.join(root, homeModule);
+        const home = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId === homeId);
+        if (!home) throw new Error(`The drawn home found no chunk for ${homeModule}: its styles would be missing`);
         const sheets = new Set<string>();
         const visit = (fileName: string, seen = new Set<string>()) => {
-          const chunk = context.bundle?.[fileName];
+          const chunk = bundle[fileName];
           if (!chunk || chunk.type !== 'chunk' || seen.has(fileName)) return;
           seen.add(fileName);
           chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
           chunk.imports.forEach((imported) => visit(imported, seen));
         };
-        if (home && home.type === 'chunk') visit(home.fileName);
+        visit(home.fileName);
+        // Every sheet the page links (the entry's and home's) must style every class of the markup.
+        const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((match) => match[1] ?? '');
+        const css = [...new Set([...linked, ...sheets])]
+          .map((file) => bundle[file])
+          .map((item) => (item?.type === 'asset' ? String(item.source) : ''))
+          .join('\n');
+        const missing = unstyledClassLists(markup, css);
+        if (missing.length > 0) {
+          throw new Error(`The drawn home has elements that no sheet of the page styles: class="${missing.join('", class="')}"`);
+        }
         const links = [...sheets]
-          .filter((css) => !html.includes(`/${css}"`))
-          .map((css) => `<link rel="stylesheet" crossorigin href="/${css}">`)
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
           .join('\n    ');
         const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
+        // The launch script runs as soon as the container is parsed, before the first paint.
         return html
-          .replace('</head>', `    <script src="/${launchScriptFile}"></script>\n    ${style}\n    ${links}\n  </head>`)
-          .replace('<body>', `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true">${markup}</div>`);
+          .replace('</head>', `    ${style}\n    ${links}\n  </head>`)
+          .replace(
+            '<body>',
+            `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
+          );
       },
     },
   };

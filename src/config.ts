@@ -44,7 +44,6 @@ export const config = {
   analyticsProjectKey: read(import.meta.env.VITE_ANALYTICS_PROJECT_KEY),
   analyticsApiHost: readOr(import.meta.env.VITE_ANALYTICS_API_HOST, 'https://analytics.orvane.example'),
   errorReportingDsn: read(import.meta.env.VITE_ERROR_REPORTING_DSN),
-  errorReportingEnvironment: readOr(import.meta.env.VITE_ERROR_REPORTING_ENVIRONMENT, 'development'),
   firebase: readFirebase(),
   functionsEmulatorHost: mayUseEmulator ? read(import.meta.env.VITE_FUNCTIONS_EMULATOR_HOST) : undefined,
   appDownloadUrl: readOr(import.meta.env.VITE_APP_DOWNLOAD_URL, 'https://orvane.example/questions-app/'),

@@ -3,18 +3,17 @@ import { benchHooks } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
 import { createStores } from './state/stores';
+import { createServices } from './app/services';
 import { configureFeedbackFunction } from './platform/feedbackFunction';
-import { reportRenderError, startErrorReporting } from './telemetry';
 import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstScreen } from './platform/afterFirstScreen';
-import { startFeedbackOutbox } from './screens/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 const stores = createStores();
+const services = createServices();
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -27,7 +26,7 @@ if (benchHooks) {
 
 warmDeviceStorage();
 configureFeedbackFunction();
-startErrorReporting();
+services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);
 preloadNoticesAfterFirstScreen();
@@ -35,7 +34,7 @@ preloadNoticesAfterFirstScreen();
 const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
-createRoot(container, { onCaughtError: reportRenderError }).render(<RootView stores={stores} />);
-registerServiceWorker();
+createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(<RootView stores={stores} services={services} />);
+services.updates.register();
 // Messages left from an earlier run go once the first screen is in.
-void afterFirstScreen().then(startFeedbackOutbox);
+void afterFirstScreen().then(() => services.feedback.start());

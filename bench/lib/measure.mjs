@@ -67,6 +67,7 @@ async function openPage(browser, target) {
     cover: target.cover ?? null,
     bare: target.bare ?? null,
     live: Boolean(target.live),
+    watchCard: Boolean(target.homeTap || target.earlyTap),
   });
   const page = await context.newPage();
   const errors = [];
@@ -190,6 +191,94 @@ async function tapNext(page, cdp, { keepEvents = false } = {}) {
   };
 }
 
+const touchTap = async (cdp, { x, y }) => {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+};
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Reads from the page as soon as it can, while it may still be navigating. */
+async function readSoon(page, read, arg) {
+  for (;;) {
+    try {
+      const value = await page.evaluate(read, arg);
+      if (value !== null && value !== undefined) return value;
+    } catch {
+      // The page is still being replaced; ask again.
+    }
+    await sleep(5);
+  }
+}
+
+const tileShown = () => (window.__bench && window.__bench.visibleAt !== null ? window.__bench.visibleBox : null);
+const pathChanged = () => (window.__bench && window.__bench.pathChangedAt !== null ? window.__bench.pathChangedAt : null);
+const cardShown = () => (window.__bench && window.__bench.cardAt !== null ? window.__bench.cardAt : null);
+
+function within(ms, promise, what) {
+  return Promise.race([promise, sleep(ms).then(() => Promise.reject(new Error(`${what} not within ${ms} ms`)))]);
+}
+
+/**
+ * Taps on home's first deck tile, through the touch screen. `repeat`: from the frame the tile
+ * shows, a tap every `everyMs` until one opens the deck (the time the path changes). `first`:
+ * one tap at that frame, then the time the deck's first card is in view. Both from navigation
+ * start. `settled` is measured by `coldLoad` on a home that has gone quiet.
+ */
+export async function homeTapLoad(browser, target, { mode, everyMs = 60 }) {
+  const { context, page, cdp, errors } = await openPage(browser, target);
+  try {
+    await page.goto(target.origin + target.path, { waitUntil: 'commit', timeout: 60_000 });
+    const point = await within(30_000, readSoon(page, tileShown), 'the tile');
+    let taps = 0;
+    if (mode === 'repeat') {
+      const deadline = Date.now() + 30_000;
+      for (;;) {
+        const started = Date.now();
+        await touchTap(cdp, point);
+        taps += 1;
+        const changed = await page.evaluate(pathChanged).catch(() => null);
+        if (changed !== null) break;
+        if (Date.now() > deadline) throw new Error('no tap opened the deck');
+        await sleep(Math.max(0, everyMs - (Date.now() - started)));
+        const later = await page.evaluate(pathChanged).catch(() => null);
+        if (later !== null) break;
+      }
+    } else {
+      await touchTap(cdp, point);
+      taps = 1;
+      await within(15_000, readSoon(page, cardShown), 'the first card');
+    }
+    const figures = await page.evaluate(() => {
+      const b = window.__bench;
+      return { visibleAt: b.visibleAt, pathChangedAt: b.pathChangedAt, cardAt: b.cardAt, path: location.pathname };
+    });
+    return { ...figures, taps, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** On a settled home: one tap on the tile, and how long from the touch until the first card is in view. */
+async function settledHomeTap(page, cdp, selector) {
+  const point = await page.evaluate((query) => {
+    const tile = Array.from(document.querySelectorAll(query)).find((element) => element.getBoundingClientRect().height > 0);
+    if (!tile) return null;
+    const bench = window.__bench;
+    bench.touchAt = null;
+    addEventListener('touchstart', (event) => (bench.touchAt ??= event.timeStamp), { capture: true, passive: true });
+    const box = tile.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, selector);
+  if (!point) return { error: 'no tile to tap' };
+  await touchTap(cdp, point);
+  await within(30_000, readSoon(page, cardShown), 'the first card');
+  return page.evaluate(() => {
+    const b = window.__bench;
+    return { pathMs: b.pathChangedAt - b.touchAt, cardMs: b.cardAt - b.touchAt };
+  });
+}
+
 /** One cold load of a target in a fresh context; optionally a Next tap and an in-page step after. */
 export async function coldLoad(browser, target, { tap = false, after } = {}) {
   const { context, page, cdp, errors } = await openPage(browser, target);
@@ -226,9 +315,28 @@ export async function coldLoad(browser, target, { tap = false, after } = {}) {
       load.tap = await tapNext(page, cdp);
       delete load.tap.events;
     }
+    if (target.homeTap) load.homeTap = await settledHomeTap(page, cdp, target.tileProbe ?? target.probe);
     if (after) load.after = await after(page);
     load.errors = errors;
     return load;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A Next tap soon after the card first shows: the tap goes in the first time the bench sees the
+ * card in view, and the window runs from that tap until the next card has settled.
+ */
+export async function earlyTapLoad(browser, target) {
+  const { context, page, cdp, errors } = await openPage(browser, target);
+  try {
+    await page.goto(target.origin + target.path, { waitUntil: 'commit', timeout: 60_000 });
+    const cardAt = await within(30_000, readSoon(page, cardShown), 'the card');
+    const tap = await tapNext(page, cdp);
+    delete tap.events;
+    const tappedAt = await page.evaluate(() => window.__bench.tap?.start ?? null);
+    return { cardAt, tapDelayMs: tappedAt === null ? null : tappedAt - cardAt, tap, errors };
   } finally {
     await context.close();
   }

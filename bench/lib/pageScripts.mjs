@@ -6,13 +6,32 @@
  * which the app's start-up has finished (`live`). With `cover` (a first launch), content visible is the first frame
  * in which that element covers the screen, and every earlier frame that shows `bare` counts.
  */
-export function installProbe({ selector, seed, cover = null, bare = null, live = false }) {
+export function installProbe({ selector, seed, cover = null, bare = null, live = false, watchCard = false }) {
   if (seed && !sessionStorage.getItem('__benchSeeded')) {
     sessionStorage.setItem('__benchSeeded', '1');
     for (const [key, value] of seed) localStorage.setItem(key, value);
   }
-  const bench = { visibleAt: null, visibleSlide: null, liveAt: null, longTasks: [], bareFrames: 0, bareFirstAt: null, bareLastAt: null, waitsForLive: live };
+  const bench = {
+    visibleAt: null,
+    visibleSlide: null,
+    visibleBox: null,
+    liveAt: null,
+    longTasks: [],
+    bareFrames: 0,
+    bareFirstAt: null,
+    bareLastAt: null,
+    waitsForLive: live,
+    // A tap is answered when the path changes: the moment the router pushes the new entry.
+    pathChangedAt: null,
+    cardAt: null,
+  };
   window.__bench = bench;
+  const push = history.pushState;
+  history.pushState = function pushState(...args) {
+    const result = push.apply(this, args);
+    if (bench.pathChangedAt === null) bench.pathChangedAt = performance.now();
+    return result;
+  };
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
@@ -43,12 +62,35 @@ export function installProbe({ selector, seed, cover = null, bare = null, live =
 
   const find = (query, test) => Array.from(document.querySelectorAll(query)).find(test);
 
+  function inWindow(element) {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.left > -1 && box.right < innerWidth + 1 && box.top < innerHeight && box.bottom > 0;
+  }
+
+  // The deck's first card is in view in the first frame in which the active slide and its tap
+  // zones are laid out inside the window, nothing above them hidden or transparent.
+  function cardInView() {
+    if (!location.pathname.startsWith('/decks/')) return false;
+    const slide = document.querySelector('.swiper-slide-active');
+    if (!slide || !inWindow(slide)) return false;
+    const zones = slide.querySelectorAll('button[aria-label="Next"], button[aria-label="Previous"]');
+    if (zones.length === 0 || !Array.from(zones).every(inWindow)) return false;
+    for (let node = slide; node && node.nodeType === 1; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  }
+
   function tick(now) {
+    if (watchCard && bench.cardAt === null && cardInView()) bench.cardAt = performance.now();
     if (bench.liveAt === null && document.documentElement.dataset.appState === 'running') bench.liveAt = performance.now();
     if (bench.visibleAt === null) {
       const found = cover ? find(cover, covers) : find(selector, shown);
       if (found) {
         bench.visibleAt = performance.now();
+        const box = found.getBoundingClientRect();
+        bench.visibleBox = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
         const slide = found.closest('.swiper-slide');
         bench.visibleSlide = slide ? Array.prototype.indexOf.call(slide.parentElement.children, slide) : null;
       } else if (bare && find(bare, shown)) {
@@ -57,7 +99,7 @@ export function installProbe({ selector, seed, cover = null, bare = null, live =
         bench.bareLastAt = now;
       }
     }
-    if (bench.visibleAt === null || (live && bench.liveAt === null)) requestAnimationFrame(tick);
+    if (bench.visibleAt === null || (live && bench.liveAt === null) || (watchCard && bench.cardAt === null)) requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
 }

@@ -44,20 +44,45 @@ export function printReport(results) {
     ),
   );
 
-  const tap = results.nextTap;
-  out.push(`\nNext tap on the deck [${tap.n}]`);
+  const loads = results.tapLoads ?? {};
+  out.push('\nTaps on home through the touch screen, ms from navigation start (settled: from the touch)');
   out.push(
     table(
-      ['figure', 'median (min–max)'],
-      [
-        ['next card in place (ms)', spread(tap.inPlaceMs)],
-        ['longest main-thread task (ms)', spread(tap.longestTaskMs, 1, 1)],
-        ['tasks ≥ 50 ms', spread(tap.tasksOver50)],
-        ['main-thread busy, tap to settled (ms)', spread(tap.busyMs)],
-        [`input to next paint (ms${tap.tapsWithoutEventEntry ? `; ${tap.tapsWithoutEventEntry} under 16` : ''})`, spread(tap.inp)],
-      ],
+      ['target', 'tile shown', 'path changed', 'first card in view', 'taps'],
+      Object.values(loads)
+        .filter((l) => !l.tap)
+        .map((l) => [`${l.label} [${l.loads}]`, spread(l.tileShownAt), spread(l.pathChangedAt), spread(l.cardAt), spread(l.taps)]),
     ),
   );
+  for (const name of ['home', 'bareHome']) {
+    const target = t[name];
+    if (target?.settledTapCardMs) {
+      out.push(`  ${target.label}, settled, one tap: path changed ${spread(target.settledTapPathMs)}, first card in view ${spread(target.settledTapCardMs)}`);
+    }
+  }
+
+  const nextTapRows = (tap) => [
+    ['next card in place (ms)', spread(tap.inPlaceMs)],
+    ['longest main-thread task (ms)', spread(tap.longestTaskMs, 1, 1)],
+    ['tasks ≥ 50 ms', spread(tap.tasksOver50)],
+    ['main-thread busy, tap to settled (ms)', spread(tap.busyMs)],
+    [`input to next paint (ms${tap.tapsWithoutEventEntry ? `; ${tap.tapsWithoutEventEntry} under 16` : ''})`, spread(tap.inp)],
+  ];
+  const early = results.nextTapEarly;
+  if (early) {
+    out.push(
+      `\nNext tap the moment the deep-linked card is in view [${early.n}] (tap ${spread(loads.deckEarly?.tapDelayMs)} ms after it; window: touch until the next card has settled, +400 ms)`,
+    );
+    out.push(table(['figure', 'median (min–max)'], nextTapRows(early)));
+    if (early.worstTaskParts?.length) {
+      out.push(`  inside the longest task: ${early.worstTaskParts.map((p) => `${p.name} ${fmt(p.ms, 1)}`).join(', ')}`);
+    }
+    if (early.errors.length) out.push(`  taps not answered: ${early.errors.join(' | ')}`);
+  }
+
+  const tap = results.nextTap;
+  out.push(`\nNext tap on a settled deck [${tap.n}] (1.5 s without a task ≥ 50 ms; window: touch until the next card has settled, +400 ms)`);
+  out.push(table(['figure', 'median (min–max)'], nextTapRows(tap)));
 
   if (tap.worstTaskParts?.length) {
     out.push(`  inside the longest task: ${tap.worstTaskParts.map((p) => `${p.name} ${fmt(p.ms, 1)}`).join(', ')}`);
@@ -128,6 +153,9 @@ export function printReport(results) {
   if (results.failures.length) {
     out.push(`\n${results.failures.length} load(s) failed:`);
     for (const f of results.failures) out.push(`  ${f.target}: ${f.error}`);
+  }
+  for (const [n, l] of Object.entries(loads)) {
+    if (l.pageErrors.length) out.push(`\npage errors on ${n}: ${l.pageErrors.join(' | ')}`);
   }
   for (const n of names) {
     if (t[n].pageErrors.length) out.push(`\npage errors on ${n}: ${t[n].pageErrors.join(' | ')}`);

@@ -41,6 +41,14 @@ describe('checkContentFacts on a damaged copy', () => {
     expect(checkContentFacts(damaged()).problems.join('\n')).toMatch(expected);
   });
 
+  // Straight and typographic marks are both allowed; neither kind is required.
+  it.each([
+    ['straight', (text: string) => text.replace(/’/g, "'")],
+    ['typographic', (text: string) => text.replace(/'/g, '’').replace(/"([^"]*)"/g, '“$1”')],
+  ])('holds every fact with %s marks only', (_marks, mark) => {
+    expect(checkContentFacts(questionTable.map((q) => ({ ...q, text: mark(q.text) }))).problems).toEqual([]);
+  });
+
   it('reports a wording used a fourth time', () => {
     const repeated = questionTable.find((q, i) => questionTable.findIndex((other) => other.text === q.text) !== i);
     expect(repeated).toBeDefined();

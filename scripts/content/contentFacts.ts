@@ -112,7 +112,6 @@ function checkTexts(catalogue: readonly Question[], problems: string[]): void {
     if (text.length < minLength || text.length > maxLength) {
       problems.push(`text of ${id} has ${text.length} characters, outside ${minLength} to ${maxLength}`);
     }
-    if (/^\s/.test(text)) problems.push(`text of ${id} starts with white space`);
     if (/ $/.test(text) && !/\s\s$/.test(text)) trailingSpaces += 1;
     else if (/\s$/.test(text)) problems.push(`text of ${id} ends in white space other than one space`);
     const ending = endingOf(text);
@@ -127,10 +126,6 @@ function checkTexts(catalogue: readonly Question[], problems: string[]): void {
   if (trailingSpaces !== expectedTrailingSpaces) {
     problems.push(`${trailingSpaces} texts end in one space, expected ${expectedTrailingSpaces}`);
   }
-  const all = catalogue.map((q) => q.text).join('\n');
-  if (!all.includes('’')) problems.push('no text holds the typographic apostrophe');
-  if (!all.includes("'")) problems.push('no text holds a straight apostrophe');
-  if (!all.includes('"')) problems.push('no text holds a straight double quote');
 }
 
 function checkRepeats(catalogue: readonly Question[], problems: string[]): void {

@@ -21,7 +21,7 @@ export const echoReview: EchoReview = {
     ['b89da99a-7371-4346-bb62-5963bd0e4e2c', 'd6ecae90-df07-45b8-bd5d-d820fb8f8856'],
     // What’s the best den, fort or hideout you ever built, and who was allowed in?
     ['f73e27fb-93a3-4cf7-9ae2-1b03885913e1', 'cf530cf5-5b43-4ac3-9905-314975a14842'],
-    // What’s the most spontaneous thing you’ve ever done?
+    // What’s the most spontaneous thing you’ve ever done, and who came along?
     ['cdd04bbe-48e4-4afc-af3c-dd47d1f98868', '9A49827C-7045-45E8-86D3-FF9491D7AECA'],
     // What’s a moment when you wished you spoke the local language, and how did you get by?
     ['0ff2d537-f0ce-4323-98f2-9b41f9f5f9d6', 'f42e1070-6b3c-410e-9df2-d467c33ec501'],
@@ -35,7 +35,7 @@ export const echoReview: EchoReview = {
     ['a7141ad6-ef61-4c90-bf69-a3c72c6a06ee', '5bcdca1a-5fd1-4931-9a68-e9ab994f7207'],
     // What is the nicest thing you have done for yourself recently?
     ['4426faec-e101-41d8-95f1-5e48fe9d35d0', '09a20f87-92d1-458d-9e46-23ac2a8dd724'],
-    // Who taught you to cook, or if nobody did, how did you learn?
+    // Who taught you to cook, or, if nobody did, how did you learn?
     ['1a497194-ea1f-4313-989c-13f8fe366bdf', '070F2A8F-B226-418B-9840-57E30A92CE29'],
     // What is the best surprise anyone has ever planned for you?
     ['a77e814b-74cb-4df6-b05b-c9e18aee4b05', '491cbcd2-4bca-4440-9ba8-1d5ab404cee3'],
@@ -75,5 +75,9 @@ export const echoReview: EchoReview = {
     ['b6f57caf-1e55-45d5-b74f-07ee82d27918', 'b5c04d0b-43bd-4583-8a3f-85adc1d66b9a'],
     // A game from an adult's childhood, against a game a child invents now.
     ['ee9afc10-b387-44cb-ad48-0b50d3d09b90', '9c676e5f-974d-4828-b85a-b762a8c0f56e'],
+    // Pretending to be an animal, against an animal's antics seen.
+    ['6af7a259-48a7-4d96-83d7-ec8a2df15c5c', '45841f16-feab-4eea-aa68-7ad2e107d456'],
+    // Feeling free, against what a long stretch of free time was spent on.
+    ['c8f7f0bf-322f-444e-98ab-fa48e928f574', 'd321d97e-0618-4e74-8be8-6fd6f11c6a81'],
   ],
 };

@@ -17,8 +17,10 @@ describe('the shipped questions', () => {
   });
 });
 
-// Groups of questions that once asked the same thing in other words, as they were worded then.
-const earlierEchoes: readonly (readonly (readonly [string, string])[])[] = [
+type EchoGroup = readonly (readonly [id: string, text: string])[];
+
+// Groups of questions that once asked the same thing in other words, as each draft worded them.
+const firstDraftEchoes: readonly EchoGroup[] = [
   [
     ['4b4a9ec3-2943-464b-b3fb-4c9e38d14cd5', "How do you like to be comforted when things go badly?"],
     ['67999bd9-dfbc-47a4-bb68-cd112cc1890f', "How do you like to be comforted when you've had a hard day?"],
@@ -133,7 +135,69 @@ const earlierEchoes: readonly (readonly (readonly [string, string])[])[] = [
   ],
 ];
 
-describe('the echo check on earlier wordings', () => {
+const secondDraftEchoes: readonly EchoGroup[] = [
+  [
+    ['74514747-07b1-4542-895e-50264c3099ce', "What’s the best piece of news you’ve had this year, and who did you tell first?"],
+    ['c3f247fd-a59d-4e14-bbe7-c019d954c8c2', "Who was the first person you called with your last big news, and why them?"],
+  ],
+  [
+    ['3ec54f02-f7b8-486d-badd-657c1a8bc18e', "What did you believe strongly five years ago that you no longer do, and what changed it?"],
+    ['979f60d7-1b62-4aed-a67e-24399ea62cf1', "When did you last change your mind about something important, and what did it?"],
+  ],
+  [
+    ['9480cb66-914a-4926-83c3-2c93af1a90af', "Who understands you without you having to explain, and when did you realise it?"],
+    ['89d9c210-b1f2-4389-8262-fceab27940d0', "Who is the friend you can sit in silence with, and when did you first notice it?"],
+  ],
+  [
+    ['4c5598e2-9f1e-4e95-ad42-d89372fe0562', "Where do you go when you need to think, and when did you first find it?"],
+    ['20db4439-6dcc-42df-8a01-26e9973b5946', "Describe a place where your mind goes quiet."],
+    ['a150260c-8027-4f8e-81a5-50b37cafb060', "Where is the most peaceful place you have ever been? "],
+  ],
+  [
+    ['7f6fa530-4298-4c09-acda-a7cb99f32284', "Describe the best meal you have ever eaten, and who you shared it with."],
+    ['a84a7446-9f4f-43b7-9f2f-6a94688e5e52', "What’s the yummiest thing you’ve ever eaten, and where were you?"],
+    ['2dc22e1b-047a-49a3-8c8c-25c9828c12ec', "Which meal from a trip do you still think about?"],
+  ],
+  [
+    ['4b4a9ec3-2943-464b-b3fb-4c9e38d14cd5', "Who comforted you best when things went badly, and what did they do?"],
+    ['c3e762c6-6262-4cfd-b00e-936e20a6d526', "Which friend has seen you at your worst, and what did they do?"],
+  ],
+  [
+    ['d7936087-4de6-448f-b85e-1f47e059e486', "When did someone show you they loved you without saying a word?"],
+    ['068f53e1-da85-4f14-baba-701836353ad6', "What is the kindest thing a partner has ever done for you without being asked?"],
+  ],
+  [
+    ['795f1847-ca25-4a35-90d2-c16f2f9481c2', "What part of your job would surprise someone who has never done it?"],
+    ['ec689369-aec0-40c9-8955-a419dbdf246d', "What do you wish more people understood about your work or your daily life?"],
+  ],
+  [
+    ['3e48b07f-f179-4ef4-bafb-01fe8bd254c4', "Which book or story would you like to jump inside?"],
+    ['AFFA203A-15C7-4C68-9BC8-41237F991305', "Which fictional world would you move to, and what would your job be there?"],
+  ],
+  [
+    ['b938005c-b972-4b4d-99ac-1b39eb533a24', "What’s something you’ve stopped apologising for?"],
+    ['bbf8578a-91f9-42b2-9dee-c47c1b43d1f4', "Which part of your personality took you longest to accept?"],
+    ['41081c06-b671-4f03-89b0-8380c4dde21a', "What’s something you used to be embarrassed about that you’re now proud of?"],
+    ['f40d8de0-80d2-46d8-be5d-f5fbf66865d2', "What’s something you’ve learned to go easier on yourself about?"],
+  ],
+  [
+    ['f9e8cd71-4f57-4ee0-9071-404c85277b82', "What was the first thing you ever got paid for?"],
+    ['116c373e-62a2-46dd-bef8-4e36f65d3fb9', "What was your very first job, and what did it teach you about people?"],
+  ],
+  [
+    ['11f5c95e-0999-4fea-b801-3bad6468dacf', "Which place near home did you only discover recently, and how did you find it?"],
+    ['9ade14bc-cc1f-4b5f-8682-77c315a64b9f', "What’s a place you walked past for years before finally going in, and what did you find?"],
+  ],
+  [
+    ['9fa48be1-9ee4-4983-90e0-3cff9342949c', "What do you always do on your first day somewhere new, and how did that start?"],
+    ['f916431e-0cd6-4b97-a804-44892f908f21', "What do you do to make a new place feel like yours?"],
+  ],
+];
+
+describe.each([
+  ['first', firstDraftEchoes],
+  ['second', secondDraftEchoes],
+] as const)('the echo check on the %s draft', (_draft, earlierEchoes) => {
   const earlier = new Map(earlierEchoes.flat());
   const catalogue = questionTable.map((q) => ({ ...q, text: earlier.get(q.id) ?? q.text }));
   const echoes = findEchoes(catalogue, echoReview);

@@ -19,7 +19,9 @@ export function ErrorBoundary({ children, resetKey }: { children: ReactNode; res
 
 export function ErrorFallback() {
   // A home that failed must not leave the inert static one in its place.
-  useLayoutEffect(() => releaseStaticHome(), []);
+  useLayoutEffect(() => {
+    releaseStaticHome();
+  }, []);
   return (
     <main className={styles.page}>
       <h1 className={styles.heading}>Something went wrong</h1>

@@ -1,6 +1,7 @@
 import { BrowserRouter } from 'react-router';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
+import { ServicesContext, type AppServices } from '../ui/services';
 import { AppRoot } from './AppRoot';
 import { NoticeArea } from './NoticeArea';
 import { StatusBarStrip } from './StatusBarStrip';
@@ -8,13 +9,15 @@ import styles from './RootView.module.css';
 import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView({ stores }: { stores: AppStores }) {
+export function RootView({ stores, services }: { stores: AppStores; services: AppServices }) {
   return (
     <div className={styles.root}>
       <StatusBarStrip />
       <BrowserRouter>
         <StoresContext value={stores}>
-          <AppRoot />
+          <ServicesContext value={services}>
+            <AppRoot />
+          </ServicesContext>
         </StoresContext>
       </BrowserRouter>
       <NoticeArea />

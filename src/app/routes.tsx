@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
-import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
+import { afterFirstScreen, reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { preloadable, type Preloadable } from '../ui/preloadable';
-import { releaseStaticHome } from './staticHome/handover';
+import { carryOutTap, releaseStaticHome } from './staticHome/handover';
 
 const screens: ({ path: string } & Preloadable)[] = [
   { path: '/', ...preloadable(() => import('./HomePage'), 'HomePage') },
@@ -11,6 +11,8 @@ const screens: ({ path: string } & Preloadable)[] = [
   { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
   { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
 ];
+
+const deckScreenPath = '/decks/version2';
 
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
 export function preloadRouteFor(pathname: string): void {
@@ -21,9 +23,17 @@ export function preloadRouteFor(pathname: string): void {
 
 /** Drawn together with the first page, never with the empty fallback before it. */
 function FirstScreenMark() {
-  // Before the frame is painted: the static home gives way to the live page in one frame.
-  useLayoutEffect(() => releaseStaticHome(), []);
-  useEffect(() => reportFirstScreenDrawn(), []);
+  // Before the frame is painted: the static home gives way to the live page in one frame, and a
+  // tap made on it while start-up ran is made now, on the live control.
+  useLayoutEffect(() => {
+    const tapped = releaseStaticHome();
+    if (tapped !== null) carryOutTap(tapped);
+  }, []);
+  useEffect(() => {
+    reportFirstScreenDrawn();
+    // From home the next tap most likely opens a deck: its code and styles come while home idles.
+    if (window.location.pathname === '/') void afterFirstScreen().then(() => preloadRouteFor(deckScreenPath));
+  }, []);
   return null;
 }
 

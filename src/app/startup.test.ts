@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
-import { usePersistentStorage } from '../platform/persisted';
 import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { setTelemetryClients, startErrorReporting, userIdWriteWaitMs } from '../telemetry';
+import { loadPersisted, readPersisted, savePersisted, usePersistentStorage } from '../platform/persisted';
+import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
+import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
 import { guideWaitMs, runStartupSequence } from './startup';
 
 // The guide's body is otherwise fetched by a real import, outside the fake clock.
-const guideBody = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
-vi.mock('../screens/guide/HowToPlayTakeover', () => ({ loadGuideBody: () => guideBody.load() }));
+const guideBody = { load: vi.fn(() => Promise.resolve()) };
 
 // Start-up on a storage that fails on demand, with fresh stores per test.
 
@@ -41,9 +41,20 @@ function faultyStorage(initial: Record<string, string> = {}) {
 async function loadApp(storage: KeyValueStorage) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
-  startErrorReporting();
-  return { ...app, errorClient, userIdWriteWaitMs, guideWaitMs, runStartupSequence: () => runStartupSequence(app.stores) };
+  const telemetry = createTelemetry({
+    persistence: { readPersisted, savePersisted },
+    loadErrorClient: () => Promise.resolve(errorClient),
+    settings: { errorReportingDsn: 'https://key@errors.example/1' },
+  });
+  telemetry.startErrorReporting();
+  const { services } = createTestServices({ telemetry, persistence: { loadPersisted, readPersisted, savePersisted } });
+  return {
+    ...app,
+    errorClient,
+    userIdWriteWaitMs,
+    guideWaitMs,
+    runStartupSequence: () => runStartupSequence(app.stores, services, guideBody.load),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,7 +68,6 @@ const stored = {
 afterEach(() => {
   vi.useRealTimers();
   usePersistentStorage(deviceStorage);
-  setTelemetryClients({});
   guideBody.load.mockClear();
 });
 
@@ -222,5 +232,33 @@ describe('start-up on a failing storage', () => {
     expect(decks.art).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
     expect(Object.fromEntries(entries)).toEqual(stored);
     expect(app.errorClient.captureException).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up beside another window', () => {
+  it('a change another window stores while this one restores is taken up, and not written over', async () => {
+    const { storage, entries } = faultyStorage(stored);
+    // Start-up's read of the decks answers only when the test says, with what was stored when it was asked.
+    const answers: (() => void)[] = [];
+    let deckReads = 0;
+    const get = storage.get;
+    storage.get = (key) => {
+      if (key !== 'DeckStore' || ++deckReads > 1) return get(key);
+      const text = entries.get(key) ?? null;
+      return new Promise((resolve) => answers.push(() => resolve(text)));
+    };
+    const app = await loadApp(storage);
+    const done = app.runStartupSequence();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+
+    const theirs = `{"love":{"currentIndex":9,"sequenceSwipeCount":9,"questionIds":[]},"retired":{"x":1}}`;
+    const before = entries.get('DeckStore') ?? null;
+    entries.set('DeckStore', theirs);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.DeckStore', newValue: theirs, oldValue: before }));
+    answers.shift()?.();
+    await done;
+    await vi.waitFor(() => expect(app.DeckStore.getState().love?.currentIndex).toBe(9));
+    await settle();
+    expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(9);
   });
 });

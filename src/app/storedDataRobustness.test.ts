@@ -6,7 +6,7 @@ import { usePersistentStorage as swapStorage } from '../platform/persisted';
 import { createMemoryStorage, deviceStorage } from '../platform/storage';
 import { nestsDeeperThan } from '../state/schema';
 import { createStores, type AppStores } from '../state/stores';
-import { getAnalyticsUserId } from '../telemetry';
+import { createTestServices, createTestTelemetry } from '../test/services';
 import { runStartupSequence } from './startup';
 
 // Generated stored values, each read by the real start-up sequence on an in-memory storage.
@@ -14,18 +14,20 @@ const runs = 1000;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The stores of the latest launch, and the telemetry they start with.
-type App = AppStores & { getAnalyticsUserId: typeof getAnalyticsUserId };
+type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
 async function loadApp(): Promise<App> {
-  return { ...createStores(), getAnalyticsUserId };
+  return { ...createStores(), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
 }
+
+const services = { ...createTestServices().services, telemetry: createTestTelemetry() };
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
   swapStorage(storage);
   Object.assign(app, createStores());
-  await runStartupSequence(app);
+  await runStartupSequence(app, services);
   await settle();
   return storage;
 }

@@ -8,7 +8,8 @@ import { usePersistentStorage as swapStorage } from '../platform/persisted';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
-import { setTelemetryClients } from '../telemetry';
+import { createTestServices, createTestTelemetry } from '../test/services';
+import { ServicesContext } from '../ui/services';
 import { Takeover } from '../ui/components';
 
 // A page with a takeover of its own, drawn in the same commit as the guide.
@@ -35,7 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   swapStorage(deviceStorage);
-  setTelemetryClients({});
 });
 
 describe('takeover views at start-up', () => {
@@ -44,13 +44,15 @@ describe('takeover views at start-up', () => {
     ['a returning launch, the guide hidden', { GeneralStore: '{"appOpenTimestamps":[1]}' }],
   ])('%s: "howToPlay" is reported once, before any other takeover', async (_, stored) => {
     const analytics = recordingAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
+    const telemetry = createTestTelemetry({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
     await new Promise((resolve) => setTimeout(resolve, 0));
     swapStorage(createMemoryStorage(stored));
     render(
       <MemoryRouter initialEntries={['/']}>
         <StoresContext value={createStores()}>
-          <AppRoot />
+          <ServicesContext value={createTestServices({ telemetry }).services}>
+            <AppRoot />
+          </ServicesContext>
         </StoresContext>
       </MemoryRouter>,
     );

@@ -83,6 +83,17 @@ describe('configureFeedbackFunction', () => {
     expect(firebase.initializeApp).not.toHaveBeenCalled();
   });
 
+  it('a client whose code failed to load is loaded again at the next send', async () => {
+    const module = await freshModule();
+    firebase.getFunctions.mockImplementationOnce(() => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined }, Promise.resolve());
+    await expect(module.sendFeedback(payload)).rejects.toThrow('Failed to fetch');
+    await expect(module.sendFeedback(payload)).resolves.toEqual({ data: { ok: true } });
+    expect(firebase.call).toHaveBeenCalledOnce();
+  });
+
   it('passes on the failure of a call', async () => {
     const module = await freshModule();
     const failure = new Error('internal');

@@ -51,9 +51,12 @@ async function obtainCallable(settings: FeedbackFunctionSettings): Promise<Feedb
 
 function loadCallable(): Promise<FeedbackFunction> {
   if (!callable) {
-    callable = obtainCallable(configured ?? config);
-    // A failed load surfaces on each send instead.
-    callable.catch(() => undefined);
+    const loading = obtainCallable(configured ?? config);
+    callable = loading;
+    // A load that failed (its code could not be fetched, say) is made again at the next send.
+    loading.catch(() => {
+      if (callable === loading) callable = undefined;
+    });
   }
   return callable;
 }
@@ -71,10 +74,15 @@ export function configureFeedbackFunction(
   void loadWhen.then(loadCallable);
 }
 
-export function sendFeedback(payload: FeedbackPayload): Promise<unknown> {
-  if (replacement) return replacement(payload);
+/** The callable, once its client code is in; rejects when that code could not load. */
+export function loadFeedbackFunction(): Promise<FeedbackFunction> {
+  if (replacement) return Promise.resolve(replacement);
   configureFeedbackFunction();
-  return loadCallable().then((send) => send(payload));
+  return loadCallable();
+}
+
+export function sendFeedback(payload: FeedbackPayload): Promise<unknown> {
+  return loadFeedbackFunction().then((send) => send(payload));
 }
 
 /** Swaps the function behind `sendFeedback` (tests); undefined puts the real one back. */

@@ -2,13 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, deviceStorage, type KeyValueStorage } from './storage';
 import {
   loadPersisted,
-  savePersisted,
+  savePersisted as saveTyped,
   StorageTimeoutError,
   storageReadBoundMs,
   storageWriteHoldMs,
   stuckStorageReadBoundMs,
   usePersistentStorage,
 } from './persisted';
+
+// The write path below the catalogue's types: any key, any value.
+const savePersisted = saveTyped as (key: string, value: unknown) => Promise<void>;
 
 afterEach(() => usePersistentStorage(deviceStorage));
 

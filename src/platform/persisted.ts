@@ -1,6 +1,6 @@
 import { deviceStorage, type KeyValueStorage } from './storage';
+import { storedReaders, type StoredKey, type StoredValues } from './storedKeys';
 
-export type PersistedKey = 'GeneralStore' | 'DeckStore' | 'posthogUserId' | 'FeedbackOutbox';
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /**
@@ -66,7 +66,7 @@ export function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<v
  * Absent (`undefined`) when nothing is stored; fails on a storage failure, on invalid JSON, and
  * with `StorageTimeoutError` when the storage has not answered within the bound.
  */
-export async function loadPersisted(key: string): Promise<unknown> {
+export async function loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown> {
   const read = storage.get(key);
   void read.then(
     () => (seemsStuck = false),
@@ -77,6 +77,7 @@ export async function loadPersisted(key: string): Promise<unknown> {
   const bound = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       seemsStuck = true;
+      onTimedOut?.(read);
       reject(new StorageTimeoutError(key, ms));
     }, ms);
   });
@@ -90,20 +91,50 @@ export async function loadPersisted(key: string): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
-/**
- * A stored value as start-up reads it: unreadable reads as absent. `isStorageFailure` says the
- * storage itself failed, or did not answer within the bound (not the JSON): the value may be
- * readable next time, so this run must not overwrite it.
- */
-export async function readPersisted(key: PersistedKey): Promise<{ value: unknown; isStorageFailure: boolean }> {
+/** A read through the key's reader. */
+export interface PersistedRead<K extends StoredKey> {
+  /** What the reader made of the stored value; undefined when absent or unreadable. */
+  value: StoredValues[K] | undefined;
+  /**
+   * The storage itself failed, or did not answer within the bound (not the JSON): the value may
+   * be readable later, so it must not be overwritten meanwhile.
+   */
+  isStorageFailure: boolean;
+  /**
+   * Only for a read that was waited out: the storage's answer when it comes after all, through
+   * the same reader. Rejects when the storage fails; stays pending when it never answers.
+   */
+  lateAnswer?: Promise<StoredValues[K] | undefined>;
+}
+
+/** A stored value as the app takes it: unreadable reads as absent. */
+export async function readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>> {
+  const reader = storedReaders[key] as (stored: unknown) => StoredValues[K] | undefined;
+  let late: Promise<string | null> | undefined;
   try {
-    return { value: await loadPersisted(key), isStorageFailure: false };
+    return { value: reader(await loadPersisted(key, (read) => (late = read))), isStorageFailure: false };
   } catch (error) {
-    return { value: undefined, isStorageFailure: !(error instanceof SyntaxError) };
+    if (error instanceof SyntaxError) return { value: undefined, isStorageFailure: false };
+    const read = late;
+    if (!(error instanceof StorageTimeoutError) || !read) return { value: undefined, isStorageFailure: true };
+    const lateAnswer = read.then((text) => reader(parseStored(text)));
+    // Nobody may be waiting for it; an unheard failure is no failure of the app.
+    lateAnswer.catch(() => undefined);
+    return { value: undefined, isStorageFailure: true, lateAnswer };
   }
 }
 
-export function savePersisted(key: string, value: unknown): Promise<void> {
+/** Stored text as a value; text that is not JSON reads as absent here. */
+function parseStored(text: string | null): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
   let text: string;
   try {
     text = JSON.stringify(value);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { webKeyPrefix } from './webStorageKeys';
 
 /** The device's key-value storage: text keys to text values. */
 export interface KeyValueStorage {
@@ -40,8 +41,6 @@ export function createMemoryStorage(initial: Record<string, string> = {}): KeyVa
     },
   };
 }
-
-const webKeyPrefix = 'CapacitorStorage.';
 
 /**
  * Told when another window of the app stores a value, with the key, its new text (null when

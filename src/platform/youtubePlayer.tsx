@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import YouTube, { type YouTubeEvent } from 'react-youtube';
 import { videoEmbedHost } from './videoHost';
 
@@ -31,21 +31,79 @@ function handleOf(event: YouTubeEvent): PlayerHandle {
 
 const playerScript = 'https://www.youtube.com/iframe_api';
 
+type ApiListener = (event: 'ready' | 'failed') => void;
+const apiListeners = new Set<ApiListener>();
+let scriptInFlight = false;
+let readyHooked = false;
+
+function isApiLoaded(): boolean {
+  return typeof (window as { YT?: { Player?: unknown } }).YT?.Player === 'function';
+}
+
+function tellApiListeners(event: 'ready' | 'failed'): void {
+  for (const listener of [...apiListeners]) listener(event);
+}
+
 /**
- * The player library asks for its script once per page and waits on that one load for good; a
- * load that failed is made again here, and its arrival releases the waiting players.
+ * Asks for the player API over https, whatever the page's own scheme: left to itself, the player
+ * library asks over http on a page served over http (a local preview), which the policy refuses.
+ * Players mount only once the API is in, so the library never asks on its own. A load that failed
+ * is made again on the next call.
  */
 export function reloadPlayerScript(): void {
-  const loaded = (window as { YT?: { Player?: unknown } }).YT?.Player;
-  if (typeof loaded === 'function') return;
+  if (isApiLoaded() || scriptInFlight) return;
+  if (!readyHooked) {
+    readyHooked = true;
+    const w = window as { onYouTubeIframeAPIReady?: () => void };
+    const previous = w.onYouTubeIframeAPIReady;
+    w.onYouTubeIframeAPIReady = () => {
+      previous?.();
+      tellApiListeners('ready');
+    };
+  }
+  scriptInFlight = true;
   const script = document.createElement('script');
-  script.src = window.location.protocol === 'http:' ? playerScript.replace('https:', 'http:') : playerScript;
+  script.src = playerScript;
   script.async = true;
+  // The API finishes loading in a second script and then calls the ready hook; a stand-in may be whole at once.
+  script.onload = () => {
+    scriptInFlight = false;
+    if (isApiLoaded()) tellApiListeners('ready');
+  };
+  script.onerror = () => {
+    scriptInFlight = false;
+    script.remove();
+    tellApiListeners('failed');
+  };
   document.head.appendChild(script);
+}
+
+/** Whether the player API is in; asks for it while mounted, and reports a load that failed. */
+function usePlayerApi(onLoadFailure: (() => void) | undefined): boolean {
+  const [isReady, setReady] = useState(isApiLoaded);
+  const failure = useRef(onLoadFailure);
+  useEffect(() => {
+    failure.current = onLoadFailure;
+  });
+  useEffect(() => {
+    if (isReady) return undefined;
+    const listener: ApiListener = (event) => {
+      if (event === 'ready') setReady(isApiLoaded());
+      else failure.current?.();
+    };
+    apiListeners.add(listener);
+    reloadPlayerScript();
+    return () => {
+      apiListeners.delete(listener);
+    };
+  }, [isReady]);
+  return isReady;
 }
 
 /** YouTube's IFrame Player API: captions on, never started by the app. */
 export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className }: GuideVideoPlayerProps) {
+  const isApiReady = usePlayerApi(onLoadFailure);
+  if (!isApiReady) return <div className={className} />;
   return (
     <YouTube
       videoId={videoId}
@@ -72,18 +130,4 @@ export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className 
       }}
     />
   );
-}
-
-let currentPlayer: ComponentType<GuideVideoPlayerProps> = YouTubeGuidePlayer;
-
-/** Swaps the player (tests); returns the one it replaced. */
-export function setGuideVideoPlayer(next: ComponentType<GuideVideoPlayerProps>): ComponentType<GuideVideoPlayerProps> {
-  const previous = currentPlayer;
-  currentPlayer = next;
-  return previous;
-}
-
-export function GuideVideoPlayer(props: GuideVideoPlayerProps) {
-  const Player = currentPlayer;
-  return <Player {...props} />;
 }

@@ -1,5 +1,6 @@
 import { readPersisted } from '../platform/persisted';
-import { setOwn, storedReaders, type DeckStoreState, type StoreKey, type StoredValues } from './schema';
+import type { StoredValues } from '../platform/storedKeys';
+import { isFirstLaunch, setOwn, type DeckStoreState, type StoreKey } from './schema';
 import type { AppStores } from './stores';
 
 export const maxAppOpens = 100;
@@ -8,7 +9,7 @@ export const maxAppOpens = 100;
 async function readStore<K extends StoreKey>(stores: AppStores, key: K): Promise<StoredValues[K] | undefined> {
   const { value, isStorageFailure } = await readPersisted(key);
   if (isStorageFailure) stores.protectKeyForThisRun(key);
-  return storedReaders[key](value);
+  return value;
 }
 
 export async function restoreStores(stores: AppStores, now: number = Date.now()): Promise<void> {
@@ -16,11 +17,11 @@ export async function restoreStores(stores: AppStores, now: number = Date.now())
   const [general, decks] = await Promise.all([readStore(stores, 'GeneralStore'), readStore(stores, 'DeckStore')]);
 
   const timestamps = general?.appOpenTimestamps ?? [];
-  const isFirstLaunch = timestamps.length === 0;
+  const firstLaunch = isFirstLaunch(general);
 
   stores.GeneralStore.update((draft) => {
     draft.appOpenTimestamps = [...timestamps, now].slice(-maxAppOpens);
-    if (isFirstLaunch) draft.isHowToPlayTakeoverOpen = true;
+    if (firstLaunch) draft.isHowToPlayTakeoverOpen = true;
   });
 
   if (decks) {

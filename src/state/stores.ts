@@ -1,5 +1,6 @@
 import { savePersisted } from '../platform/persisted';
-import { defaultDeckState, defaultGeneralState, type DeckStoreState, type GeneralStoreState, type StoreKey, type StoredValues } from './schema';
+import type { StoredValues } from '../platform/storedKeys';
+import { defaultDeckState, defaultGeneralState, type DeckStoreState, type GeneralStoreState, type StoreKey } from './schema';
 import { Store } from './store';
 
 /** The app's two stores with their persistence; start-up makes one set, tests as many as they like. */

@@ -18,25 +18,39 @@ async function openWindow(stored: Record<string, unknown>) {
   };
   const app = freshStores(storage);
   await app.restoreStores(1);
-  const stop = startWindowSync(app.stores);
+  const sync = startWindowSync(app.stores);
+  sync.release();
+  const stop = sync.stop;
+  openWindows.push(stop);
   await Promise.resolve();
   writes.length = 0;
-  /** Another window stores `value` under `key`. */
-  const storedElsewhere = async (key: string, value: unknown) => {
-    const oldValue = storage.entries.get(key) ?? null;
-    storage.entries.set(key, JSON.stringify(value));
+  /**
+   * Another window stores `value` under `key`. With `landedOver`, their store replaced that value
+   * and a write of ours has landed over theirs since.
+   */
+  const storedElsewhere = async (key: string, value: unknown, { landedOver }: { landedOver?: unknown } = {}) => {
+    const oldValue = landedOver === undefined ? (storage.entries.get(key) ?? null) : JSON.stringify(landedOver);
+    if (landedOver === undefined) storage.entries.set(key, JSON.stringify(value));
     window.dispatchEvent(
       new StorageEvent('storage', { key: `CapacitorStorage.${key}`, newValue: JSON.stringify(value), oldValue }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   };
   const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
   return { ...app, stop, writes, storedElsewhere, stored: stored_ };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const start = { love: record(1), art: record(2) };
 
-afterEach(() => swapStorage(deviceStorage));
+// Stopped after each test, failed or not, so no window outlives its test.
+const openWindows: (() => void)[] = [];
+
+afterEach(() => {
+  for (const stop of openWindows.splice(0)) stop();
+  swapStorage(deviceStorage);
+});
 
 describe('two windows', () => {
   it('a record changed elsewhere is taken up without a write, and only that deck starts again', async () => {
@@ -68,6 +82,50 @@ describe('two windows', () => {
     });
     await app.storedElsewhere('DeckStore', { ...start, love: record(7) });
     expect(app.DeckStore.getState().love).toEqual(record(7));
+    app.stop();
+  });
+
+  it('a store elsewhere that lacks a change of ours, and changes nothing else, has ours written back', async () => {
+    const app = await openWindow({ DeckStore: start });
+    app.DeckStore.update((draft) => {
+      draft.favorites = record(0, ['a']);
+    });
+    await settle();
+    // The other window writes its whole store, made before it saw ours.
+    await app.storedElsewhere('DeckStore', start);
+    expect(app.DeckStore.getState()).toMatchObject({ favorites: record(0, ['a']) });
+    expect(app.stored('DeckStore')).toMatchObject({ favorites: record(0, ['a']) });
+    app.stop();
+  });
+
+  it('what to write back is judged by what storage holds now, not by what the other window stored', async () => {
+    const app = await openWindow({ DeckStore: start });
+    // Both windows move in "love"; theirs is the later store, but our write landed over it.
+    app.DeckStore.update((draft) => {
+      draft.love = record(5);
+    });
+    await settle();
+    await app.storedElsewhere('DeckStore', { ...start, love: record(7) }, { landedOver: start });
+    expect(app.DeckStore.getState().love).toEqual(record(7));
+    expect(app.stored('DeckStore').love).toEqual(record(7));
+    app.stop();
+  });
+
+  it.each([
+    ['an unfavourite here while the other window moves in Favorites stays removed', ['a'], { ...record(2, ['a', 'b']) }, ['a'], 2],
+    ['favourites added in both windows at once are all kept', ['a', 'b', 'c'], record(1, ['a', 'b', 'd']), ['a', 'b', 'c', 'd'], 1],
+    ['an unfavourite there while this window adds one keeps both changes', ['a', 'b', 'c'], record(1, ['b']), ['b', 'c'], 1],
+  ])('Favorites merge as a set: %s', async (_name, ourIds, theirs, expectedIds, expectedIndex) => {
+    const app = await openWindow({ DeckStore: { ...start, favorites: record(1, ['a', 'b']) } });
+    app.DeckStore.update((draft) => {
+      if (draft.favorites) draft.favorites.questionIds = ourIds;
+    });
+    // Their store lands first; ours, issued at once, lands over it.
+    await app.storedElsewhere('DeckStore', { ...start, favorites: theirs });
+    const favorites = app.DeckStore.getState().favorites;
+    expect([...(favorites?.questionIds ?? [])].sort()).toEqual(expectedIds);
+    expect(favorites?.currentIndex).toBe(expectedIndex);
+    expect(app.stored('DeckStore').favorites).toEqual(favorites);
     app.stop();
   });
 

@@ -23,9 +23,10 @@ const requests = vi.hoisted(() => {
   return seen;
 });
 
-import { posthog } from 'posthog-js';
+import { posthog } from 'posthog-js/dist/module.slim.js';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
-import { captureEvent, setTelemetryClients, startAnalytics } from './index';
+import { readPersisted, savePersisted } from '../platform/persisted';
+import { createTelemetry } from './index';
 
 const projectKey = 'phc_unitTestKey0000000000000000000000000000000';
 const apiHost = 'http://analytics.test';
@@ -45,12 +46,15 @@ beforeAll(() => {
   sessionStorage.clear();
   // The client's code follows the first screen.
   reportFirstScreenDrawn();
-  setTelemetryClients({ settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
 });
 
 afterAll(() => {
   vi.restoreAllMocks();
-  setTelemetryClients({});
+});
+
+const { captureEvent, startAnalytics } = createTelemetry({
+  persistence: { readPersisted, savePersisted },
+  settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
 });
 
 describe('the analytics client while opted out, then opted in', () => {

@@ -22,7 +22,9 @@ export type AnalyticsLoader = () => Promise<AnalyticsClient>;
 
 /** The product-analytics library, in a chunk of its own that loads after the first screen. */
 export const loadAnalyticsClient: AnalyticsLoader = async () => {
-  const { posthog } = await import('posthog-js');
+  // The library's slim entry: the same client without the extensions that the options here
+  // turn off or that only act on remote configuration, which is never fetched.
+  const { posthog } = await import('posthog-js/dist/module.slim.js');
   return {
     init: (projectKey, options) => {
       posthog.init(projectKey, options);

@@ -4,20 +4,29 @@ const sentry = vi.hoisted(() => ({
   init: vi.fn(),
   captureException: vi.fn(),
   browserSessionIntegration: vi.fn((options: unknown) => ({ name: 'BrowserSession', options })),
+  browserApiErrorsIntegration: vi.fn((options: unknown) => ({ name: 'BrowserApiErrors', options })),
+  breadcrumbsIntegration: vi.fn((options: unknown) => ({ name: 'Breadcrumbs', options })),
 }));
 vi.mock('@sentry/react', () => sentry);
 
 import { sentryErrorClient, withoutFormFields } from './errorClient';
 
 describe('the error-reporting client', () => {
-  it('passes the DSN, the environment, a session per route change and what keeps user data out', () => {
+  it('passes the DSN, the environment, a session per route change, no wrapped listeners or tap trail, and what keeps user data out', () => {
     sentryErrorClient.init({ dsn: 'http://key@errors.test/1', environment: 'development' });
     expect(sentry.init.mock.calls).toEqual([
       [
         {
           dsn: 'http://key@errors.test/1',
           environment: 'development',
-          integrations: [{ name: 'BrowserSession', options: { lifecycle: 'route' } }],
+          integrations: [
+            { name: 'BrowserSession', options: { lifecycle: 'route' } },
+            {
+              name: 'BrowserApiErrors',
+              options: { eventTarget: false, setTimeout: false, setInterval: false, requestAnimationFrame: false, XMLHttpRequest: true },
+            },
+            { name: 'Breadcrumbs', options: { dom: false } },
+          ],
           dataCollection: { userInfo: false, urlQueryParams: false },
           beforeBreadcrumb: withoutFormFields,
         },

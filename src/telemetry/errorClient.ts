@@ -1,5 +1,7 @@
 import type { ErrorInfo } from 'react';
 import {
+  breadcrumbsIntegration,
+  browserApiErrorsIntegration,
   browserSessionIntegration,
   captureException,
   init,
@@ -35,7 +37,14 @@ export const sentryErrorClient: ErrorClient = {
       environment,
       // Replaces the default session integration of the same name, the other defaults stay:
       // a session at start and a new one at each change of route, not only per page load.
-      integrations: [browserSessionIntegration({ lifecycle: 'route' })],
+      integrations: [
+        browserSessionIntegration({ lifecycle: 'route' }),
+        // An error thrown in a listener or a timer reaches the global error and unhandled-rejection
+        // handlers, which report it with the same stack (the app's code is same-origin). Wrapping
+        // every listener and timer, and recording every tap, cost each tap a long task on a slow phone.
+        browserApiErrorsIntegration({ eventTarget: false, setTimeout: false, setInterval: false, requestAnimationFrame: false, XMLHttpRequest: true }),
+        breadcrumbsIntegration({ dom: false }),
+      ],
       dataCollection: {
         // No user fields filled in by the client, and no IP address: reports and sessions ask the
         // ingest not to infer one from the connection.

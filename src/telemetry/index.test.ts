@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { usePersistentStorage } from '../platform/persisted';
+import { readPersisted, savePersisted, usePersistentStorage } from '../platform/persisted';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
-import {
-  captureEvent,
-  getAnalyticsUserId,
-  reportError,
-  reportRenderError,
-  setTelemetryClients,
-  startAnalytics,
-  startErrorReporting,
-} from './index';
+import { createTelemetry, type TelemetryOptions } from './index';
 
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const projectKey = 'phc_testKey';
@@ -43,13 +35,25 @@ function fakeErrors() {
   } satisfies ErrorClient;
 }
 
-beforeEach(() => {
-  setTelemetryClients({});
-});
+const persistence = { readPersisted, savePersisted };
+
+/**
+ * Telemetry over the given clients and settings; nothing configured unless given. `errorClient`
+ * is the client itself, still handed over asynchronously, as the real one is.
+ */
+function telemetryWith({ errorClient, ...options }: Omit<TelemetryOptions, 'persistence'> & { errorClient?: ErrorClient } = {}) {
+  return createTelemetry({
+    persistence,
+    ...(errorClient ? { loadErrorClient: () => Promise.resolve(errorClient) } : {}),
+    ...options,
+    settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
+  });
+}
+
+const getAnalyticsUserId = () => telemetryWith().getAnalyticsUserId();
 
 afterEach(() => {
   usePersistentStorage(deviceStorage);
-  setTelemetryClients({});
 });
 
 describe('getAnalyticsUserId', () => {
@@ -118,7 +122,7 @@ describe('getAnalyticsUserId', () => {
 describe('analytics', () => {
   it('starts opted out and silent, with the host and a loaded callback that identifies the user', async () => {
     const analytics = fakeAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
+    const { startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
     startAnalytics('user-1');
     analytics.release();
     await vi.waitFor(() => expect(analytics.calls.length).toBeGreaterThan(0));
@@ -140,7 +144,7 @@ describe('analytics', () => {
 
   it('hands over captures made while the client loads once each, in order, before later ones', async () => {
     const analytics = fakeAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey } });
+    const { captureEvent, startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey } });
     startAnalytics('user-1');
     captureEvent('$pageview');
     captureEvent('Viewed Takeover', { Name: 'contact' });
@@ -159,7 +163,7 @@ describe('analytics', () => {
 
   it('without a project key loads nothing and every capture is a no-op', async () => {
     const analytics = fakeAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: undefined } });
+    const { captureEvent, startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: undefined } });
     startAnalytics('user-1');
     captureEvent('$pageview');
     analytics.release();
@@ -169,7 +173,7 @@ describe('analytics', () => {
   });
 
   it('a client that fails to load or to capture never reaches the caller', async () => {
-    setTelemetryClients({
+    const { captureEvent, startAnalytics } = telemetryWith({
       loadAnalytics: () => Promise.reject(new Error('chunk failed')),
       settings: { analyticsProjectKey: projectKey },
     });
@@ -184,10 +188,10 @@ describe('analytics', () => {
         throw new Error('client broke');
       },
     };
-    setTelemetryClients({ loadAnalytics: () => Promise.resolve(throwing), settings: { analyticsProjectKey: projectKey } });
-    startAnalytics('user-1');
+    const again = telemetryWith({ loadAnalytics: () => Promise.resolve(throwing), settings: { analyticsProjectKey: projectKey } });
+    again.startAnalytics('user-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(() => captureEvent('$pageview')).not.toThrow();
+    expect(() => again.captureEvent('$pageview')).not.toThrow();
   });
 });
 
@@ -200,7 +204,7 @@ describe('error reporting', () => {
     const order: unknown[] = [];
     errors.captureException.mockImplementation((error) => order.push(error));
     captureRenderError.mockImplementation((error) => order.push(error));
-    setTelemetryClients({
+    const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
       loadErrorClient: () => gate.then(() => ({ ...errors, captureRenderError })),
       settings: { errorReportingDsn: dsn },
     });
@@ -220,13 +224,36 @@ describe('error reporting', () => {
     expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
   });
 
+  it('holds failures nothing caught while its code loads, and leaves later ones to the client', async () => {
+    const errors = fakeErrors();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { startErrorReporting } = telemetryWith({ loadErrorClient: () => gate.then(() => errors), settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    const thrown = new Error('thrown in a listener');
+    const rejected = new Error('rejected');
+    window.dispatchEvent(new ErrorEvent('error', { error: thrown }));
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
+    release();
+    await vi.waitFor(() => expect(errors.captureException).toHaveBeenCalledTimes(2));
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('the client reports this itself') }));
+    expect(errors.captureException.mock.calls).toEqual([[thrown], [rejected]]);
+  });
+
   it('without a DSN loads nothing and drops reports', async () => {
     const load = vi.fn(() => Promise.resolve(fakeErrors()));
-    setTelemetryClients({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
+    const { reportError, startErrorReporting } = telemetryWith({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
     startErrorReporting();
     expect(() => reportError(new Error('x'))).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('files reports under "development" whatever the settings say', async () => {
+    const errors = fakeErrors();
+    const settings = { errorReportingDsn: dsn, errorReportingEnvironment: 'production' };
+    telemetryWith({ errorClient: errors, settings }).startErrorReporting();
+    await vi.waitFor(() => expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]));
   });
 
   it('a client that throws never reaches the caller', async () => {
@@ -234,7 +261,7 @@ describe('error reporting', () => {
     errors.captureException.mockImplementation(() => {
       throw new Error('client broke');
     });
-    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    const { reportError, startErrorReporting } = telemetryWith({ errorClient: errors, settings: { errorReportingDsn: dsn } });
     startErrorReporting();
     await vi.waitFor(() => expect(errors.init).toHaveBeenCalled());
     expect(() => reportError(new Error('x'))).not.toThrow();
@@ -242,7 +269,7 @@ describe('error reporting', () => {
 
   it('a client whose code fails to load drops the waiting reports and logs render errors, as React would', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setTelemetryClients({
+    const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
       loadErrorClient: () => Promise.reject(new Error('chunk failed')),
       settings: { errorReportingDsn: dsn },
     });

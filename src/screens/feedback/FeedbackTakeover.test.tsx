@@ -3,31 +3,46 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFeedbackFunction, type FeedbackFunction } from '../../platform/feedbackFunction';
+import { createFakeAppState } from '../../platform/appState';
+import type { FeedbackFunction } from '../../platform/feedbackFunction';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../../platform/persisted';
+import { createMemoryStorage, deviceStorage } from '../../platform/storage';
+import { createFeedbackOutbox, type FeedbackOutbox } from '../../services/feedbackOutbox';
+import { createTestServices } from '../../test/services';
+import { ServicesContext } from '../../ui/services';
 import { FeedbackTakeover } from './FeedbackTakeover';
 
-const { reportError } = vi.hoisted(() => ({ reportError: vi.fn() }));
-vi.mock('../../telemetry', () => ({ reportError, captureEvent: vi.fn() }));
-
+const reportError = vi.fn();
 let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
+let outbox: FeedbackOutbox;
 
 beforeEach(() => {
   reportError.mockClear();
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
-  useFeedbackFunction(send);
+  swapStorage(createMemoryStorage());
+  outbox = createFeedbackOutbox({
+    loadFunction: () => Promise.resolve(send),
+    reportError,
+    onAppStateChange: (listener) => createFakeAppState().listen(listener),
+    locks: undefined,
+  });
 });
 
-afterEach(() => useFeedbackFunction(undefined));
+afterEach(() => {
+  outbox.stop();
+  swapStorage(deviceStorage);
+});
 
 /** The home screen's part: a flag, an opener, and the notices. */
 function Owner() {
   const [isShown, setShown] = useState(true);
   return (
-    <>
+    <ServicesContext value={createTestServices({ feedback: outbox }).services}>
       <button onClick={() => setShown(true)}>open</button>
       <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
       <Toaster />
-    </>
+    </ServicesContext>
   );
 }
 
@@ -50,6 +65,22 @@ describe('FeedbackTakeover form', () => {
     expect(message.tagName).toBe('TEXTAREA');
     expect(message).toHaveAttribute('rows', '4');
     expect(message).toHaveAttribute('placeholder', 'Your feedback, questions, or other thoughts.');
+  });
+
+  it('takes each field up to its limit and says how much room is left once little is', async () => {
+    const user = setup();
+    const message = screen.getByLabelText('Message');
+    expect(message).toHaveAttribute('maxlength', '5000');
+    expect(screen.getByLabelText('Email (optional)')).toHaveAttribute('maxlength', '254');
+    expect(screen.getByLabelText('Name (optional)')).toHaveAttribute('maxlength', '100');
+    await user.click(message);
+    await user.paste('m'.repeat(4499));
+    expect(message).toHaveAccessibleDescription('');
+    await user.type(message, 'mm');
+    expect(message).toHaveAccessibleDescription('499 characters left');
+    await user.paste('m'.repeat(1000));
+    expect(message).toHaveValue('m'.repeat(5000));
+    expect(message).toHaveAccessibleDescription('0 characters left');
   });
 
   it('sends three empty texts, closes and thanks at once, while the call is still pending', async () => {

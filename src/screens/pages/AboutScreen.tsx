@@ -28,8 +28,7 @@ export function AboutScreen() {
                 src={storyVideoAddress}
                 title="YouTube video player"
                 frameBorder="0"
-                // What playing needs: starting the stream once tapped, and protected streams.
-                allow="autoplay; encrypted-media"
+                allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
                 allowFullScreen
                 referrerPolicy="strict-origin-when-cross-origin"
                 loading="lazy"

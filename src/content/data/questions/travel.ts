@@ -3,7 +3,7 @@ import type { Question } from '../../questionCatalogue';
 export const travelQuestions: readonly Question[] = [
   { id: '533d6fae-d2df-46a1-8514-e3d226491141', deck: 'travel', text: 'What’s the first trip you remember taking, and what stuck with you?' },
   { id: '77056705-7913-4201-b0ce-a49a12c39396', deck: 'travel', text: 'What’s the most remote place you’ve ever been?' },
-  { id: '2dc22e1b-047a-49a3-8c8c-25c9828c12ec', deck: 'travel', text: 'Which meal from a trip do you still think about?' },
+  { id: '2dc22e1b-047a-49a3-8c8c-25c9828c12ec', deck: 'travel', text: 'What local dish were you nervous to try on a trip, and how did it go?' },
   { id: 'ebe69197-3c52-4363-bdf5-a70cecc9cd9b', deck: 'travel', text: 'Who was the most memorable person you met while travelling?' },
   { id: 'eb59da20-91df-4127-958e-8d2916ba764c', deck: 'travel', text: 'Who is the best travel companion you’ve ever had, and what made them good?' },
   { id: '132fcbb4-a95e-44c7-9c11-85ee2ddc18e6', deck: 'travel', text: 'What’s the best trip you took on a small budget?' },
@@ -17,7 +17,7 @@ export const travelQuestions: readonly Question[] = [
   { id: '5673389b-d034-400a-b615-3bacb5182b7b', deck: 'travel', text: 'Describe a view that made you stop walking.' },
   { id: 'e7aaffe6-3af3-4ba2-b793-b069a4f53a34', deck: 'travel', text: 'What’s a border, airport or station story you still tell?' },
   { id: 'b63daa3d-7b81-460c-b3c9-e4e0ee3959b3', deck: 'travel', text: 'What’s the best thing you ever found on a trip by not planning?' },
-  { id: '11f5c95e-0999-4fea-b801-3bad6468dacf', deck: 'travel', text: 'Which place near home did you only discover recently, and how did you find it?' },
+  { id: '11f5c95e-0999-4fea-b801-3bad6468dacf', deck: 'travel', text: 'What’s the worst journey home you’ve ever had, and how did you finally get there?' },
   { id: 'f42e1070-6b3c-410e-9df2-d467c33ec501', deck: 'travel', text: 'What’s a moment when you wished you spoke the local language, and how did you get by?' },
   { id: 'd428167a-1fcc-48ed-ad10-d043bd5565ba', deck: 'travel', text: 'What’s a word or phrase you picked up abroad that you still use?' },
   { id: '981a0ead-e8ca-43e4-b36d-66f45678290f', deck: 'travel', text: 'What did a trip teach you about where you come from?' },

@@ -2,8 +2,8 @@ import type { Question } from '../../questionCatalogue';
 
 export const workQuestions: readonly Question[] = [
   { id: '116c373e-62a2-46dd-bef8-4e36f65d3fb9', deck: 'work', text: 'What was your very first job, and what did it teach you about people?' },
-  { id: '2d3cb14e-6937-4f68-b2dc-9431752f6368', deck: 'work', text: 'Who gave you a chance at work before you felt ready for it?' },
-  { id: '795f1847-ca25-4a35-90d2-c16f2f9481c2', deck: 'work', text: 'What part of your job would surprise someone who has never done it?' },
+  { id: '2d3cb14e-6937-4f68-b2dc-9431752f6368', deck: 'work', text: 'What’s the most memorable interview you’ve had, on either side of the table?' },
+  { id: '795f1847-ca25-4a35-90d2-c16f2f9481c2', deck: 'work', text: 'What’s the best lunch break you’ve ever had, and who was it with?' },
   { id: '6a0fb163-0d1e-4df0-bfba-306468307288', deck: 'work', text: 'Which colleague from the past do you still think about, and why?' },
   { id: '46ffde1e-ce07-4005-99be-754f8c046db6', deck: 'work', text: 'What’s the best piece of career advice you’ve ever received, and who gave it?' },
   { id: 'f336d8d0-76f7-428a-8d57-42c3a838addb', deck: 'work', text: 'How did you end up doing what you do for a living?' },

@@ -1,30 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
+// Not a hook, whatever its name says.
+import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { createFeedbackOutbox, isRetriable, outboxBounds, type FeedbackOutbox } from './feedbackOutbox';
 
-const { reportError } = vi.hoisted(() => ({ reportError: vi.fn() }));
-vi.mock('../telemetry', () => ({ reportError, captureEvent: vi.fn() }));
+const reportError = vi.fn();
 
 const failure = (code: string) => Object.assign(new Error(code), { code: `functions/${code}` });
 const offline = () => failure('internal');
 
 /** A fresh run of the app on the given storage, with the callable answering through `answer`. */
-let stopLastRun: () => void = () => undefined;
+let lastRun: FeedbackOutbox | undefined;
 
-async function run(storage: KeyValueStorage, answer: FeedbackFunction) {
-  // Closing the app ends its timers.
-  stopLastRun();
-  vi.resetModules();
-  const persisted = await import('../platform/persisted');
-  persisted.usePersistentStorage(storage);
-  const appState = await import('../platform/appState');
-  const fakeAppState = appState.createFakeAppState();
-  appState.setAppStateSource(fakeAppState);
+function run(storage: KeyValueStorage, answer: FeedbackFunction, loadFunction?: () => Promise<FeedbackFunction>) {
+  // Closing the app ends its timers and its calls.
+  lastRun?.stop();
+  swapStorage(storage);
+  const appState = createFakeAppState();
   const send = vi.fn(answer);
-  (await import('../platform/feedbackFunction')).useFeedbackFunction(send);
-  const outbox = await import('./feedbackOutbox');
-  stopLastRun = outbox.resetFeedbackOutbox;
-  return { ...outbox, send, appState: fakeAppState };
+  let ids = 0;
+  const outbox = createFeedbackOutbox({
+    loadFunction: loadFunction ?? (() => Promise.resolve(send)),
+    reportError,
+    onAppStateChange: (listener) => appState.listen(listener),
+    locks: undefined,
+    newId: () => `id-${++ids}`,
+  });
+  lastRun = outbox;
+  return { submitFeedback: outbox.submit, startFeedbackOutbox: outbox.start, outboxBounds, send, appState };
 }
 
 function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: FeedbackPayload; tries: number }[] {
@@ -44,6 +49,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  lastRun?.stop();
+  lastRun = undefined;
+  swapStorage(deviceStorage);
   vi.useRealTimers();
 });
 
@@ -51,10 +59,10 @@ describe('feedback outbox', () => {
   it('keeps a message stored while its call is under way and drops it once delivered, reporting nothing', async () => {
     const storage = createMemoryStorage();
     let deliver: () => void = () => undefined;
-    const app = await run(storage, () => new Promise((resolve) => (deliver = () => resolve({}))));
+    const app = run(storage, () => new Promise((resolve) => (deliver = () => resolve({}))));
     const done = app.submitFeedback(message('  as typed\n'));
-    expect(sentMessages(app.send)).toEqual(['  as typed\n']);
     await vi.advanceTimersByTimeAsync(0);
+    expect(sentMessages(app.send)).toEqual(['  as typed\n']);
     expect(stored(storage)).toMatchObject([{ payload: message('  as typed\n'), tries: 1 }]);
     deliver();
     await done;
@@ -64,14 +72,14 @@ describe('feedback outbox', () => {
 
   it('sent offline, kept across a restart, delivered exactly once by the next run, reported only for the first failure', async () => {
     const storage = createMemoryStorage();
-    const first = await run(storage, () => Promise.reject(offline()));
+    const first = run(storage, () => Promise.reject(offline()));
     await first.submitFeedback(message('hello'));
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(stored(storage)).toMatchObject([{ payload: message('hello'), tries: 1, hasFailed: true }]);
 
     // The app is closed; the next start is well past the wait.
     vi.setSystemTime(Date.now() + 60_000);
-    const second = await run(storage, () => Promise.resolve({}));
+    const second = run(storage, () => Promise.resolve({}));
     second.startFeedbackOutbox();
     await vi.advanceTimersByTimeAsync(0);
     expect(second.send.mock.calls).toEqual([[message('hello')]]);
@@ -81,9 +89,9 @@ describe('feedback outbox', () => {
     expect(reportError).toHaveBeenCalledTimes(1);
   });
 
-  it('tries again, oldest first, after waits that double, and gives up after the last try with one more report', async () => {
+  it('tries again, oldest first, after waits that double; network failures never use it up, only its age gives it up, with one more report', async () => {
     const storage = createMemoryStorage();
-    const app = await run(storage, () => Promise.reject(failure('unavailable')));
+    const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
     await app.submitFeedback(message('older'));
     await app.submitFeedback(message('newer'));
@@ -92,18 +100,20 @@ describe('feedback outbox', () => {
     const tryTimes: number[] = [];
     app.send.mockImplementation(() => {
       tryTimes.push(Date.now());
-      return Promise.reject(failure('unavailable'));
+      return Promise.reject(offline());
     });
-    await vi.advanceTimersByTimeAsync(2 * 24 * 60 * 60_000);
-    const { maxTries, firstWaitMs, longestWaitMs } = app.outboxBounds;
-    expect(sentMessages(app.send)).toEqual([
-      'older',
-      'newer',
-      ...Array.from({ length: maxTries - 1 }, () => ['older', 'newer']).flat(),
-    ]);
+    const { firstWaitMs, longestWaitMs, maxAgeMs } = app.outboxBounds;
+    await vi.advanceTimersByTimeAsync(4 * 24 * 60 * 60_000);
+    // Well past ten tries each, and both still kept, oldest first.
+    expect(app.send.mock.calls.length).toBeGreaterThan(2 * 20);
+    expect(sentMessages(app.send).slice(0, 6)).toEqual(['older', 'newer', 'older', 'newer', 'older', 'newer']);
+    expect(stored(storage).map(({ payload }) => payload.message)).toEqual(['older', 'newer']);
     const gaps = tryTimes.filter((_, i) => i % 2 === 0).map((time, i, all) => (i === 0 ? 0 : time - (all[i - 1] as number)));
     expect(gaps.slice(1, 4)).toEqual([2 * firstWaitMs, 4 * firstWaitMs, 8 * firstWaitMs].map((ms) => expect.closeTo(ms, -3)));
     expect(Math.max(...gaps)).toBeLessThanOrEqual(longestWaitMs + 1000);
+    expect(reportError).toHaveBeenCalledTimes(2);
+
+    await vi.advanceTimersByTimeAsync(maxAgeMs);
     expect(stored(storage)).toEqual([]);
     expect(reportError).toHaveBeenCalledTimes(4);
     expect(reportError.mock.calls.slice(2).map(([error]) => (error as Error).name)).toEqual([
@@ -114,7 +124,7 @@ describe('feedback outbox', () => {
 
   it('a refusal for good is reported once and never tried again', async () => {
     const storage = createMemoryStorage();
-    const app = await run(storage, () => Promise.reject(failure('invalid-argument')));
+    const app = run(storage, () => Promise.reject(failure('invalid-argument')));
     app.startFeedbackOutbox();
     await app.submitFeedback(message('refused'));
     expect(stored(storage)).toEqual([]);
@@ -128,7 +138,7 @@ describe('feedback outbox', () => {
 
   it('a call that never answers keeps its message for a later run and holds up no other message', async () => {
     const storage = createMemoryStorage();
-    const app = await run(storage, (payload) =>
+    const app = run(storage, (payload) =>
       payload.message === 'hangs' ? new Promise(() => undefined) : Promise.resolve({}),
     );
     void app.submitFeedback(message('hangs'));
@@ -137,7 +147,7 @@ describe('feedback outbox', () => {
     expect(stored(storage).map(({ payload }) => payload.message)).toEqual(['hangs']);
 
     // Closed while the call hung; nothing takes it again until the try is surely over.
-    const next = await run(storage, () => Promise.resolve({}));
+    const next = run(storage, () => Promise.resolve({}));
     next.startFeedbackOutbox();
     await vi.advanceTimersByTimeAsync(next.outboxBounds.tryLeaseMs - 1000);
     expect(next.send).not.toHaveBeenCalled();
@@ -149,7 +159,7 @@ describe('feedback outbox', () => {
 
   it('waits for the network, then goes on the online event; in the background no timer runs, back in front it tries', async () => {
     const storage = createMemoryStorage();
-    const app = await run(storage, () => Promise.reject(offline()));
+    const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
     online = false;
     await app.submitFeedback(message('later'));
@@ -167,7 +177,7 @@ describe('feedback outbox', () => {
 
   it('in the background the wait runs out unnoticed; coming to the foreground sends', async () => {
     const storage = createMemoryStorage();
-    const app = await run(storage, () => Promise.reject(offline()));
+    const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
     await app.submitFeedback(message('waiting'));
     app.appState.emit(false);
@@ -182,7 +192,7 @@ describe('feedback outbox', () => {
 
   it('keeps at most the newest messages; one pushed out after failing is reported as given up', async () => {
     const storage = createMemoryStorage();
-    const app = await run(storage, () => Promise.reject(offline()));
+    const app = run(storage, () => Promise.reject(offline()));
     const { maxKept } = app.outboxBounds;
     for (let i = 0; i <= maxKept; i++) await app.submitFeedback(message(`m${i}`));
     expect(stored(storage).map(({ payload }) => payload.message)).toEqual(
@@ -194,20 +204,99 @@ describe('feedback outbox', () => {
 
   it('a storage that never answers holds up neither the call nor later messages, and its failure is still reported', async () => {
     const silent: KeyValueStorage = { get: () => new Promise(() => undefined), set: () => new Promise(() => undefined) };
-    const app = await run(silent, () => Promise.reject(offline()));
+    const app = run(silent, () => Promise.reject(offline()));
     const first = app.submitFeedback(message('one'));
     const second = app.submitFeedback(message('two'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(sentMessages(app.send)).toEqual(['one', 'two']);
     await vi.advanceTimersByTimeAsync(60_000);
     await Promise.all([first, second]);
     expect(reportError).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['every write rejects', { failWrites: true, failReadsAfter: Infinity }],
+    ['the read at settling fails', { failWrites: false, failReadsAfter: 1 }],
+  ])('a failed call whose message storage could not keep is reported once (%s)', async (_name, { failWrites, failReadsAfter }) => {
+    const memory = createMemoryStorage();
+    let reads = 0;
+    const storage: KeyValueStorage = {
+      get: (key) => (++reads > failReadsAfter ? Promise.reject(new Error('io')) : memory.get(key)),
+      set: (key, value) => (failWrites ? Promise.reject(new Error('quota')) : memory.set(key, value)),
+    };
+    const app = run(storage, () => Promise.reject(offline()));
+    await app.submitFeedback(message('lost?'));
+    expect(reportError).toHaveBeenCalledOnce();
+    expect(reportError.mock.calls[0]?.[0]).toMatchObject({ code: 'functions/internal' });
+  });
+
+  it('a client whose code failed to load is loaded again at the next try; the failed load is neither a try nor a report', async () => {
+    const storage = createMemoryStorage();
+    let loads = 0;
+    const send = vi.fn<FeedbackFunction>(() => Promise.resolve({}));
+    const app = run(storage, send, () => (++loads === 2 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(send)));
+    app.startFeedbackOutbox();
+    send.mockImplementationOnce(() => Promise.reject(offline()));
+    await app.submitFeedback(message('again'));
+    expect(reportError).toHaveBeenCalledOnce();
+    // The first wait is over: the load fails; the next try loads again and delivers.
+    await vi.advanceTimersByTimeAsync(app.outboxBounds.firstWaitMs);
+    expect(loads).toBe(2);
+    expect(stored(storage)).toMatchObject([{ tries: 1 }]);
+    await vi.advanceTimersByTimeAsync(app.outboxBounds.firstWaitMs);
+    expect(loads).toBe(3);
+    expect(sentMessages(send)).toEqual(['again', 'again']);
+    expect(stored(storage)).toEqual([]);
+    expect(reportError).toHaveBeenCalledOnce();
+  });
+
+  it('two windows with messages due each claim one just before its own call: no message goes twice', async () => {
+    const waiting = (text: string) => ({ id: text, payload: message(text), tries: 1, nextTryAt: 0, hasFailed: true, createdAt: Date.now() });
+    const storage = createMemoryStorage({ FeedbackOutbox: JSON.stringify(['a', 'b', 'c'].map(waiting)) });
+    // Each call takes nearly all the callable allows.
+    const slow: FeedbackFunction = () => new Promise((resolve) => setTimeout(resolve, 69_000));
+    let held: Promise<void> = Promise.resolve();
+    const locks = {
+      request<T>(_name: string, body: () => Promise<T>): Promise<T> {
+        const result = held.then(body);
+        held = result.then(() => undefined, () => undefined);
+        return result;
+      },
+    };
+    swapStorage(storage);
+    const sent: string[] = [];
+    const windows = [0, 1].map(() =>
+      createFeedbackOutbox({
+        loadFunction: () => Promise.resolve((payload) => (sent.push(payload.message), slow(payload))),
+        reportError,
+        onAppStateChange: (listener) => createFakeAppState().listen(listener),
+        locks,
+      }),
+    );
+    windows[0]?.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    windows[1]?.start();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    for (const window of windows) window.stop();
+    expect(sent.sort()).toEqual(['a', 'b', 'c']);
+    expect(stored(storage)).toEqual([]);
+  });
+
+  it('cuts each field to its limit, so one message cannot fill storage', async () => {
+    const storage = createMemoryStorage();
+    const app = run(storage, () => new Promise(() => undefined));
+    void app.submitFeedback({ email: 'e'.repeat(1000), name: 'n'.repeat(1000), message: 'm'.repeat(100_000) });
+    await vi.advanceTimersByTimeAsync(0);
+    const [entry] = stored(storage);
+    expect([entry?.payload.email.length, entry?.payload.name.length, entry?.payload.message.length]).toEqual([254, 100, 5000]);
+    expect(app.send.mock.calls[0]?.[0]).toEqual(entry?.payload);
+  });
+
   it('stored entries of the wrong shape are dropped; text that is not JSON reads as an empty outbox', async () => {
     const good = { id: 'x', payload: message('kept'), tries: 1, nextTryAt: 0, hasFailed: true };
     for (const text of [JSON.stringify([{ id: 1 }, null, 'text', good]), '{not json']) {
       const storage = createMemoryStorage({ FeedbackOutbox: text });
-      const app = await run(storage, () => Promise.resolve({}));
+      const app = run(storage, () => Promise.resolve({}));
       app.startFeedbackOutbox();
       await vi.advanceTimersByTimeAsync(0);
       expect(sentMessages(app.send)).toEqual(text.startsWith('[') ? ['kept'] : []);
@@ -225,13 +314,11 @@ describe('feedback outbox', () => {
     ['permission-denied', false],
     ['not-found', false],
     ['unauthenticated', false],
-  ])('a failure with code %s may pass: %s', async (code, retriable) => {
-    const { isRetriable } = await import('./feedbackOutbox');
+  ])('a failure with code %s may pass: %s', (code, retriable) => {
     expect(isRetriable(failure(code))).toBe(retriable);
   });
 
-  it('a failure without a code (its code could not load, say) may pass', async () => {
-    const { isRetriable } = await import('./feedbackOutbox');
+  it('a failure without a code (its code could not load, say) may pass', () => {
     expect(isRetriable(new TypeError('Failed to fetch dynamically imported module'))).toBe(true);
   });
 });

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { carryOutTap, drawnBeforeKey, rememberedTapAttribute, releaseStaticHome, staticHomeAttribute, staticHomeId } from './handover';
+import { launch } from './launch';
+
+type Case = [string, { path?: string; stored?: string | null; native?: boolean; mark?: string }, boolean];
+
+function runLaunch({ path = '/', native = false } = {}): void {
+  launch(document, { location: { pathname: path }, storage: localStorage, isNativePlatform: native });
+}
+
+afterEach(() => {
+  localStorage.clear();
+  document.documentElement.removeAttribute(staticHomeAttribute);
+  document.body.innerHTML = '';
+});
+
+describe('the launch script', () => {
+  it.each<Case>([
+    ['a returning user on "/"', { stored: '{"appOpenTimestamps":[1]}' }, true],
+    ['a first launch: nothing stored', { stored: null }, false],
+    ['a first launch: an empty list of launches', { stored: '{"appOpenTimestamps":[]}' }, false],
+    ['unreadable stored text', { stored: '{"appOpenTimestamps":[1' }, false],
+    ['a list that is not one', { stored: '{"appOpenTimestamps":"1"}' }, false],
+    ['a stored value that is not a record', { stored: 'null' }, false],
+    ['a record nested deeper than the app writes', { stored: `{"appOpenTimestamps":[1],"x":${'['.repeat(120)}${']'.repeat(120)}}` }, false],
+    ['a returning user on a deck', { path: '/decks/love', stored: '{"appOpenTimestamps":[1]}' }, false],
+    ['a returning user below "/"', { path: '/about', stored: '{"appOpenTimestamps":[1]}' }, false],
+    ['a phone that started before', { native: true, mark: '1' }, true],
+    ['a phone on its first start, whatever web storage holds', { native: true, stored: '{"appOpenTimestamps":[1]}' }, false],
+  ])('shows the static home for %s: %s', (_, { path = '/', stored, native = false, mark }, isShown) => {
+    if (stored != null) localStorage.setItem('CapacitorStorage.GeneralStore', stored);
+    if (mark !== undefined) localStorage.setItem(drawnBeforeKey, mark);
+    runLaunch({ path, native });
+    expect(document.documentElement.hasAttribute(staticHomeAttribute)).toBe(isShown);
+  });
+});
+
+const markup = '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+
+/** The drawn home as the build leaves it: its markup packed in a template inside the container. */
+function packHome(): HTMLElement {
+  const home = document.createElement('div');
+  home.id = staticHomeId;
+  home.innerHTML = `<template>${markup}</template>`;
+  document.body.append(home);
+  return home;
+}
+
+/** Launches on a drawn home of two tiles and a button, side by side, each 100 px wide. */
+function launchOnHome(): HTMLElement {
+  const home = packHome();
+  runLaunch();
+  Array.from(home.children).forEach((control, i) => {
+    vi.spyOn(control, 'getBoundingClientRect').mockReturnValue(new DOMRect(i * 100, 0, 100, 50));
+  });
+  return home;
+}
+
+describe('the drawn markup', () => {
+  it('is unpacked for a returning user on "/" and stays packed, never laid out, otherwise', () => {
+    const home = packHome();
+    runLaunch({ path: '/decks/love' });
+    expect(home.querySelectorAll('a')).toHaveLength(0);
+    localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
+    runLaunch();
+    expect(home.innerHTML).toBe(markup);
+  });
+});
+
+const tapAt = (x: number, y = 25) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+
+describe('a tap on the drawn home', () => {
+  it.each([
+    ['one tile', [50], 'link:/decks/version2'],
+    ['a second tile after the first: the last wins', [50, 150], 'link:/decks/love'],
+    ['the feedback button', [250], 'button:Leave us your feedback!'],
+    ['a tile, then the page between controls', [150, 350], 'link:/decks/love'],
+    ['nothing but the page', [350], null],
+  ])('remembers %s', (_, points, remembered) => {
+    localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
+    launchOnHome();
+    points.forEach((x) => tapAt(x));
+    expect(releaseStaticHome()).toBe(remembered);
+    expect(document.getElementById(staticHomeId)).toBeNull();
+  });
+
+  it('is not remembered on a first launch, where nothing is drawn', () => {
+    const home = launchOnHome();
+    tapAt(50);
+    expect(home.hasAttribute(rememberedTapAttribute)).toBe(false);
+  });
+
+  it('is made once on the live control it names, and on none other', () => {
+    document.body.innerHTML = '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+    const clicked: string[] = [];
+    document.body.addEventListener('click', (event) => {
+      event.preventDefault();
+      clicked.push((event.target as Element).textContent ?? '');
+    });
+    for (const control of document.body.children) vi.spyOn(control, 'getClientRects').mockReturnValue([new DOMRect()] as unknown as DOMRectList);
+    carryOutTap('link:/decks/love');
+    carryOutTap('button:Leave us your feedback!');
+    carryOutTap('link:/decks/nowhere');
+    expect(clicked).toEqual(['Love', 'Leave us your feedback!']);
+  });
+});
