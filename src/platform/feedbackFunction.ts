@@ -1,7 +1,7 @@
 // The callable cloud function that receives feedback. Its client code loads in its own chunk,
 // once the first screen is drawn; a send made before then starts the load and waits for it.
 import { config, type FirebaseSettings } from '../config';
-import { afterFirstScreen } from './afterFirstScreen';
+import { afterFirstScreenQuiet } from './afterFirstScreen';
 
 export interface FeedbackPayload {
   email: string;
@@ -63,11 +63,11 @@ function loadCallable(): Promise<FeedbackFunction> {
 
 /**
  * Takes the settings, once per run (later calls do nothing), and obtains the callable when
- * `loadWhen` resolves: by default once the first screen is drawn.
+ * `loadWhen` resolves: by default once the page has been idle for a while after the first screen.
  */
 export function configureFeedbackFunction(
   settings: FeedbackFunctionSettings = config,
-  loadWhen: Promise<void> = afterFirstScreen(),
+  loadWhen: Promise<void> = afterFirstScreenQuiet(),
 ): void {
   if (configured) return;
   configured = settings;
