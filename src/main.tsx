@@ -12,8 +12,8 @@ import { afterFirstScreen } from './platform/afterFirstScreen';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
-const stores = createStores();
 const services = createServices();
+const stores = createStores(services.persistence);
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
