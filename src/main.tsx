@@ -4,7 +4,6 @@ import { benchHooks } from './config';
 import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
-import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
@@ -25,7 +24,8 @@ if (benchHooks) {
 }
 
 warmDeviceStorage();
-configureFeedbackFunction();
+// The cloud function's client comes once the first screen is in; a send before that waits for it.
+services.feedbackFunction.loadAfter(afterFirstScreen());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);

@@ -1,6 +1,7 @@
 import { deviceAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
+import { createFeedbackFunction } from '../platform/feedbackFunction';
 import { createPersistence } from '../platform/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
@@ -16,6 +17,7 @@ export function createServices(): AppServices {
   const persistence = createPersistence(deviceStorage);
   const appState = deviceAppState;
   const telemetry = createTelemetry({ persistence });
+  const feedbackFunction = createFeedbackFunction();
   return {
     persistence,
     share: deviceShareSheet,
@@ -23,11 +25,13 @@ export function createServices(): AppServices {
     backButton: createBackButton(),
     GuideVideoPlayer: YouTubeGuidePlayer,
     outsideLinks: deviceOutsideLinks,
+    feedbackFunction,
     telemetry,
     updates: createUpdates(),
     staleVersion: createStaleVersion({ appState }),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),
+      loadFunction: () => feedbackFunction.load(),
       reportError: (error) => telemetry.reportError(error),
       onAppStateChange: (listener) => appState.listen(listener),
     }),

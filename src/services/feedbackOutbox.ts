@@ -3,7 +3,7 @@
 // closing the app mid-call loses it. Messages go again, oldest first, once their wait is over
 // and the app is active with a network.
 import type { AppStateListener, AppStateRegistration } from '../platform/appState';
-import { loadFeedbackFunction, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
+import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
 import { settledOrAfter, type Persistence, type PersistedRead } from '../platform/persisted';
 import { feedbackFieldLimits, type OutboxEntry } from '../platform/storedKeys';
@@ -116,7 +116,7 @@ function browserLocks(): OutboxLocks | undefined {
 }
 
 /** What the outbox reports through and listens to: the app's own services, handed in. */
-type ServiceDeps = Pick<FeedbackOutboxDeps, 'read' | 'write' | 'reportError' | 'onAppStateChange'>;
+type ServiceDeps = Pick<FeedbackOutboxDeps, 'loadFunction' | 'read' | 'write' | 'reportError' | 'onAppStateChange'>;
 
 /** The outbox's list, kept through the app's persistence. */
 export function outboxStorage(persistence: Persistence): Pick<FeedbackOutboxDeps, 'read' | 'write'> {
@@ -128,7 +128,6 @@ export function outboxStorage(persistence: Persistence): Pick<FeedbackOutboxDeps
 
 function defaultOutboxDeps(): Omit<FeedbackOutboxDeps, keyof ServiceDeps> {
   return {
-    loadFunction: loadFeedbackFunction,
     isOnline,
     onNetworkChange,
     locks: browserLocks(),

@@ -72,6 +72,11 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     appState,
     backButton: createBackButton(() => false),
     GuideVideoPlayer: NoPlayer,
+    feedbackFunction: {
+      loadAfter: () => undefined,
+      load: () => Promise.resolve(() => Promise.resolve()),
+      send: () => Promise.resolve(),
+    },
     outsideLinks: {
       open: (url) => {
         opened.push(url);

@@ -3,7 +3,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
-import type { FeedbackPayload } from '../platform/feedbackFunction';
+import type { FeedbackFunctionClient, FeedbackPayload } from '../platform/feedbackFunction';
 import type { OutsideLinks } from '../platform/externalLinks';
 import type { Persistence } from '../platform/persisted';
 import type { Updates } from '../platform/serviceWorker';
@@ -27,6 +27,7 @@ export interface AppServices {
   backButton: BackButton;
   GuideVideoPlayer: ComponentType<GuideVideoPlayerProps>;
   outsideLinks: OutsideLinks;
+  feedbackFunction: FeedbackFunctionClient;
   telemetry: Telemetry;
   updates: Updates;
   staleVersion: StaleVersion;
