@@ -61,7 +61,8 @@ const { captureEvent, startAnalytics } = createTelemetry({
 describe('the analytics client while opted out, then opted in', () => {
   it('takes every capture, asks nothing of the network and keeps nothing in the browser', async () => {
     startAnalytics(userId);
-    await vi.waitFor(() => expect(posthog.__loaded).toBe(true));
+    // Its code comes in once the page has been idle for a while.
+    await vi.waitFor(() => expect(posthog.__loaded).toBe(true), { timeout: 4000 });
     const taken = vi.spyOn(posthog, 'capture');
     captureEvent('$pageview');
     captureEvent('Viewed Takeover', { Name: 'contact' });

@@ -1,7 +1,7 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { afterFirstScreen } from '../platform/afterFirstScreen';
+import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
 import type { Persistence } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
@@ -31,9 +31,9 @@ export type ErrorClientLoader = () => Promise<ErrorClient>;
 // The library is only fetched when a DSN is set, in a chunk of its own.
 const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
 
-// Nothing needs the analytics client before the first screen, and evaluating its code during
-// start-up holds up the steps after it; captures made meanwhile wait in order.
-const loadAnalyticsAfterFirstScreen: AnalyticsLoader = () => afterFirstScreen().then(loadAnalyticsClient);
+// Opted out, the analytics client sends nothing: its code is evaluated only once the page has been
+// idle for a while, never where a tap would wait on it. Captures made meanwhile wait in order.
+const loadAnalyticsAfterFirstScreen: AnalyticsLoader = () => afterFirstScreenQuiet().then(loadAnalyticsClient);
 
 // Opted out, the client still fetches its configuration and flags (identifying the user) and
 // keeps its state in a cookie and storage. These keep it silent and storage-free until an opt-in.
