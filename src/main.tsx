@@ -4,16 +4,15 @@ import { benchHooks } from './config';
 import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
-import { configureFeedbackFunction } from './platform/feedbackFunction';
 import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
-import { afterFirstScreen } from './platform/afterFirstScreen';
+import { afterFirstScreen, afterFirstScreenQuiet } from './platform/afterFirstScreen';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
-const stores = createStores();
 const services = createServices();
+const stores = createStores(services.persistence);
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -25,7 +24,8 @@ if (benchHooks) {
 }
 
 warmDeviceStorage();
-configureFeedbackFunction();
+// The cloud-function client's code comes once the page is quiet; a send made sooner fetches it.
+services.feedbackFunction.loadAfter(afterFirstScreenQuiet());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);

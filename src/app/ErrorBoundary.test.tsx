@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { readPersisted, savePersisted } from '../platform/persisted';
-import { createTelemetry } from '../telemetry';
+import { createTestTelemetry } from '../test/services';
 import { ErrorBoundary } from './ErrorBoundary';
 
 function Broken(): never {
@@ -33,8 +32,7 @@ describe('ErrorBoundary', () => {
 
   it('hands a caught render error to the error-reporting client as an unhandled one', async () => {
     const errorClient = { init: vi.fn(), captureException: vi.fn(), captureRenderError: vi.fn() };
-    const { reportRenderError, startErrorReporting } = createTelemetry({
-      persistence: { readPersisted, savePersisted },
+    const { reportRenderError, startErrorReporting } = createTestTelemetry({
       loadErrorClient: () => Promise.resolve(errorClient),
       settings: { errorReportingDsn: 'https://key@errors.example/1' },
     });

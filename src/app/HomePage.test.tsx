@@ -1,14 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFeedbackFunction } from '../platform/feedbackFunction';
+import { describe, expect, it } from 'vitest';
 import { HomePage } from './HomePage';
 
 import { renderWithServices } from '../test/services';
 
-beforeEach(() => useFeedbackFunction(() => Promise.resolve()));
-afterEach(() => useFeedbackFunction(undefined));
 
 function GoBack() {
   const navigate = useNavigate();

@@ -17,8 +17,8 @@ vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p d
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const runs = 1000;
-const stores = createStores();
 const { services } = createTestServices();
+const stores = createStores(services.persistence);
 const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -12,8 +12,8 @@ vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p dat
 vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
-const stores = createStores();
 const { services } = createTestServices();
+const stores = createStores(services.persistence);
 const { DeckStore } = stores;
 
 function renderAt(path: string) {

@@ -1,20 +1,23 @@
 import { deviceAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
-import { loadPersisted, readPersisted, savePersisted } from '../platform/persisted';
+import { createFeedbackFunction } from '../platform/feedbackFunction';
+import { createPersistence } from '../platform/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
-import { createFeedbackOutbox } from '../services/feedbackOutbox';
+import { deviceStorage } from '../platform/storage';
+import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import type { AppServices } from '../ui/services';
 
 /** The device's services; program load makes one set. Making them starts nothing. */
 export function createServices(): AppServices {
-  const persistence = { loadPersisted, readPersisted, savePersisted };
+  const persistence = createPersistence(deviceStorage);
   const appState = deviceAppState;
   const telemetry = createTelemetry({ persistence });
+  const feedbackFunction = createFeedbackFunction();
   return {
     persistence,
     share: deviceShareSheet,
@@ -22,10 +25,13 @@ export function createServices(): AppServices {
     backButton: createBackButton(),
     GuideVideoPlayer: YouTubeGuidePlayer,
     outsideLinks: deviceOutsideLinks,
+    feedbackFunction,
     telemetry,
     updates: createUpdates(),
     staleVersion: createStaleVersion({ appState }),
     feedback: createFeedbackOutbox({
+      ...outboxStorage(persistence),
+      loadFunction: () => feedbackFunction.load(),
       reportError: (error) => telemetry.reportError(error),
       onAppStateChange: (listener) => appState.listen(listener),
     }),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { loadPersisted, readPersisted, savePersisted, usePersistentStorage } from '../platform/persisted';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
@@ -41,13 +40,14 @@ function faultyStorage(initial: Record<string, string> = {}) {
 async function loadApp(storage: KeyValueStorage) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
+  const { persistence } = app.stores;
   const telemetry = createTelemetry({
-    persistence: { readPersisted, savePersisted },
+    persistence,
     loadErrorClient: () => Promise.resolve(errorClient),
     settings: { errorReportingDsn: 'https://key@errors.example/1' },
   });
   telemetry.startErrorReporting();
-  const { services } = createTestServices({ telemetry, persistence: { loadPersisted, readPersisted, savePersisted } });
+  const { services } = createTestServices({ telemetry, persistence });
   return {
     ...app,
     errorClient,
@@ -67,7 +67,6 @@ const stored = {
 
 afterEach(() => {
   vi.useRealTimers();
-  usePersistentStorage(deviceStorage);
   guideBody.load.mockClear();
 });
 

@@ -1,9 +1,8 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { nestsDeeperThan } from '../state/schema';
 import { createStores, type AppStores } from '../state/stores';
 import { createTestServices, createTestTelemetry } from '../test/services';
@@ -16,23 +15,25 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The stores of the latest launch, and the telemetry they start with.
 type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
-async function loadApp(): Promise<App> {
-  return { ...createStores(), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+function servicesOver(storage: KeyValueStorage) {
+  const persistence = createPersistence(storage);
+  return createTestServices({ persistence, telemetry: createTestTelemetry({ persistence }) }).services;
 }
 
-const services = { ...createTestServices().services, telemetry: createTestTelemetry() };
+async function loadApp(): Promise<App> {
+  const services = servicesOver(createMemoryStorage());
+  return { ...createStores(services.persistence), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+}
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  swapStorage(storage);
-  Object.assign(app, createStores());
+  const services = servicesOver(storage);
+  Object.assign(app, createStores(services.persistence), { getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() });
   await runStartupSequence(app, services);
   await settle();
   return storage;
 }
-
-afterAll(() => swapStorage(deviceStorage));
 
 // ---- generated JSON texts ----------------------------------------------------------------
 

@@ -1,10 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
@@ -34,10 +33,6 @@ beforeEach(() => {
   delete document.documentElement.dataset.appState;
 });
 
-afterEach(() => {
-  swapStorage(deviceStorage);
-});
-
 describe('takeover views at start-up', () => {
   it.each([
     ['a first launch, the guide shown', {}],
@@ -46,11 +41,11 @@ describe('takeover views at start-up', () => {
     const analytics = recordingAnalytics();
     const telemetry = createTestTelemetry({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    swapStorage(createMemoryStorage(stored));
+    const persistence = createPersistence(createMemoryStorage(stored));
     render(
       <MemoryRouter initialEntries={['/']}>
-        <StoresContext value={createStores()}>
-          <ServicesContext value={createTestServices({ telemetry }).services}>
+        <StoresContext value={createStores(persistence)}>
+          <ServicesContext value={createTestServices({ persistence, telemetry }).services}>
             <AppRoot />
           </ServicesContext>
         </StoresContext>

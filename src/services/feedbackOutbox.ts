@@ -3,9 +3,9 @@
 // closing the app mid-call loses it. Messages go again, oldest first, once their wait is over
 // and the app is active with a network.
 import type { AppStateListener, AppStateRegistration } from '../platform/appState';
-import { loadFeedbackFunction, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
+import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { readPersisted, savePersisted, settledOrAfter, type PersistedRead } from '../platform/persisted';
+import { settledOrAfter, type Persistence, type PersistedRead } from '../platform/persisted';
 import { feedbackFieldLimits, type OutboxEntry } from '../platform/storedKeys';
 
 export type { OutboxEntry } from '../platform/storedKeys';
@@ -116,13 +116,18 @@ function browserLocks(): OutboxLocks | undefined {
 }
 
 /** What the outbox reports through and listens to: the app's own services, handed in. */
-type ServiceDeps = Pick<FeedbackOutboxDeps, 'reportError' | 'onAppStateChange'>;
+type ServiceDeps = Pick<FeedbackOutboxDeps, 'loadFunction' | 'read' | 'write' | 'reportError' | 'onAppStateChange'>;
+
+/** The outbox's list, kept through the app's persistence. */
+export function outboxStorage(persistence: Persistence): Pick<FeedbackOutboxDeps, 'read' | 'write'> {
+  return {
+    read: () => persistence.readPersisted(outboxKey),
+    write: (entries) => persistence.savePersisted(outboxKey, entries),
+  };
+}
 
 function defaultOutboxDeps(): Omit<FeedbackOutboxDeps, keyof ServiceDeps> {
   return {
-    loadFunction: loadFeedbackFunction,
-    read: () => readPersisted(outboxKey),
-    write: (entries) => savePersisted(outboxKey, entries),
     isOnline,
     onNetworkChange,
     locks: browserLocks(),

@@ -1,4 +1,4 @@
-import { savePersisted } from '../platform/persisted';
+import type { Persistence } from '../platform/persisted';
 import type { StoredValues } from '../platform/storedKeys';
 import { defaultDeckState, defaultGeneralState, type DeckStoreState, type GeneralStoreState, type StoreKey } from './schema';
 import { Store } from './store';
@@ -7,6 +7,8 @@ import { Store } from './store';
 export interface AppStores {
   GeneralStore: Store<GeneralStoreState>;
   DeckStore: Store<DeckStoreState>;
+  /** Where the stores are kept, and read back from at start-up and when another window writes. */
+  persistence: Persistence;
   /** Per deck, how many times another window changed its record: an open deck starts again from it. */
   deckRecordRevisions: Store<Record<string, number>>;
   /**
@@ -29,7 +31,7 @@ export function createDeckStore(): Store<DeckStoreState> {
   return new Store<DeckStoreState>(defaultDeckState());
 }
 
-export function createStores(): AppStores {
+export function createStores(persistence: Persistence): AppStores {
   const general = createGeneralStore();
   const decks = createDeckStore();
   const protectedKeys = new Set<StoreKey>();
@@ -39,7 +41,7 @@ export function createStores(): AppStores {
   function persist<K extends StoreKey>(key: K, value: StoredValues[K]): void {
     if (protectedKeys.has(key)) return;
     // Outcome deliberately not looked at: the next change writes the whole record again.
-    savePersisted(key, value).catch(() => undefined);
+    persistence.savePersisted(key, value).catch(() => undefined);
   }
 
   general.subscribe(
@@ -58,6 +60,7 @@ export function createStores(): AppStores {
   return {
     GeneralStore: general,
     DeckStore: decks,
+    persistence,
     deckRecordRevisions: new Store<Record<string, number>>({}),
     protectKeyForThisRun: (key) => {
       protectedKeys.add(key);

@@ -2,7 +2,7 @@
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since.
 import { DeckId } from '../content';
-import { readPersisted, type PersistedRead } from '../platform/persisted';
+import type { PersistedRead } from '../platform/persisted';
 import { onStoredElsewhere } from '../platform/storage';
 import { isPlainRecord, setOwn, storedReaders, type StoredValues } from '../platform/storedKeys';
 import { deepEqual } from './deepEqual';
@@ -142,13 +142,14 @@ function takeUpGeneral(stores: AppStores, deps: WindowSyncDeps, text: string | n
   });
 }
 
-const defaultDeps: WindowSyncDeps = { listen: onStoredElsewhere, read: readPersisted };
-
 /**
  * Listens for other windows' stores of "DeckStore" and "GeneralStore" from now on; what is heard
  * before `release` waits, in order, until the stores are filled.
  */
-export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps): WindowSync {
+export function startWindowSync(
+  stores: AppStores,
+  deps: WindowSyncDeps = { listen: onStoredElsewhere, read: stores.persistence.readPersisted },
+): WindowSync {
   const held: (() => Promise<void> | undefined)[] = [];
   let isReleased = false;
   let chain: Promise<void> = Promise.resolve();

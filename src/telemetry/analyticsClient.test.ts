@@ -25,7 +25,8 @@ const requests = vi.hoisted(() => {
 
 import { posthog } from 'posthog-js/dist/module.slim.js';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
-import { readPersisted, savePersisted } from '../platform/persisted';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
 import { createTelemetry } from './index';
 
 const projectKey = 'phc_unitTestKey0000000000000000000000000000000';
@@ -53,7 +54,7 @@ afterAll(() => {
 });
 
 const { captureEvent, startAnalytics } = createTelemetry({
-  persistence: { readPersisted, savePersisted },
+  persistence: createPersistence(createMemoryStorage()),
   settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
 });
 

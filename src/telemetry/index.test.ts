@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { readPersisted, savePersisted, usePersistentStorage } from '../platform/persisted';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import { createTelemetry, type TelemetryOptions } from './index';
@@ -35,43 +35,38 @@ function fakeErrors() {
   } satisfies ErrorClient;
 }
 
-const persistence = { readPersisted, savePersisted };
 
 /**
  * Telemetry over the given clients and settings; nothing configured unless given. `errorClient`
  * is the client itself, still handed over asynchronously, as the real one is.
  */
-function telemetryWith({ errorClient, ...options }: Omit<TelemetryOptions, 'persistence'> & { errorClient?: ErrorClient } = {}) {
+function telemetryWith({ errorClient, ...options }: Partial<TelemetryOptions> & { errorClient?: ErrorClient } = {}) {
   return createTelemetry({
-    persistence,
+    persistence: createPersistence(createMemoryStorage()),
     ...(errorClient ? { loadErrorClient: () => Promise.resolve(errorClient) } : {}),
     ...options,
     settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
   });
 }
 
-const getAnalyticsUserId = () => telemetryWith().getAnalyticsUserId();
-
-afterEach(() => {
-  usePersistentStorage(deviceStorage);
-});
+/** One launch's read of the id, on this storage. */
+const getAnalyticsUserId = (storage: KeyValueStorage) => telemetryWith({ persistence: createPersistence(storage) }).getAnalyticsUserId();
 
 describe('getAnalyticsUserId', () => {
   it('makes and stores an id on the first launch, then hands back the same id and writes nothing', async () => {
     const storage = createMemoryStorage();
-    usePersistentStorage(storage);
-    const first = await getAnalyticsUserId();
+    const first = await getAnalyticsUserId(storage);
     expect(first).toMatch(uuidShape);
     expect(storage.entries.get('posthogUserId')).toBe(JSON.stringify(first));
 
     const set = vi.spyOn(storage, 'set');
-    await expect(getAnalyticsUserId()).resolves.toBe(first);
+    await expect(getAnalyticsUserId(storage)).resolves.toBe(first);
     expect(set).not.toHaveBeenCalled();
   });
 
   it('returns a stored text unchanged, whatever its form', async () => {
-    usePersistentStorage(createMemoryStorage({ posthogUserId: '"not-a-uuid but kept"' }));
-    await expect(getAnalyticsUserId()).resolves.toBe('not-a-uuid but kept');
+    const storage: KeyValueStorage = createMemoryStorage({ posthogUserId: '"not-a-uuid but kept"' });
+    await expect(getAnalyticsUserId(storage)).resolves.toBe('not-a-uuid but kept');
   });
 
   it.each([
@@ -82,8 +77,7 @@ describe('getAnalyticsUserId', () => {
     ['invalid JSON', '"unterminated'],
   ])('replaces %s with a new id', async (_name, raw) => {
     const storage = createMemoryStorage({ posthogUserId: raw });
-    usePersistentStorage(storage);
-    const id = await getAnalyticsUserId();
+    const id = await getAnalyticsUserId(storage);
     expect(id).toMatch(uuidShape);
     expect(storage.entries.get('posthogUserId')).toBe(JSON.stringify(id));
   });
@@ -94,9 +88,8 @@ describe('getAnalyticsUserId', () => {
       get: () => Promise.resolve(null),
       set: () => new Promise((resolve) => (finishWrite = resolve)),
     };
-    usePersistentStorage(storage);
     let settled = false;
-    const pending = getAnalyticsUserId().then((id) => {
+    const pending = getAnalyticsUserId(storage).then((id) => {
       settled = true;
       return id;
     });
@@ -108,14 +101,14 @@ describe('getAnalyticsUserId', () => {
 
   it('a storage that fails to read gives an id for this run and leaves the stored value alone', async () => {
     const set = vi.fn(() => Promise.resolve());
-    usePersistentStorage({ get: () => Promise.reject(new Error('storage unavailable')), set });
-    await expect(getAnalyticsUserId()).resolves.toMatch(uuidShape);
+    const storage: KeyValueStorage = { get: () => Promise.reject(new Error('storage unavailable')), set };
+    await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
     expect(set).not.toHaveBeenCalled();
   });
 
   it('a failing write still yields the new id', async () => {
-    usePersistentStorage({ get: () => Promise.resolve(null), set: () => Promise.reject(new Error('quota')) });
-    await expect(getAnalyticsUserId()).resolves.toMatch(uuidShape);
+    const storage: KeyValueStorage = { get: () => Promise.resolve(null), set: () => Promise.reject(new Error('quota')) };
+    await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
-import type { readPersisted, savePersisted } from '../platform/persisted';
+import type { Persistence } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsEventName, CaptureArguments } from './events';
@@ -50,10 +50,7 @@ const silentWhileOptedOut = {
 } as const;
 
 /** Where the analytics user id is kept. */
-export interface UserIdStorage {
-  readPersisted: typeof readPersisted;
-  savePersisted: typeof savePersisted;
-}
+export type UserIdStorage = Pick<Persistence, 'readPersisted' | 'savePersisted'>;
 
 export interface TelemetryOptions {
   persistence: UserIdStorage;

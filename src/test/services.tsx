@@ -2,7 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
-import { loadPersisted, readPersisted, savePersisted } from '../platform/persisted';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
@@ -12,9 +13,9 @@ import { createTelemetry, type AnalyticsEventName, type AnalyticsProperties, typ
 import { ServicesContext, type AppServices } from '../ui/services';
 
 /** The real telemetry over test clients; nothing is configured unless given. */
-export function createTestTelemetry(options: Omit<TelemetryOptions, 'persistence'> = {}): Telemetry {
+export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Telemetry {
   return createTelemetry({
-    persistence: { readPersisted, savePersisted },
+    persistence: createPersistence(createMemoryStorage()),
     ...options,
     settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
   });
@@ -61,7 +62,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
   const reloads: string[] = [];
   const submitted: FeedbackPayload[] = [];
   const services: AppServices = {
-    persistence: { loadPersisted, readPersisted, savePersisted },
+    persistence: createPersistence(createMemoryStorage()),
     share: {
       share: (title, text) => {
         shared.push({ title, text });
@@ -71,6 +72,11 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     appState,
     backButton: createBackButton(() => false),
     GuideVideoPlayer: NoPlayer,
+    feedbackFunction: {
+      loadAfter: () => undefined,
+      load: () => Promise.resolve(() => Promise.resolve()),
+      send: () => Promise.resolve(),
+    },
     outsideLinks: {
       open: (url) => {
         opened.push(url);

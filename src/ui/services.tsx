@@ -3,20 +3,14 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
-import type { FeedbackPayload } from '../platform/feedbackFunction';
+import type { FeedbackFunctionClient, FeedbackPayload } from '../platform/feedbackFunction';
 import type { OutsideLinks } from '../platform/externalLinks';
-import type { loadPersisted, readPersisted, savePersisted } from '../platform/persisted';
+import type { Persistence } from '../platform/persisted';
 import type { Updates } from '../platform/serviceWorker';
 import type { ShareSheet } from '../platform/share';
 import type { StaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
 import type { Telemetry } from '../telemetry';
-
-export interface Persistence {
-  loadPersisted: typeof loadPersisted;
-  readPersisted: typeof readPersisted;
-  savePersisted: typeof savePersisted;
-}
 
 /** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
 export interface FeedbackSender {
@@ -33,6 +27,7 @@ export interface AppServices {
   backButton: BackButton;
   GuideVideoPlayer: ComponentType<GuideVideoPlayerProps>;
   outsideLinks: OutsideLinks;
+  feedbackFunction: FeedbackFunctionClient;
   telemetry: Telemetry;
   updates: Updates;
   staleVersion: StaleVersion;

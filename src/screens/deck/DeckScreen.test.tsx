@@ -4,16 +4,15 @@ import { Toaster, toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { questionIdsByDeck, questionsById } from '../../content';
 import type { ShareSheet } from '../../platform/share';
-import { createMemoryStorage, deviceStorage } from '../../platform/storage';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../platform/persisted';
+import { createMemoryStorage } from '../../platform/storage';
+import { createPersistence } from '../../platform/persisted';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { createTestServices } from '../../test/services';
 import { ServicesContext } from '../../ui/services';
 import { DeckScreen } from './DeckScreen';
 
-const stores = createStores();
+const stores = createStores(createPersistence(createMemoryStorage()));
 const { DeckStore } = stores;
 const loveIds = [...(questionIdsByDeck.get('love') ?? [])];
 const [firstLove = '', secondLove = ''] = loveIds;
@@ -42,14 +41,12 @@ function renderDeck(path: string) {
 }
 
 beforeEach(() => {
-  swapStorage(createMemoryStorage());
   test = createTestServices();
 });
 
 afterEach(() => {
   // Unmount first: the reset below must not reach a mounted screen.
   cleanup();
-  swapStorage(deviceStorage);
   DeckStore.update(() => ({}));
 });
 

@@ -5,10 +5,9 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../platform/persisted';
-import { createMemoryStorage, deviceStorage } from '../../platform/storage';
-import { createFeedbackOutbox, type FeedbackOutbox } from '../../services/feedbackOutbox';
+import { createPersistence } from '../../platform/persisted';
+import { createMemoryStorage } from '../../platform/storage';
+import { createFeedbackOutbox, outboxStorage, type FeedbackOutbox } from '../../services/feedbackOutbox';
 import { createTestServices } from '../../test/services';
 import { ServicesContext } from '../../ui/services';
 import { FeedbackTakeover } from './FeedbackTakeover';
@@ -20,8 +19,8 @@ let outbox: FeedbackOutbox;
 beforeEach(() => {
   reportError.mockClear();
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
-  swapStorage(createMemoryStorage());
   outbox = createFeedbackOutbox({
+    ...outboxStorage(createPersistence(createMemoryStorage())),
     loadFunction: () => Promise.resolve(send),
     reportError,
     onAppStateChange: (listener) => createFakeAppState().listen(listener),
@@ -31,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   outbox.stop();
-  swapStorage(deviceStorage);
 });
 
 /** The home screen's part: a flag, an opener, and the notices. */

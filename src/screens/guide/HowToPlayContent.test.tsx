@@ -46,7 +46,7 @@ function makeServices(fake: ReturnType<typeof createFakeAppState>, GuideVideoPla
 const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 const pressBackButton = () => test.services.backButton.press();
 
-const stores = createStores();
+const stores = createStores(createTestServices().services.persistence);
 const { GeneralStore } = stores;
 
 beforeEach(() => {
