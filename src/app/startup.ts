@@ -27,8 +27,7 @@ export async function runStartupSequence(stores: AppStores): Promise<void> {
   const windowSync = startWindowSync(stores);
   const userId = await getAnalyticsUserId();
   startAnalytics(userId);
-  await restoreStores(stores);
-  windowSync.release();
+  windowSync.release(await restoreStores(stores));
   try {
     reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
   } catch (error) {

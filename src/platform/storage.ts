@@ -42,15 +42,19 @@ export function createMemoryStorage(initial: Record<string, string> = {}): KeyVa
   };
 }
 
+/** Only a browser has other windows of the app on the same storage; the phone shell has one. */
+export function canShareStorage(): boolean {
+  return typeof window !== 'undefined' && !Capacitor.isNativePlatform();
+}
+
 /**
  * Told when another window of the app stores a value, with the key, its new text (null when
- * removed) and the text it replaced. Only a browser has other windows; the phone shell's
- * storage raises nothing here.
+ * removed) and the text it replaced; the phone shell's storage raises nothing here.
  */
 export function onStoredElsewhere(
   listener: (key: string, text: string | null, previousText: string | null) => void,
 ): () => void {
-  if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return () => undefined;
+  if (!canShareStorage()) return () => undefined;
   const handle = (event: StorageEvent) => {
     if (event.key === null || !event.key.startsWith(webKeyPrefix)) return;
     listener(event.key.slice(webKeyPrefix.length), event.newValue, event.oldValue);

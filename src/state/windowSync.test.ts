@@ -17,27 +17,24 @@ async function openWindow(stored: Record<string, unknown>) {
     return set(key, value);
   };
   const app = freshStores(storage);
-  await app.restoreStores(1);
+  const restored = await app.restoreStores(1);
   const sync = startWindowSync(app.stores);
-  sync.release();
+  sync.release(restored);
   const stop = sync.stop;
   openWindows.push(stop);
   await Promise.resolve();
   writes.length = 0;
-  /**
-   * Another window stores `value` under `key`. With `landedOver`, their store replaced that value
-   * and a write of ours has landed over theirs since.
-   */
-  const storedElsewhere = async (key: string, value: unknown, { landedOver }: { landedOver?: unknown } = {}) => {
-    const oldValue = landedOver === undefined ? (storage.entries.get(key) ?? null) : JSON.stringify(landedOver);
-    if (landedOver === undefined) storage.entries.set(key, JSON.stringify(value));
+  /** Another window stores `value` under `key`. */
+  const storedElsewhere = async (key: string, value: unknown) => {
+    const oldValue = storage.entries.get(key) ?? null;
+    storage.entries.set(key, JSON.stringify(value));
     window.dispatchEvent(
       new StorageEvent('storage', { key: `CapacitorStorage.${key}`, newValue: JSON.stringify(value), oldValue }),
     );
     await settle();
   };
   const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
-  return { ...app, stop, writes, storedElsewhere, stored: stored_ };
+  return { ...app, storage, stop, writes, storedElsewhere, stored: stored_ };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -98,16 +95,16 @@ describe('two windows', () => {
     app.stop();
   });
 
-  it('what to write back is judged by what storage holds now, not by what the other window stored', async () => {
+  it('what a change writes is judged by what storage holds now: a store elsewhere not yet heard of is kept', async () => {
     const app = await openWindow({ DeckStore: start });
-    // Both windows move in "love"; theirs is the later store, but our write landed over it.
+    // The other window has stored a move in "love"; its event is still on the way.
+    app.storage.entries.set('DeckStore', JSON.stringify({ ...start, love: record(7) }));
     app.DeckStore.update((draft) => {
-      draft.love = record(5);
+      draft.art = record(5);
     });
     await settle();
-    await app.storedElsewhere('DeckStore', { ...start, love: record(7) }, { landedOver: start });
-    expect(app.DeckStore.getState().love).toEqual(record(7));
-    expect(app.stored('DeckStore').love).toEqual(record(7));
+    expect(app.DeckStore.getState()).toMatchObject({ love: record(7), art: record(5) });
+    expect(app.stored('DeckStore')).toMatchObject({ love: record(7), art: record(5) });
     app.stop();
   });
 

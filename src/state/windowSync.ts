@@ -2,26 +2,13 @@
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since.
 import { DeckId } from '../content';
-import { readPersisted, type PersistedRead } from '../platform/persisted';
-import { onStoredElsewhere } from '../platform/storage';
+import { readPersisted, settledOrAfter, storageWriteHoldMs, type PersistedRead } from '../platform/persisted';
+import { canShareStorage, onStoredElsewhere } from '../platform/storage';
 import { isPlainRecord, setOwn, storedReaders, type StoredValues } from '../platform/storedKeys';
 import { deepEqual } from './deepEqual';
 import { maxAppOpens } from './restoreStores';
 import type { DeckStoreState, StoreKey } from './schema';
 import type { AppStores } from './stores';
-
-type Listen = (listener: (key: string, text: string | null, previousText: string | null) => void) => () => void;
-
-export interface WindowSyncDeps {
-  listen: Listen;
-  read: <K extends StoreKey>(key: K) => Promise<PersistedRead<K>>;
-}
-
-export interface WindowSync {
-  /** The stores are filled: changes heard so far, and every later one, are taken up. */
-  release(): void;
-  stop(): void;
-}
 
 /**
  * One member, three ways: what storage held before the other window's store (`base`), what this
@@ -55,27 +42,24 @@ function mergeFavorites(base: unknown, ours: unknown, theirs: unknown): unknown 
   for (const id of [...theirIds, ...ourIds]) if (kept(id) && !had(questionIds, id)) questionIds.push(id);
   const merged: Record<string, unknown> = {};
   const baseRecord = isPlainRecord(base) ? base : {};
-  for (const key of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
+  for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const member = (record: Record<string, unknown>) => (Object.hasOwn(record, key) ? record[key] : undefined);
     setOwn(merged, key, key === 'questionIds' ? questionIds : pick(member(baseRecord), member(ours), member(theirs)));
   }
   return merged;
 }
 
-function mergeDecks(base: Record<string, unknown>, ours: DeckStoreState, theirs: Record<string, unknown>): { merged: Record<string, unknown>; changed: string[] } {
+function mergeDecks(base: Record<string, unknown>, ours: Record<string, unknown>, theirs: Record<string, unknown>): Record<string, unknown> {
   const merged: Record<string, unknown> = {};
-  const changed: string[] = [];
-  for (const key of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
+  for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const has = (record: object) => Object.hasOwn(record, key);
     const ourValue = has(ours) ? ours[key] : undefined;
     const baseValue = has(base) ? base[key] : undefined;
-    const merge = key === (DeckId.Favorites as string) ? mergeFavorites : pick;
-    // Records are never removed: one that they lack is one we made since.
-    const value = has(theirs) ? merge(baseValue, ourValue, theirs[key]) : ourValue;
-    if (!deepEqual(value, ourValue)) changed.push(key);
-    setOwn(merged, key, value);
+    const mergeRecord = key === (DeckId.Favorites as string) ? mergeFavorites : pick;
+    // Records are never removed: one that either side lacks is one the other made since.
+    setOwn(merged, key, has(theirs) && has(ours) ? mergeRecord(baseValue, ourValue, theirs[key]) : has(ours) ? ourValue : theirs[key]);
   }
-  return { merged, changed };
+  return merged;
 }
 
 /** The list only ever grows by launches: every window's are kept, in time order. */
@@ -85,90 +69,156 @@ function mergeLaunches(ours: unknown[], theirs: unknown[]): unknown[] {
   return list.slice(-maxAppOpens);
 }
 
-function parse(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
+/** What the two windows' changes come to: ours and theirs, each against what this window last synced. */
+function merge<K extends StoreKey>(key: K, base: StoredValues[K], ours: StoredValues[K], theirs: StoredValues[K]): StoredValues[K] {
+  // Nothing changed elsewhere: ours stands exactly as it is, member order included.
+  if (deepEqual(theirs, base)) return ours;
+  if (key === 'GeneralStore') {
+    const list = mergeLaunches((ours as StoredValues['GeneralStore']).appOpenTimestamps, (theirs as StoredValues['GeneralStore']).appOpenTimestamps);
+    return { appOpenTimestamps: list } as StoredValues[K];
   }
+  return mergeDecks(base as StoredValues['DeckStore'], ours as StoredValues['DeckStore'], theirs as StoredValues['DeckStore']) as StoredValues[K];
 }
 
-/** What the store would write for its state. */
-function storedFormOf<K extends StoreKey>(stores: AppStores, key: K): StoredValues[K] {
-  if (key === 'GeneralStore') return { appOpenTimestamps: stores.GeneralStore.getState().appOpenTimestamps } as StoredValues[K];
-  return stores.DeckStore.getState() as StoredValues[K];
-}
-
-/**
- * Installs the merged state. Quietly when storage already holds it; when storage lacks some of
- * ours, the store's write (or, with the store unchanged, one of our own) puts it back.
- */
-async function install<K extends StoreKey>(stores: AppStores, key: K, deps: WindowSyncDeps, change: () => void): Promise<void> {
-  const now = await deps.read(key);
-  const before = storedFormOf(stores, key);
-  // Only what `change` makes of the state as it is now is compared: the read may have taken a while.
-  let after: StoredValues[K] = before;
+/** Puts the merged record into its store, as taken from storage: the store writes nothing itself. */
+function install<K extends StoreKey>(stores: AppStores, key: K, merged: StoredValues[K]): void {
   stores.takeUpStored(key, () => {
-    change();
-    after = storedFormOf(stores, key);
-  });
-  if (now.isStorageFailure || !deepEqual(after, now.value)) stores.persist(key, after);
-}
-
-function takeUpDecks(stores: AppStores, deps: WindowSyncDeps, text: string | null, previousText: string | null): Promise<void> | undefined {
-  const theirs = storedReaders.DeckStore(parse(text));
-  if (!theirs) return undefined;
-  const base = storedReaders.DeckStore(parse(previousText)) ?? {};
-  return install(stores, 'DeckStore', deps, () => {
+    if (key === 'GeneralStore') {
+      const list = (merged as StoredValues['GeneralStore']).appOpenTimestamps;
+      stores.GeneralStore.update((draft) => {
+        draft.appOpenTimestamps = list;
+      });
+      return;
+    }
     const { DeckStore, deckRecordRevisions } = stores;
-    const { merged, changed } = mergeDecks(base, DeckStore.getState(), theirs);
-    if (changed.length === 0) return;
-    DeckStore.update(() => merged as DeckStoreState);
+    const ours = DeckStore.getState();
+    const next = merged as Record<string, unknown>;
+    const changed = Object.keys(next).filter((deck) => !deepEqual(next[deck], Object.hasOwn(ours, deck) ? ours[deck] : undefined));
+    DeckStore.update(() => next as DeckStoreState);
     const revisions = { ...deckRecordRevisions.getState() };
-    for (const key of changed) setOwn(revisions, key, (Object.hasOwn(revisions, key) ? (revisions[key] as number) : 0) + 1);
+    for (const deck of changed) setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
     deckRecordRevisions.update(() => revisions);
   });
 }
 
-function takeUpGeneral(stores: AppStores, deps: WindowSyncDeps, text: string | null): Promise<void> | undefined {
-  const theirs = storedReaders.GeneralStore(parse(text));
-  if (!theirs) return undefined;
-  return install(stores, 'GeneralStore', deps, () => {
-    const list = mergeLaunches(stores.GeneralStore.getState().appOpenTimestamps, theirs.appOpenTimestamps);
-    stores.GeneralStore.update((draft) => {
-      if (!deepEqual(draft.appOpenTimestamps, list)) draft.appOpenTimestamps = list;
-    });
-  });
+/** What a window shares with the others: its lock, and what it hears of their stores. */
+export interface WindowSyncDeps {
+  /** Other windows' stores, by key; returns the removal. */
+  listen: (listener: (key: string) => void) => () => void;
+  read: <K extends StoreKey>(key: K) => Promise<PersistedRead<K>>;
+  /** Held across windows where the browser offers it. */
+  locks: { request<T>(name: string, run: () => Promise<T>): Promise<T> } | undefined;
 }
 
-const defaultDeps: WindowSyncDeps = { listen: onStoredElsewhere, read: readPersisted };
+export interface WindowSync {
+  /**
+   * The stores are filled with what restore read: from here on every change is written, and
+   * every store of another window taken up, merged with what storage holds.
+   */
+  release(restored: { [K in StoreKey]?: StoredValues[K] }): void;
+  stop(): void;
+}
+
+function browserLocks(): WindowSyncDeps['locks'] {
+  return typeof navigator === 'undefined' ? undefined : (navigator.locks as WindowSyncDeps['locks']);
+}
+
+const defaultDeps = (): WindowSyncDeps => ({
+  listen: (listener) => onStoredElsewhere((key) => listener(key)),
+  read: readPersisted,
+  locks: browserLocks(),
+});
+
+const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
+
+/** The value as storage gives it back: what JSON cannot hold (an infinite number, say) as it reads back. */
+function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredValues[K] {
+  return (storedReaders[key](JSON.parse(JSON.stringify(value))) ?? value) as StoredValues[K];
+}
+const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly string[]).includes(key);
 
 /**
- * Listens for other windows' stores of "DeckStore" and "GeneralStore" from now on; what is heard
- * before `release` waits, in order, until the stores are filled.
+ * Where other windows can share the storage (a browser), every write of a store becomes: under
+ * one lock across windows, read what storage holds, merge it with ours against what this window
+ * last knew it to hold, take up the result and write it if storage lacks it. No window then
+ * writes a record made without the others' changes, so none can take such a record for a
+ * removal. Changes heard of before `release` wait for it.
  */
-export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps): WindowSync {
-  const held: (() => Promise<void> | undefined)[] = [];
+export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps()): WindowSync {
+  if (!canShareStorage()) return { release: () => undefined, stop: () => undefined };
+  const lastSynced: { [K in StoreKey]?: StoredValues[K] } = {};
+  const dirty = new Set<StoreKey>();
+  const running = new Map<StoreKey, Promise<void>>();
   let isReleased = false;
-  let chain: Promise<void> = Promise.resolve();
-  const run = (step: () => Promise<void> | undefined) => {
-    chain = chain.then(step).catch(() => undefined);
+  let isStopped = false;
+  const chains = new Map<StoreKey, Promise<unknown>>();
+
+  const locked = <T>(key: StoreKey, run: () => Promise<T>): Promise<T> => {
+    if (deps.locks) return deps.locks.request(`orvane-store-${key}`, run);
+    // Without locks, at least this window's syncs of a key go one at a time.
+    const next = (chains.get(key) ?? Promise.resolve()).then(run);
+    chains.set(key, next.catch(() => undefined));
+    return next;
   };
-  const stop = deps.listen((key, text, previousText) => {
-    let step: (() => Promise<void> | undefined) | undefined;
-    if (key === 'DeckStore') step = () => takeUpDecks(stores, deps, text, previousText);
-    else if (key === 'GeneralStore') step = () => takeUpGeneral(stores, deps, text);
-    if (!step) return;
-    if (isReleased) run(step);
-    else held.push(step);
+
+  /** Writes and says whether storage took it; a write that does not answer in time did not. */
+  async function write<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean> {
+    let landed = false;
+    await settledOrAfter(
+      stores.persist(key, value).then((taken) => (landed = taken)),
+      storageWriteHoldMs,
+    );
+    return landed;
+  }
+
+  async function syncOnce<K extends StoreKey>(key: K): Promise<void> {
+    const now = await deps.read(key);
+    if (now.isStorageFailure) {
+      // Nothing to merge with: our record is written as it is (unless the key is protected).
+      await write(key, stores.storedForm(key));
+      return;
+    }
+    const ours = asStored(key, stores.storedForm(key));
+    const theirs = now.value === undefined ? undefined : asStored(key, now.value);
+    const base = lastSynced[key] ?? theirs ?? ours;
+    const merged = theirs === undefined ? ours : merge(key, base, ours, theirs);
+    if (!deepEqual(merged, ours)) install(stores, key, merged);
+    const isStored = deepEqual(merged, theirs) || (await write(key, merged));
+    // The base is what storage holds: ours when it took it, theirs as it stood when it did not.
+    if (isStored) lastSynced[key] = merged;
+    else if (theirs !== undefined) lastSynced[key] = theirs;
+  }
+
+  function requestSync(key: StoreKey): void {
+    dirty.add(key);
+    if (!isReleased || isStopped || running.has(key)) return;
+    const loop = (async () => {
+      while (dirty.has(key) && !isStopped) {
+        dirty.delete(key);
+        await locked(key, () => syncOnce(key)).catch(() => undefined);
+      }
+      running.delete(key);
+    })();
+    running.set(key, loop);
+  }
+
+  stores.routeWrites(requestSync);
+  const stopListening = deps.listen((key) => {
+    if (isStoreKey(key)) requestSync(key);
   });
   return {
-    release() {
+    release(restored) {
       if (isReleased) return;
       isReleased = true;
-      for (const step of held.splice(0)) run(step);
+      for (const key of storeKeys) {
+        const value = restored[key];
+        if (value !== undefined) (lastSynced as Record<string, unknown>)[key] = asStored(key, value);
+      }
+      for (const key of [...dirty]) requestSync(key);
     },
-    stop,
+    stop() {
+      isStopped = true;
+      stopListening();
+    },
   };
 }
