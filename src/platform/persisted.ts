@@ -91,6 +91,18 @@ export async function loadPersisted(key: string, onTimedOut?: (read: Promise<str
   return JSON.parse(text) as unknown;
 }
 
+/**
+ * The text storage holds for the key at this moment, where it can tell at once (a browser's);
+ * undefined where it cannot, or when asking fails.
+ */
+export function peekPersisted(key: StoredKey): string | null | undefined {
+  try {
+    return storage.peek?.(key);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A read through the key's reader. */
 export interface PersistedRead<K extends StoredKey> {
   /** What the reader made of the stored value; undefined when absent or unreadable. */

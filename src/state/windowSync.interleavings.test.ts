@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { afterEach, expect, it } from 'vitest';
 // Not a hook, whatever its name says.
-import { readPersisted, usePersistentStorage as swapStorage } from '../platform/persisted';
+import { peekPersisted, usePersistentStorage as swapStorage } from '../platform/persisted';
 import { deviceStorage, type KeyValueStorage } from '../platform/storage';
 import { recordSlideChange, toggleFavorite } from './deckProgress';
 import { restoreStores } from './restoreStores';
@@ -39,25 +39,19 @@ it('two windows over one storage, in any interleaving, settle on one state that 
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), fc.array(action, { maxLength: 14 }), async (s, actions) => {
       const memory = new Map<string, string>([['DeckStore', JSON.stringify({ ...seeded, family: record(ids) })]]);
-      const listeners: ((key: string) => void)[] = [];
+      const listeners: ((key: string, text: string | null) => void)[] = [];
+      // As a browser's: a write takes effect at once and is answered later; reads are answered later.
       const storage: KeyValueStorage = {
         get: (key) => s.schedule(Promise.resolve(), `read ${key}`).then(() => memory.get(key) ?? null),
-        set: (key, value) =>
-          s.schedule(Promise.resolve(), `write ${key}`).then(() => {
-            memory.set(key, value);
-            // Every window hears of it, each in its own time (the writer too: it finds nothing new).
-            for (const listener of [...listeners]) void s.schedule(Promise.resolve(), `event ${key}`).then(() => listener(key));
-          }),
+        set: (key, value) => {
+          memory.set(key, value);
+          // Every window hears of it, each in its own time (the writer too: it finds nothing new).
+          for (const listener of [...listeners]) void s.schedule(Promise.resolve(), `event ${key}`).then(() => listener(key, value));
+          return s.schedule(Promise.resolve(), `write ${key} answered`);
+        },
+        peek: (key) => memory.get(key) ?? null,
       };
       swapStorage(storage);
-      let held: Promise<unknown> = Promise.resolve();
-      const locks = {
-        request<T>(_name: string, body: () => Promise<T>): Promise<T> {
-          const result = held.then(body);
-          held = result.catch(() => undefined);
-          return result;
-        },
-      };
 
       const windows: (AppStores | undefined)[] = [undefined, undefined];
       const open = async (index: 0 | 1) => {
@@ -67,8 +61,7 @@ it('two windows over one storage, in any interleaving, settle on one state that 
             listeners.push(listener);
             return () => undefined;
           },
-          read: readPersisted,
-          locks,
+          peek: peekPersisted,
         });
         sync.release(await restoreStores(stores, index + 1));
         windows[index] = stores;
@@ -92,16 +85,23 @@ it('two windows over one storage, in any interleaving, settle on one state that 
         }
       };
 
+      // One scheduled answer, event or action at a time, each a task of its own as in a browser:
+      // what it starts runs to its end before the next.
+      const settleAll = async () => {
+        for (;;) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          if (s.count() === 0) return;
+          await s.waitOne();
+        }
+      };
       // The first window opens, then the second at a moment the scheduler picks among the actions.
-      await s.waitFor(open(0));
+      const first = open(0);
+      await settleAll();
+      await first;
       const second = s.schedule(Promise.resolve(), 'second window opens').then(() => open(1));
       for (const [index, step] of actions.entries()) void s.schedule(Promise.resolve(), `action ${index}`).then(() => run(step));
-      await s.waitFor(second);
-      // Answers start more work a few turns later (a lock handed on, say): wait until none comes.
-      do {
-        await s.waitAll();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      } while (s.count() > 0);
+      await settleAll();
+      await second;
 
       const [a, b] = windows;
       const stored = JSON.parse(memory.get('DeckStore') ?? '{}') as typeof seeded;

@@ -65,6 +65,7 @@ describe('two windows', () => {
     app.DeckStore.update((draft) => {
       draft.favorites = record(0, ['a']);
     });
+    await settle();
     // The other window had not seen the favorite when it moved on in "love".
     await app.storedElsewhere('DeckStore', { ...start, love: record(2) });
     expect(app.DeckStore.getState()).toMatchObject({ love: record(2), art: record(2), favorites: record(0, ['a']) });
@@ -77,6 +78,7 @@ describe('two windows', () => {
     app.DeckStore.update((draft) => {
       draft.love = record(5);
     });
+    await settle();
     await app.storedElsewhere('DeckStore', { ...start, love: record(7) });
     expect(app.DeckStore.getState().love).toEqual(record(7));
     app.stop();
@@ -114,11 +116,13 @@ describe('two windows', () => {
     ['an unfavourite there while this window adds one keeps both changes', ['a', 'b', 'c'], record(1, ['b']), ['b', 'c'], 1],
   ])('Favorites merge as a set: %s', async (_name, ourIds, theirs, expectedIds, expectedIndex) => {
     const app = await openWindow({ DeckStore: { ...start, favorites: record(1, ['a', 'b']) } });
+    // Their store has landed, its event still on the way, when this window changes Favorites.
+    const theirStore = { ...start, favorites: theirs };
+    app.storage.entries.set('DeckStore', JSON.stringify(theirStore));
     app.DeckStore.update((draft) => {
       if (draft.favorites) draft.favorites.questionIds = ourIds;
     });
-    // Their store lands first; ours, issued at once, lands over it.
-    await app.storedElsewhere('DeckStore', { ...start, favorites: theirs });
+    await app.storedElsewhere('DeckStore', theirStore);
     const favorites = app.DeckStore.getState().favorites;
     expect([...(favorites?.questionIds ?? [])].sort()).toEqual(expectedIds);
     expect(favorites?.currentIndex).toBe(expectedIndex);

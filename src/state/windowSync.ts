@@ -2,7 +2,7 @@
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since.
 import { DeckId } from '../content';
-import { readPersisted, settledOrAfter, storageWriteHoldMs, type PersistedRead } from '../platform/persisted';
+import { peekPersisted, settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { canShareStorage, onStoredElsewhere } from '../platform/storage';
 import { isPlainRecord, setOwn, storedReaders, type StoredValues } from '../platform/storedKeys';
 import { deepEqual } from './deepEqual';
@@ -101,13 +101,12 @@ function install<K extends StoreKey>(stores: AppStores, key: K, merged: StoredVa
   });
 }
 
-/** What a window shares with the others: its lock, and what it hears of their stores. */
+/** What a window hears of the others, and how it sees what storage holds now. */
 export interface WindowSyncDeps {
-  /** Other windows' stores, by key; returns the removal. */
-  listen: (listener: (key: string) => void) => () => void;
-  read: <K extends StoreKey>(key: K) => Promise<PersistedRead<K>>;
-  /** Held across windows where the browser offers it. */
-  locks: { request<T>(name: string, run: () => Promise<T>): Promise<T> } | undefined;
+  /** Other windows' stores: the key and the text stored; returns the removal. */
+  listen: (listener: (key: string, text: string | null) => void) => () => void;
+  /** The text storage holds for the key at this moment; undefined when it cannot be told. */
+  peek: (key: StoreKey) => string | null | undefined;
 }
 
 export interface WindowSync {
@@ -119,92 +118,85 @@ export interface WindowSync {
   stop(): void;
 }
 
-function browserLocks(): WindowSyncDeps['locks'] {
-  return typeof navigator === 'undefined' ? undefined : (navigator.locks as WindowSyncDeps['locks']);
-}
-
 const defaultDeps = (): WindowSyncDeps => ({
-  listen: (listener) => onStoredElsewhere((key) => listener(key)),
-  read: readPersisted,
-  locks: browserLocks(),
+  listen: (listener) => onStoredElsewhere((key, text) => listener(key, text)),
+  peek: peekPersisted,
 });
 
 const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
+const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly string[]).includes(key);
 
 /** The value as storage gives it back: what JSON cannot hold (an infinite number, say) as it reads back. */
 function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredValues[K] {
   return (storedReaders[key](JSON.parse(JSON.stringify(value))) ?? value) as StoredValues[K];
 }
-const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly string[]).includes(key);
+
+function readText<K extends StoreKey>(key: K, text: string | null | undefined): StoredValues[K] | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    const value = storedReaders[key](JSON.parse(text)) as StoredValues[K] | undefined;
+    return value === undefined ? undefined : asStored(key, value);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Where other windows can share the storage (a browser), every write of a store becomes: under
- * one lock across windows, read what storage holds, merge it with ours against what this window
- * last knew it to hold, take up the result and write it if storage lacks it. No window then
- * writes a record made without the others' changes, so none can take such a record for a
- * removal. Changes heard of before `release` wait for it.
+ * Where other windows share the storage (a browser), every write of a store, and every store
+ * another window makes, is met the same way, at once and in one go: see what storage holds,
+ * merge it with ours against what this window last knew it to hold, take up the result and
+ * write it if storage lacks it. No window then writes a record made without the others'
+ * changes, so none takes such a record for a removal. One write of a key is under way at a
+ * time; what comes meanwhile is met once it has answered. Changes heard of before `release` wait
+ * for it.
  */
 export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps()): WindowSync {
   if (!canShareStorage()) return { release: () => undefined, stop: () => undefined };
   const lastSynced: { [K in StoreKey]?: StoredValues[K] } = {};
   const dirty = new Set<StoreKey>();
-  const running = new Map<StoreKey, Promise<void>>();
+  const writing = new Set<StoreKey>();
   let isReleased = false;
   let isStopped = false;
-  const chains = new Map<StoreKey, Promise<unknown>>();
 
-  const locked = <T>(key: StoreKey, run: () => Promise<T>): Promise<T> => {
-    if (deps.locks) return deps.locks.request(`orvane-store-${key}`, run);
-    // Without locks, at least this window's syncs of a key go one at a time.
-    const next = (chains.get(key) ?? Promise.resolve()).then(run);
-    chains.set(key, next.catch(() => undefined));
-    return next;
-  };
-
-  /** Writes and says whether storage took it; a write that does not answer in time did not. */
-  async function write<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean> {
+  function write<K extends StoreKey>(key: K, value: StoredValues[K]): void {
+    writing.add(key);
     let landed = false;
-    await settledOrAfter(
+    void settledOrAfter(
       stores.persist(key, value).then((taken) => (landed = taken)),
       storageWriteHoldMs,
-    );
-    return landed;
+    ).then(() => {
+      writing.delete(key);
+      // The base is what storage holds: ours once it took it, else what it holds instead.
+      const held = landed ? value : readText(key, holding(key));
+      if (held !== undefined) lastSynced[key] = held;
+      if (dirty.delete(key)) sync(key);
+    });
   }
 
-  async function syncOnce<K extends StoreKey>(key: K): Promise<void> {
-    const now = await deps.read(key);
-    if (now.isStorageFailure) {
-      // Nothing to merge with: our record is written as it is (unless the key is protected).
-      await write(key, stores.storedForm(key));
+  // Where storage cannot be looked at, what another window stored last is what it holds.
+  const heard = new Map<StoreKey, string | null>();
+  const holding = (key: StoreKey): string | null | undefined => deps.peek(key) ?? heard.get(key);
+
+  function sync<K extends StoreKey>(key: K): void {
+    if (!isReleased || isStopped || writing.has(key)) {
+      dirty.add(key);
       return;
     }
     const ours = asStored(key, stores.storedForm(key));
-    const theirs = now.value === undefined ? undefined : asStored(key, now.value);
+    const theirs = readText(key, holding(key));
+    heard.delete(key);
     const base = lastSynced[key] ?? theirs ?? ours;
     const merged = theirs === undefined ? ours : merge(key, base, ours, theirs);
     if (!deepEqual(merged, ours)) install(stores, key, merged);
-    const isStored = deepEqual(merged, theirs) || (await write(key, merged));
-    // The base is what storage holds: ours when it took it, theirs as it stood when it did not.
-    if (isStored) lastSynced[key] = merged;
-    else if (theirs !== undefined) lastSynced[key] = theirs;
+    if (theirs === undefined || !deepEqual(merged, theirs)) write(key, merged);
+    else lastSynced[key] = merged;
   }
 
-  function requestSync(key: StoreKey): void {
-    dirty.add(key);
-    if (!isReleased || isStopped || running.has(key)) return;
-    const loop = (async () => {
-      while (dirty.has(key) && !isStopped) {
-        dirty.delete(key);
-        await locked(key, () => syncOnce(key)).catch(() => undefined);
-      }
-      running.delete(key);
-    })();
-    running.set(key, loop);
-  }
-
-  stores.routeWrites(requestSync);
-  const stopListening = deps.listen((key) => {
-    if (isStoreKey(key)) requestSync(key);
+  stores.routeWrites(sync);
+  const stopListening = deps.listen((key, text) => {
+    if (!isStoreKey(key)) return;
+    heard.set(key, text);
+    sync(key);
   });
   return {
     release(restored) {
@@ -214,7 +206,10 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
         const value = restored[key];
         if (value !== undefined) (lastSynced as Record<string, unknown>)[key] = asStored(key, value);
       }
-      for (const key of [...dirty]) requestSync(key);
+      for (const key of [...dirty]) {
+        dirty.delete(key);
+        sync(key);
+      }
     },
     stop() {
       isStopped = true;
