@@ -3,19 +3,16 @@ import { benchHooks } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
 import { createStores } from './state/stores';
-import { configureFeedbackFunction } from './platform/feedbackFunction';
-import { reportRenderError, startErrorReporting } from './telemetry';
+import { createServices } from './app/services';
 import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstScreen } from './platform/afterFirstScreen';
-import { createFeedbackOutbox } from './services/feedbackOutbox';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
-const stores = createStores();
-const outbox = createFeedbackOutbox();
+const services = createServices();
+const stores = createStores(services.persistence);
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -27,8 +24,9 @@ if (benchHooks) {
 }
 
 warmDeviceStorage();
-configureFeedbackFunction();
-startErrorReporting();
+// The cloud function's client comes once the first screen is in; a send before that waits for it.
+services.feedbackFunction.loadAfter(afterFirstScreen());
+services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);
 preloadNoticesAfterFirstScreen();
@@ -36,7 +34,7 @@ preloadNoticesAfterFirstScreen();
 const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
-createRoot(container, { onCaughtError: reportRenderError }).render(<RootView stores={stores} outbox={outbox} />);
-registerServiceWorker();
+createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(<RootView stores={stores} services={services} />);
+services.updates.register();
 // Messages left from an earlier run go once the first screen is in.
-void afterFirstScreen().then(() => outbox.start());
+void afterFirstScreen().then(() => services.feedback.start());

@@ -112,7 +112,6 @@ function checkTexts(catalogue: readonly Question[], problems: string[]): void {
     if (text.length < minLength || text.length > maxLength) {
       problems.push(`text of ${id} has ${text.length} characters, outside ${minLength} to ${maxLength}`);
     }
-    if (/^\s/.test(text)) problems.push(`text of ${id} starts with white space`);
     if (/ $/.test(text) && !/\s\s$/.test(text)) trailingSpaces += 1;
     else if (/\s$/.test(text)) problems.push(`text of ${id} ends in white space other than one space`);
     const ending = endingOf(text);

@@ -1,16 +1,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { claimBackButton, listenForBackButton } from '../platform/backButton';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
 import { useStore, useStores } from '../state/useStore';
-import { captureEvent } from '../telemetry';
+import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { runStartupSequence } from './startup';
-import { reloadIfStale, watchForStaleVersion } from './staleVersion';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -25,9 +23,11 @@ function isOnInitialPage(): boolean {
 
 export function AppRoot() {
   const stores = useStores();
+  const services = useServices();
   const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
-  // Start-up runs once, on the stores the app began with.
+  // Start-up runs once, on the stores and services the app began with.
   const storesRef = useRef(stores);
+  const servicesRef = useRef(services);
   const location = useLocation();
   const navigate = useNavigate();
   const locationRef = useRef(location);
@@ -43,22 +43,25 @@ export function AppRoot() {
   useEffect(() => {
     const { pathname } = locationRef.current;
     void navigateRef.current(pathname, { replace: true, state: { isInitialPage: true } });
+    const { backButton, staleVersion } = servicesRef.current;
+    const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
-    listenForBackButton();
-    claimBackButton(0, () => {
+    backButton.listen();
+    backButton.claim(0, () => {
       if (isOnInitialPage()) exitApp();
       else void navigateRef.current(-1);
     });
-    watchForStaleVersion(storesRef.current.GeneralStore);
-    void runStartupSequence(storesRef.current);
+    staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
+    void runStartupSequence(storesRef.current, servicesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
   useEffect(() => {
     if (!storesRef.current.GeneralStore.getState().isAppInitialized) return;
     // Arriving home is a moment to take up a newer version, if the page met one.
-    if (reloadIfStale(location.pathname)) return;
-    captureEvent('$pageview');
+    const { staleVersion, telemetry } = servicesRef.current;
+    if (staleVersion.reloadIfStale(location.pathname)) return;
+    telemetry.captureEvent('$pageview');
   }, [location.key, location.pathname]);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { reportRenderError, setTelemetryClients, startErrorReporting } from '../telemetry';
+import { createTestTelemetry } from '../test/services';
 import { ErrorBoundary } from './ErrorBoundary';
 
 function Broken(): never {
@@ -32,7 +32,10 @@ describe('ErrorBoundary', () => {
 
   it('hands a caught render error to the error-reporting client as an unhandled one', async () => {
     const errorClient = { init: vi.fn(), captureException: vi.fn(), captureRenderError: vi.fn() };
-    setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
+    const { reportRenderError, startErrorReporting } = createTestTelemetry({
+      loadErrorClient: () => Promise.resolve(errorClient),
+      settings: { errorReportingDsn: 'https://key@errors.example/1' },
+    });
     startErrorReporting();
     render(
       <ErrorBoundary>
@@ -47,6 +50,5 @@ describe('ErrorBoundary', () => {
       ),
     );
     expect(errorClient.captureException).not.toHaveBeenCalled();
-    setTelemetryClients({});
   });
 });

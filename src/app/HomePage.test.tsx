@@ -1,14 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFeedbackFunction } from '../platform/feedbackFunction';
+import { describe, expect, it } from 'vitest';
 import { HomePage } from './HomePage';
 
-vi.mock('../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
+import { renderWithServices } from '../test/services';
 
-beforeEach(() => useFeedbackFunction(() => Promise.resolve()));
-afterEach(() => useFeedbackFunction(undefined));
 
 function GoBack() {
   const navigate = useNavigate();
@@ -17,7 +14,7 @@ function GoBack() {
 
 function renderHome() {
   const user = userEvent.setup();
-  render(
+  renderWithServices(
     <MemoryRouter>
       <Routes>
         <Route path="/" element={<HomePage />} />

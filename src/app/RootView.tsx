@@ -1,8 +1,7 @@
 import { BrowserRouter } from 'react-router';
-import { FeedbackOutboxContext } from '../screens/feedback/feedbackOutboxContext';
-import type { FeedbackOutbox } from '../services/feedbackOutbox';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
+import { ServicesContext, type AppServices } from '../ui/services';
 import { AppRoot } from './AppRoot';
 import { NoticeArea } from './NoticeArea';
 import { StatusBarStrip } from './StatusBarStrip';
@@ -10,15 +9,15 @@ import styles from './RootView.module.css';
 import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView({ stores, outbox }: { stores: AppStores; outbox: FeedbackOutbox }) {
+export function RootView({ stores, services }: { stores: AppStores; services: AppServices }) {
   return (
     <div className={styles.root}>
       <StatusBarStrip />
       <BrowserRouter>
         <StoresContext value={stores}>
-          <FeedbackOutboxContext value={outbox}>
+          <ServicesContext value={services}>
             <AppRoot />
-          </FeedbackOutboxContext>
+          </ServicesContext>
         </StoresContext>
       </BrowserRouter>
       <NoticeArea />

@@ -6,6 +6,8 @@ import { allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
+import { createTestServices } from '../test/services';
+import { ServicesContext } from '../ui/services';
 import { AppRoutes } from './routes';
 
 // The real deck screen; the other pages are stand-ins.
@@ -15,7 +17,8 @@ vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p d
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const runs = 1000;
-const stores = createStores();
+const { services } = createTestServices();
+const stores = createStores(services.persistence);
 const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -60,7 +63,9 @@ describe('hostile paths through the route table', () => {
         const view = render(
           <MemoryRouter initialEntries={[path]}>
             <StoresContext value={stores}>
-              <AppRoutes />
+              <ServicesContext value={services}>
+                <AppRoutes />
+              </ServicesContext>
             </StoresContext>
           </MemoryRouter>,
         );
@@ -84,7 +89,9 @@ describe('hostile paths through the route table', () => {
       render(
         <MemoryRouter initialEntries={[path]}>
           <StoresContext value={stores}>
-            <AppRoutes />
+            <ServicesContext value={services}>
+              <AppRoutes />
+            </ServicesContext>
           </StoresContext>
         </MemoryRouter>,
       );

@@ -3,6 +3,8 @@ import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
+import { createTestServices } from '../test/services';
+import { ServicesContext } from '../ui/services';
 import { AppRoutes } from './routes';
 
 vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
@@ -10,16 +12,19 @@ vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p dat
 vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
-const stores = createStores();
+const { services } = createTestServices();
+const stores = createStores(services.persistence);
 const { DeckStore } = stores;
 
 function renderAt(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <StoresContext value={stores}>
-        <main data-testid="page">
-          <AppRoutes />
-        </main>
+        <ServicesContext value={services}>
+          <main data-testid="page">
+            <AppRoutes />
+          </main>
+        </ServicesContext>
       </StoresContext>
     </MemoryRouter>,
   );

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
-import { usePersistentStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { setTelemetryClients, startErrorReporting, userIdWriteWaitMs } from '../telemetry';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
+import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
 import { guideWaitMs, runStartupSequence } from './startup';
 
 // The guide's body is otherwise fetched by a real import, outside the fake clock.
-const guideBody = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
-vi.mock('../screens/guide/HowToPlayTakeover', () => ({ loadGuideBody: () => guideBody.load() }));
+const guideBody = { load: vi.fn(() => Promise.resolve()) };
 
 // Start-up on a storage that fails on demand, with fresh stores per test.
 
@@ -41,9 +40,21 @@ function faultyStorage(initial: Record<string, string> = {}) {
 async function loadApp(storage: KeyValueStorage) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  setTelemetryClients({ errorClient, settings: { errorReportingDsn: 'https://key@errors.example/1' } });
-  startErrorReporting();
-  return { ...app, errorClient, userIdWriteWaitMs, guideWaitMs, runStartupSequence: () => runStartupSequence(app.stores) };
+  const { persistence } = app.stores;
+  const telemetry = createTelemetry({
+    persistence,
+    loadErrorClient: () => Promise.resolve(errorClient),
+    settings: { errorReportingDsn: 'https://key@errors.example/1' },
+  });
+  telemetry.startErrorReporting();
+  const { services } = createTestServices({ telemetry, persistence });
+  return {
+    ...app,
+    errorClient,
+    userIdWriteWaitMs,
+    guideWaitMs,
+    runStartupSequence: () => runStartupSequence(app.stores, services, guideBody.load),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -56,8 +67,6 @@ const stored = {
 
 afterEach(() => {
   vi.useRealTimers();
-  usePersistentStorage(deviceStorage);
-  setTelemetryClients({});
   guideBody.load.mockClear();
 });
 

@@ -4,36 +4,41 @@ import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
 import type { AppStores } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
-import { getAnalyticsUserId, reportError, startAnalytics } from '../telemetry';
+import type { AppServices } from '../ui/services';
 
 // A guide that cannot load in this time opens without its body rather than holding up the app.
 export const guideWaitMs = 3000;
 
 /** On a first launch the guide is the first thing drawn: no frame of the page without it. */
-async function guideReady({ GeneralStore }: AppStores): Promise<void> {
+async function guideReady({ GeneralStore }: AppStores, loadGuide: () => Promise<unknown>): Promise<void> {
   if (!GeneralStore.getState().isHowToPlayTakeoverOpen) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, guideWaitMs);
   });
-  await Promise.race([loadGuideBody().catch(() => undefined), late]);
+  await Promise.race([loadGuide().catch(() => undefined), late]);
   clearTimeout(timer);
 }
 
 /** The asynchronous part of start-up; nothing awaits it. */
-export async function runStartupSequence(stores: AppStores): Promise<void> {
+export async function runStartupSequence(
+  stores: AppStores,
+  { telemetry }: AppServices,
+  loadGuide: () => Promise<unknown> = loadGuideBody,
+): Promise<void> {
+  const { reportError } = telemetry;
   // Heard from before the stores are read, so no other window's change falls between the read
   // and this window's first write; taken up once the stores are filled.
   const windowSync = startWindowSync(stores);
-  const userId = await getAnalyticsUserId();
-  startAnalytics(userId);
+  const userId = await telemetry.getAnalyticsUserId();
+  telemetry.startAnalytics(userId);
   windowSync.release(await restoreStores(stores));
   try {
     reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
   } catch (error) {
     reportError(error);
   }
-  await guideReady(stores);
+  await guideReady(stores, loadGuide);
   stores.GeneralStore.update((draft) => {
     draft.isAppInitialized = true;
   });

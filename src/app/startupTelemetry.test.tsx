@@ -1,15 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
-import { setTelemetryClients, startErrorReporting } from '../telemetry';
+import type { Persistence } from '../platform/persisted';
+import type { Telemetry } from '../telemetry';
+import { createTestServices, createTestTelemetry } from '../test/services';
+import { ServicesContext } from '../ui/services';
 
 // Plain routes: the page-view rule lives in the root, not in how screens load.
 vi.mock('./routes', () => ({
@@ -41,12 +43,14 @@ function recordingAnalytics() {
 }
 
 /** One launch of the root on fresh stores over this storage. */
-async function launch(storage: ReturnType<typeof createMemoryStorage>) {
-  swapStorage(storage);
+async function launch(storage: ReturnType<typeof createMemoryStorage>, makeTelemetry: (persistence: Persistence) => Telemetry) {
+  const persistence = createPersistence(storage);
   const view = render(
     <MemoryRouter initialEntries={['/']}>
-      <StoresContext value={createStores()}>
-        <AppRoot />
+      <StoresContext value={createStores(persistence)}>
+        <ServicesContext value={createTestServices({ persistence, telemetry: makeTelemetry(persistence) }).services}>
+          <AppRoot />
+        </ServicesContext>
       </StoresContext>
       <NavigationHandle />
     </MemoryRouter>,
@@ -67,32 +71,31 @@ beforeEach(() => {
   delete document.documentElement.dataset.appState;
 });
 
-afterEach(() => {
-  swapStorage(deviceStorage);
-  setTelemetryClients({});
-});
 
 describe('telemetry during start-up and navigation', () => {
   it('the first launch identifies by a new stored id, the next launch by the same one', async () => {
     const storage = createMemoryStorage();
     const first = recordingAnalytics();
-    setTelemetryClients({ loadAnalytics: first.load, settings: { analyticsProjectKey: 'phc_k' } });
-    const view = await launch(storage);
+    const view = await launch(storage, (persistence) =>
+      createTestTelemetry({ persistence, loadAnalytics: first.load, settings: { analyticsProjectKey: 'phc_k' } }),
+    );
     const stored = JSON.parse(storage.entries.get('posthogUserId') ?? 'null') as unknown;
     await vi.waitFor(() => expect(first.calls).toContainEqual(['identify', stored]));
     view.unmount();
 
     const second = recordingAnalytics();
-    setTelemetryClients({ loadAnalytics: second.load, settings: { analyticsProjectKey: 'phc_k' } });
-    await launch(storage);
+    await launch(storage, (persistence) =>
+      createTestTelemetry({ persistence, loadAnalytics: second.load, settings: { analyticsProjectKey: 'phc_k' } }),
+    );
     await vi.waitFor(() => expect(second.calls).toContainEqual(['identify', stored]));
     expect(JSON.parse(storage.entries.get('posthogUserId') ?? 'null')).toBe(stored);
   });
 
   it('no page view for the first page; moving to a deck and back makes two, a replace one more', async () => {
     const analytics = recordingAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
-    await launch(createMemoryStorage());
+    await launch(createMemoryStorage(), () =>
+      createTestTelemetry({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } }),
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(pageViews(analytics.calls)).toBe(0);
 
@@ -109,9 +112,12 @@ describe('telemetry during start-up and navigation', () => {
     ['no list of ids', { version2: { currentIndex: 0, sequenceSwipeCount: 0, questionIds: 'x' } }],
   ])('a deck record that cannot be fitted (%s) is reported once and start-up goes on', async (_name, decks) => {
     const errors = { init: vi.fn(), captureException: vi.fn() };
-    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: 'http://k@errors.test/1' } });
-    startErrorReporting();
-    await launch(createMemoryStorage({ DeckStore: JSON.stringify(decks) }));
+    const telemetry = createTestTelemetry({
+      loadErrorClient: () => Promise.resolve(errors),
+      settings: { errorReportingDsn: 'http://k@errors.test/1' },
+    });
+    telemetry.startErrorReporting();
+    await launch(createMemoryStorage({ DeckStore: JSON.stringify(decks) }), () => telemetry);
     expect(errors.captureException).toHaveBeenCalledTimes(1);
     expect(errors.captureException.mock.calls[0]?.[0]).toBeInstanceOf(Error);
   });

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { nestsDeeperThan } from '../state/schema';
 import { createStores, type AppStores } from '../state/stores';
-import { getAnalyticsUserId } from '../telemetry';
+import { createTestServices, createTestTelemetry } from '../test/services';
 import { runStartupSequence } from './startup';
 
 // Generated stored values, each read by the real start-up sequence on an in-memory storage.
@@ -14,23 +13,27 @@ const runs = 1000;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The stores of the latest launch, and the telemetry they start with.
-type App = AppStores & { getAnalyticsUserId: typeof getAnalyticsUserId };
+type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
+
+function servicesOver(storage: KeyValueStorage) {
+  const persistence = createPersistence(storage);
+  return createTestServices({ persistence, telemetry: createTestTelemetry({ persistence }) }).services;
+}
 
 async function loadApp(): Promise<App> {
-  return { ...createStores(), getAnalyticsUserId };
+  const services = servicesOver(createMemoryStorage());
+  return { ...createStores(services.persistence), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
 }
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  swapStorage(storage);
-  Object.assign(app, createStores());
-  await runStartupSequence(app);
+  const services = servicesOver(storage);
+  Object.assign(app, createStores(services.persistence), { getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() });
+  await runStartupSequence(app, services);
   await settle();
   return storage;
 }
-
-afterAll(() => swapStorage(deviceStorage));
 
 // ---- generated JSON texts ----------------------------------------------------------------
 

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
-import { setTelemetryClients } from '../telemetry';
+import { createTestServices, createTestTelemetry } from '../test/services';
+import { ServicesContext } from '../ui/services';
 import { Takeover } from '../ui/components';
 
 // A page with a takeover of its own, drawn in the same commit as the guide.
@@ -33,24 +33,21 @@ beforeEach(() => {
   delete document.documentElement.dataset.appState;
 });
 
-afterEach(() => {
-  swapStorage(deviceStorage);
-  setTelemetryClients({});
-});
-
 describe('takeover views at start-up', () => {
   it.each([
     ['a first launch, the guide shown', {}],
     ['a returning launch, the guide hidden', { GeneralStore: '{"appOpenTimestamps":[1]}' }],
   ])('%s: "howToPlay" is reported once, before any other takeover', async (_, stored) => {
     const analytics = recordingAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
+    const telemetry = createTestTelemetry({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    swapStorage(createMemoryStorage(stored));
+    const persistence = createPersistence(createMemoryStorage(stored));
     render(
       <MemoryRouter initialEntries={['/']}>
-        <StoresContext value={createStores()}>
-          <AppRoot />
+        <StoresContext value={createStores(persistence)}>
+          <ServicesContext value={createTestServices({ persistence, telemetry }).services}>
+            <AppRoot />
+          </ServicesContext>
         </StoresContext>
       </MemoryRouter>,
     );

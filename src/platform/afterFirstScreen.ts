@@ -23,3 +23,34 @@ export function reportFirstScreenDrawn(): void {
 export function afterFirstScreen(): Promise<void> {
   return drawn.then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
 }
+
+// A full idle period is about 50 ms; one this long means nothing was waiting to run.
+const fullIdleMs = 40;
+const quietForMs = 1000;
+// A page that never idles fully (an animation running) still gets the work in the end.
+const quietAtMostMs = 8000;
+
+/**
+ * Resolves once the first screen is drawn and the page has then had nothing to do for a while:
+ * for work that no tap may wait on, such as evaluating a client that sends nothing.
+ */
+export function afterFirstScreenQuiet(): Promise<void> {
+  return drawn.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof window.requestIdleCallback !== 'function') {
+          setTimeout(resolve, quietForMs);
+          return;
+        }
+        const start = performance.now();
+        let quietSince = start;
+        const check = (deadline: IdleDeadline) => {
+          const now = performance.now();
+          if (deadline.timeRemaining() < fullIdleMs) quietSince = now;
+          if (now - quietSince >= quietForMs || now - start >= quietAtMostMs) resolve();
+          else window.requestIdleCallback(check);
+        };
+        window.requestIdleCallback(check);
+      }),
+  );
+}

@@ -25,19 +25,6 @@ export const deviceAppState: AppStateSource = {
   },
 };
 
-let current: AppStateSource = deviceAppState;
-
-/** Swaps the source (tests); returns the one it replaced. */
-export function setAppStateSource(next: AppStateSource): AppStateSource {
-  const previous = current;
-  current = next;
-  return previous;
-}
-
-export function onAppStateChange(listener: AppStateListener): Promise<AppStateRegistration> {
-  return current.listen(listener);
-}
-
 /**
  * An in-memory source. With `holdRegistrations`, each registration stays pending until
  * `releaseRegistrations()`, as when the bridge answers late.

@@ -1,43 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-type Listener = (event: { canGoBack: boolean }) => void;
+import { createBackButton } from './backButton';
 
-const phone = vi.hoisted(() => ({
-  isNative: false,
-  backButtonListeners: [] as Listener[],
-}));
-
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => phone.isNative,
-    isPluginAvailable: (name: string) => phone.isNative && name === 'App',
-  },
-}));
-
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (eventName: string, listener: Listener) => {
-      if (eventName === 'backButton') phone.backButtonListeners.push(listener);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-  },
-}));
-
-/** A fresh copy of the dispatch, listening as it does at start-up. */
-async function startDispatch({ isNative }: { isNative: boolean }) {
-  phone.isNative = isNative;
-  phone.backButtonListeners = [];
-  vi.resetModules();
-  const dispatch = await import('./backButton');
-  dispatch.listenForBackButton();
-  dispatch.listenForBackButton();
-  return dispatch;
-}
-
-/** What the App plugin's Android side does for one press: listeners first, then the document event. */
-function androidPress() {
-  for (const listener of phone.backButtonListeners) listener({ canGoBack: true });
-  document.dispatchEvent(new Event('backbutton'));
+/** A back button listening as it does at start-up, on a phone (with the App plugin) or in a browser. */
+function startDispatch({ isNative }: { isNative: boolean }) {
+  const pluginListeners: (() => void)[] = [];
+  const backButton = createBackButton((press) => {
+    if (!isNative) return false;
+    pluginListeners.push(press);
+    return true;
+  });
+  backButton.listen();
+  backButton.listen();
+  /** What the App plugin's Android side does for one press: listeners first, then the document event. */
+  const androidPress = () => {
+    for (const listener of pluginListeners) listener();
+    document.dispatchEvent(new Event('backbutton'));
+  };
+  return { claimBackButton: backButton.claim, pressBackButton: backButton.press, pluginListeners, androidPress };
 }
 
 /**
@@ -62,14 +42,9 @@ function historyPolicy(entries: { isInitialPage: boolean }[]) {
   };
 }
 
-afterEach(() => {
-  phone.isNative = false;
-  phone.backButtonListeners = [];
-});
-
 describe('back-button dispatch', () => {
-  it('runs only the highest-priority handler; a released claim no longer answers', async () => {
-    const { claimBackButton, pressBackButton } = await startDispatch({ isNative: false });
+  it('runs only the highest-priority handler; a released claim no longer answers', () => {
+    const { claimBackButton, pressBackButton } = startDispatch({ isNative: false });
     const shell = vi.fn();
     const takeover = vi.fn();
     const releaseShell = claimBackButton(0, shell);
@@ -84,28 +59,28 @@ describe('back-button dispatch', () => {
     releaseShell();
   });
 
-  it('in a browser a backbutton event on document counts as one press', async () => {
-    const { claimBackButton } = await startDispatch({ isNative: false });
+  it('in a browser a backbutton event on document counts as one press', () => {
+    const { claimBackButton, pluginListeners } = startDispatch({ isNative: false });
     const handler = vi.fn();
     const release = claimBackButton(0, handler);
     document.dispatchEvent(new Event('backbutton'));
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(phone.backButtonListeners).toHaveLength(0);
+    expect(pluginListeners).toHaveLength(0);
     release();
   });
 
-  it('on a phone one press (plugin listener, then document event) is one dispatch', async () => {
-    const { claimBackButton } = await startDispatch({ isNative: true });
+  it('on a phone one press (plugin listener, then document event) is one dispatch', () => {
+    const { claimBackButton, pluginListeners, androidPress } = startDispatch({ isNative: true });
     const handler = vi.fn();
     const release = claimBackButton(0, handler);
-    expect(phone.backButtonListeners).toHaveLength(1);
+    expect(pluginListeners).toHaveLength(1);
     androidPress();
     expect(handler).toHaveBeenCalledTimes(1);
     release();
   });
 
-  it('on a phone a shown takeover takes the one dispatch of a press, and the page stays', async () => {
-    const { claimBackButton } = await startDispatch({ isNative: true });
+  it('on a phone a shown takeover takes the one dispatch of a press, and the page stays', () => {
+    const { claimBackButton, androidPress } = startDispatch({ isNative: true });
     const policy = historyPolicy([{ isInitialPage: true }, { isInitialPage: false }]);
     const releaseShell = claimBackButton(0, policy.handler);
     const close = vi.fn();
@@ -119,8 +94,8 @@ describe('back-button dispatch', () => {
     releaseShell();
   });
 
-  it('on a phone two quick presses go two entries back and do not exit from a later page', async () => {
-    const { claimBackButton } = await startDispatch({ isNative: true });
+  it('on a phone two quick presses go two entries back and do not exit from a later page', () => {
+    const { claimBackButton, androidPress } = startDispatch({ isNative: true });
     // home (initial), a deck, home again through its link
     const policy = historyPolicy([{ isInitialPage: true }, { isInitialPage: false }, { isInitialPage: false }]);
     const release = claimBackButton(0, policy.handler);

@@ -11,14 +11,20 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/**
- * For an outside link's click: on a phone the system browser opens over the app, so the user
- * does not lose their place; in a browser the link's own new-tab behaviour stands.
- * Returns true when it handled the click.
- */
-export function openOutsideApp(url: string): boolean {
-  if (!isWebAddress(url)) return true;
-  if (!Capacitor.isNativePlatform()) return false;
-  Browser.open({ url }).catch(() => undefined);
-  return true;
+export interface OutsideLinks {
+  /**
+   * For an outside link's click: on a phone the system browser opens over the app, so the user
+   * does not lose their place; in a browser the link's own new-tab behaviour stands.
+   * Returns true when it handled the click.
+   */
+  open(url: string): boolean;
 }
+
+export const deviceOutsideLinks: OutsideLinks = {
+  open(url) {
+    if (!isWebAddress(url)) return true;
+    if (!Capacitor.isNativePlatform()) return false;
+    Browser.open({ url }).catch(() => undefined);
+    return true;
+  },
+};

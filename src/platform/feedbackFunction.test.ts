@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFeedbackFunction } from './feedbackFunction';
 
 const firebase = vi.hoisted(() => ({
   initializeApp: vi.fn((options: unknown) => ({ options })),
@@ -25,25 +26,18 @@ const project = {
 };
 const payload = { email: ' a ', name: '', message: 'hi\n' };
 
-async function freshModule() {
-  vi.resetModules();
-  return import('./feedbackFunction');
-}
-
 beforeEach(() => {
   for (const mock of Object.values(firebase)) mock.mockClear();
   firebase.call.mockResolvedValue({ data: { ok: true } });
   firebase.httpsCallable.mockReturnValue(firebase.call);
 });
 
-describe('configureFeedbackFunction', () => {
+describe('the feedback function client', () => {
   it('starts the client with the project, no region, the emulator, and obtains the callable once', async () => {
-    const module = await freshModule();
-    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: '127.0.0.1:4183' });
-    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: '127.0.0.1:4183' });
 
-    await module.sendFeedback(payload);
-    await module.sendFeedback(payload);
+    await module.send(payload);
+    await module.send(payload);
 
     expect(firebase.initializeApp).toHaveBeenCalledOnce();
     expect(firebase.initializeApp).toHaveBeenCalledWith(project);
@@ -55,51 +49,45 @@ describe('configureFeedbackFunction', () => {
   });
 
   it('loads the client only when told to, with no send needed', async () => {
-    const module = await freshModule();
+    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
     let drawn: () => void = () => undefined;
-    module.configureFeedbackFunction(
-      { firebase: project, functionsEmulatorHost: undefined },
-      new Promise((resolve) => (drawn = resolve)),
-    );
+    module.loadAfter(new Promise((resolve) => (drawn = resolve)));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(firebase.initializeApp).not.toHaveBeenCalled();
     drawn();
     await vi.waitFor(() => expect(firebase.httpsCallable).toHaveBeenCalledOnce());
-    await module.sendFeedback(payload);
+    await module.send(payload);
     expect(firebase.initializeApp).toHaveBeenCalledOnce();
   });
 
   it('talks to the deployed function when no emulator is set', async () => {
-    const module = await freshModule();
-    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
-    await module.sendFeedback(payload);
+    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    await module.send(payload);
     expect(firebase.connectFunctionsEmulator).not.toHaveBeenCalled();
   });
 
   it('without a project configuration, a send rejects and no client is loaded', async () => {
-    const module = await freshModule();
-    module.configureFeedbackFunction({ firebase: undefined, functionsEmulatorHost: '127.0.0.1:4183' });
-    await expect(module.sendFeedback(payload)).rejects.toThrow();
+    const module = createFeedbackFunction({ firebase: undefined, functionsEmulatorHost: '127.0.0.1:4183' });
+    await expect(module.send(payload)).rejects.toThrow();
     expect(firebase.initializeApp).not.toHaveBeenCalled();
   });
 
   it('a client whose code failed to load is loaded again at the next send', async () => {
-    const module = await freshModule();
+    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
     firebase.getFunctions.mockImplementationOnce(() => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined }, Promise.resolve());
-    await expect(module.sendFeedback(payload)).rejects.toThrow('Failed to fetch');
-    await expect(module.sendFeedback(payload)).resolves.toEqual({ data: { ok: true } });
+    module.loadAfter(Promise.resolve());
+    await expect(module.send(payload)).rejects.toThrow('Failed to fetch');
+    await expect(module.send(payload)).resolves.toEqual({ data: { ok: true } });
     expect(firebase.call).toHaveBeenCalledOnce();
   });
 
   it('passes on the failure of a call', async () => {
-    const module = await freshModule();
+    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
     const failure = new Error('internal');
     firebase.call.mockRejectedValueOnce(failure);
-    module.configureFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
-    await expect(module.sendFeedback(payload)).rejects.toBe(failure);
+    await expect(module.send(payload)).rejects.toBe(failure);
   });
 });
 

@@ -1,7 +1,6 @@
 // The callable cloud function that receives feedback. Its client code loads in its own chunk,
 // once the first screen is drawn; a send made before then starts the load and waits for it.
 import { config, type FirebaseSettings } from '../config';
-import { afterFirstScreen } from './afterFirstScreen';
 
 export interface FeedbackPayload {
   email: string;
@@ -16,10 +15,6 @@ export interface FeedbackFunctionSettings {
   firebase: FirebaseSettings | undefined;
   functionsEmulatorHost: string | undefined;
 }
-
-let configured: FeedbackFunctionSettings | undefined;
-let callable: Promise<FeedbackFunction> | undefined;
-let replacement: FeedbackFunction | undefined;
 
 // A build without a project can never deliver: the code marks the failure as one not to retry.
 const unconfigured: FeedbackFunction = () =>
@@ -49,43 +44,35 @@ async function obtainCallable(settings: FeedbackFunctionSettings): Promise<Feedb
   return (payload) => sendFeedback(payload);
 }
 
-function loadCallable(): Promise<FeedbackFunction> {
-  if (!callable) {
-    const loading = obtainCallable(configured ?? config);
-    callable = loading;
-    // A load that failed (its code could not be fetched, say) is made again at the next send.
-    loading.catch(() => {
-      if (callable === loading) callable = undefined;
-    });
+export interface FeedbackFunctionClient {
+  /** Obtains the callable once `when` resolves (the first screen drawn), with no send needed. */
+  loadAfter(when: Promise<void>): void;
+  /** The callable, once its client code is in; rejects when that code could not load. */
+  load(): Promise<FeedbackFunction>;
+  send(payload: FeedbackPayload): Promise<unknown>;
+}
+
+/** The client for this build's cloud project; it loads nothing until asked. */
+export function createFeedbackFunction(settings: FeedbackFunctionSettings = config): FeedbackFunctionClient {
+  let callable: Promise<FeedbackFunction> | undefined;
+
+  function load(): Promise<FeedbackFunction> {
+    if (!callable) {
+      const loading = obtainCallable(settings);
+      callable = loading;
+      // A load that failed (its code could not be fetched, say) is made again at the next send.
+      loading.catch(() => {
+        if (callable === loading) callable = undefined;
+      });
+    }
+    return callable;
   }
-  return callable;
-}
 
-/**
- * Takes the settings, once per run (later calls do nothing), and obtains the callable when
- * `loadWhen` resolves: by default once the first screen is drawn.
- */
-export function configureFeedbackFunction(
-  settings: FeedbackFunctionSettings = config,
-  loadWhen: Promise<void> = afterFirstScreen(),
-): void {
-  if (configured) return;
-  configured = settings;
-  void loadWhen.then(loadCallable);
-}
-
-/** The callable, once its client code is in; rejects when that code could not load. */
-export function loadFeedbackFunction(): Promise<FeedbackFunction> {
-  if (replacement) return Promise.resolve(replacement);
-  configureFeedbackFunction();
-  return loadCallable();
-}
-
-export function sendFeedback(payload: FeedbackPayload): Promise<unknown> {
-  return loadFeedbackFunction().then((send) => send(payload));
-}
-
-/** Swaps the function behind `sendFeedback` (tests); undefined puts the real one back. */
-export function useFeedbackFunction(next: FeedbackFunction | undefined): void {
-  replacement = next;
+  return {
+    loadAfter(when) {
+      void when.then(load).catch(() => undefined);
+    },
+    load,
+    send: (payload) => load().then((send) => send(payload)),
+  };
 }

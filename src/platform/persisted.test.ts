@@ -1,23 +1,28 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from './storage';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage, type KeyValueStorage } from './storage';
 import {
-  loadPersisted,
-  savePersisted as saveTyped,
+  createPersistence,
   StorageTimeoutError,
   storageReadBoundMs,
   storageWriteHoldMs,
   stuckStorageReadBoundMs,
-  usePersistentStorage,
 } from './persisted';
 
-// The write path below the catalogue's types: any key, any value.
-const savePersisted = saveTyped as (key: string, value: unknown) => Promise<void>;
+let current = createPersistence(createMemoryStorage());
 
-afterEach(() => usePersistentStorage(deviceStorage));
+/** Reads and writes from here on go through a fresh persistence over `storage`, as in a new run. */
+function persistOn(storage: KeyValueStorage): void {
+  current = createPersistence(storage);
+}
+
+const loadPersisted = (key: string) => current.loadPersisted(key);
+// The write path below the catalogue's types: any key, any value.
+const savePersisted = (key: string, value: unknown) =>
+  (current.savePersisted as (key: string, value: unknown) => Promise<void>)(key, value);
 
 describe('loadPersisted and savePersisted', () => {
   it('a key never written reads as absent; a stored null reads as null', async () => {
-    usePersistentStorage(createMemoryStorage({ nothing: 'null' }));
+    persistOn(createMemoryStorage({ nothing: 'null' }));
     await expect(loadPersisted('never')).resolves.toBeUndefined();
     await expect(loadPersisted('nothing')).resolves.toBeNull();
   });
@@ -28,7 +33,7 @@ describe('loadPersisted and savePersisted', () => {
     ['an empty list', [], '[]'],
   ])('writes %s as compact JSON and reads it back', async (_name, value, text) => {
     const storage = createMemoryStorage();
-    usePersistentStorage(storage);
+    persistOn(storage);
     await savePersisted('key', value);
     expect(storage.entries.get('key')).toBe(text);
     await expect(loadPersisted('key')).resolves.toEqual(value);
@@ -36,13 +41,13 @@ describe('loadPersisted and savePersisted', () => {
 
   it('invalid JSON fails the read with the parse error and leaves the text alone', async () => {
     const storage = createMemoryStorage({ key: '{not json' });
-    usePersistentStorage(storage);
+    persistOn(storage);
     await expect(loadPersisted('key')).rejects.toBeInstanceOf(SyntaxError);
     expect(storage.entries.get('key')).toBe('{not json');
   });
 
   it('a storage failure is passed on to the caller', async () => {
-    usePersistentStorage({
+    persistOn({
       get: () => Promise.reject(new Error('read failed')),
       set: () => Promise.reject(new Error('write failed')),
     });
@@ -50,7 +55,7 @@ describe('loadPersisted and savePersisted', () => {
     await expect(savePersisted('key', 1)).rejects.toThrow('write failed');
   });
   it('a value the encoder cannot take fails the write instead of throwing at the caller', async () => {
-    usePersistentStorage(createMemoryStorage());
+    persistOn(createMemoryStorage());
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     let write: Promise<void> | undefined;
@@ -74,7 +79,7 @@ describe('write order', () => {
           }, delays[call++] ?? 0),
         ),
     };
-    usePersistentStorage(slow);
+    persistOn(slow);
     await Promise.all([savePersisted('k', 1), savePersisted('k', 2), savePersisted('k', 3)]);
     expect(landed).toEqual(['1', '2', '3']);
   });
@@ -82,7 +87,7 @@ describe('write order', () => {
   it('a failed write does not stop the next one', async () => {
     const landed: string[] = [];
     let first = true;
-    usePersistentStorage({
+    persistOn({
       get: () => Promise.resolve(null),
       set: (_key, value) => {
         if (first) {
@@ -100,7 +105,7 @@ describe('write order', () => {
 
   it('a write that never answers does not hold up other keys', async () => {
     const landed: string[] = [];
-    usePersistentStorage({
+    persistOn({
       get: () => Promise.resolve(null),
       set: (key, value) => {
         if (key === 'stuck') return new Promise(() => {});
@@ -136,7 +141,7 @@ describe('storage that never answers', () => {
 
   it('a read fails with a time-out after the bound, and reads after it wait only the short bound until one answers', async () => {
     vi.useFakeTimers();
-    usePersistentStorage(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
+    persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
     const first = loadPersisted('a');
     const firstCheck = expect(first).rejects.toBeInstanceOf(StorageTimeoutError);
     await vi.advanceTimersByTimeAsync(storageReadBoundMs - 1);
@@ -170,7 +175,7 @@ describe('storage that never answers', () => {
     const landed: string[] = [];
     const set = storage.set;
     storage.set = (key, value) => set(key, value).then(() => void landed.push(value));
-    usePersistentStorage(storage);
+    persistOn(storage);
     void savePersisted('k', 1);
     const later = [savePersisted('k', 2), savePersisted('k', 3)];
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs - 1);
@@ -184,7 +189,7 @@ describe('storage that never answers', () => {
   it('a waited-out write that lands after a newer one is followed by the newest value again', async () => {
     vi.useFakeTimers();
     const { storage, entries, heldWrites } = silentStorage({ stuckWrites: 1 });
-    usePersistentStorage(storage);
+    persistOn(storage);
     void savePersisted('k', 'old');
     const newer = savePersisted('k', 'new');
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs);

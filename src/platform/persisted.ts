@@ -1,4 +1,4 @@
-import { deviceStorage, type KeyValueStorage } from './storage';
+import type { KeyValueStorage } from './storage';
 import { storedReaders, type StoredKey, type StoredValues } from './storedKeys';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -37,19 +37,6 @@ interface KeyWrites {
   latestText: string;
 }
 
-let storage: KeyValueStorage = deviceStorage;
-let seemsStuck = false;
-// Per key, the chain of writes, so writes land in the order they were issued even when the
-// storage answers out of order.
-const writes = new Map<string, KeyWrites>();
-
-/** Swap the storage behind persistence (tests, benchmarks). */
-export function usePersistentStorage(next: KeyValueStorage): void {
-  storage = next;
-  writes.clear();
-  seemsStuck = false;
-}
-
 /** Resolves (with nothing) once the promise has settled, or once `ms` have passed. */
 export function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -60,47 +47,6 @@ export function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<v
     };
     promise.then(done, done);
   });
-}
-
-/**
- * Absent (`undefined`) when nothing is stored; fails on a storage failure, on invalid JSON, and
- * with `StorageTimeoutError` when the storage has not answered within the bound.
- */
-export async function loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown> {
-  const read = storage.get(key);
-  void read.then(
-    () => (seemsStuck = false),
-    () => (seemsStuck = false),
-  );
-  const ms = seemsStuck ? stuckStorageReadBoundMs : storageReadBoundMs;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      seemsStuck = true;
-      onTimedOut?.(read);
-      reject(new StorageTimeoutError(key, ms));
-    }, ms);
-  });
-  let text: string | null;
-  try {
-    text = await Promise.race([read, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
-  if (text === null || text === undefined) return undefined;
-  return JSON.parse(text) as unknown;
-}
-
-/**
- * The text storage holds for the key at this moment, where it can tell at once (a browser's);
- * undefined where it cannot, or when asking fails.
- */
-export function peekPersisted(key: StoredKey): string | null | undefined {
-  try {
-    return storage.peek?.(key);
-  } catch {
-    return undefined;
-  }
 }
 
 /** A read through the key's reader. */
@@ -119,23 +65,6 @@ export interface PersistedRead<K extends StoredKey> {
   lateAnswer?: Promise<StoredValues[K] | undefined>;
 }
 
-/** A stored value as the app takes it: unreadable reads as absent. */
-export async function readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>> {
-  const reader = storedReaders[key] as (stored: unknown) => StoredValues[K] | undefined;
-  let late: Promise<string | null> | undefined;
-  try {
-    return { value: reader(await loadPersisted(key, (read) => (late = read))), isStorageFailure: false };
-  } catch (error) {
-    if (error instanceof SyntaxError) return { value: undefined, isStorageFailure: false };
-    const read = late;
-    if (!(error instanceof StorageTimeoutError) || !read) return { value: undefined, isStorageFailure: true };
-    const lateAnswer = read.then((text) => reader(parseStored(text)));
-    // Nobody may be waiting for it; an unheard failure is no failure of the app.
-    lateAnswer.catch(() => undefined);
-    return { value: undefined, isStorageFailure: true, lateAnswer };
-  }
-}
-
 /** Stored text as a value; text that is not JSON reads as absent here. */
 function parseStored(text: string | null): unknown {
   if (text === null || text === undefined) return undefined;
@@ -146,44 +75,117 @@ function parseStored(text: string | null): unknown {
   }
 }
 
-export function savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
-  let text: string;
-  try {
-    text = JSON.stringify(value);
-  } catch (error) {
-    // A value the encoder cannot take fails the write, never the store update that issued it.
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
-  return issueWrite(key, text);
+/** JSON values under keys in the device's key-value storage. */
+export interface Persistence {
+  /**
+   * Absent (`undefined`) when nothing is stored; fails on a storage failure, on invalid JSON, and
+   * with `StorageTimeoutError` when the storage has not answered within the bound.
+   */
+  loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown>;
+  /** A stored value as the app takes it: unreadable reads as absent. */
+  readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>>;
+  savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void>;
+  /**
+   * The text storage holds for the key at this moment, where it can tell at once (a browser's);
+   * undefined where it cannot, or when asking fails.
+   */
+  peekPersisted(key: StoredKey): string | null | undefined;
 }
 
-function issueWrite(key: string, text: string): Promise<void> {
-  // The storage in use when the write was issued, even if a test swaps it meanwhile.
-  const target = storage;
-  let entry = writes.get(key);
-  if (!entry) {
-    entry = { tail: Promise.resolve(), issued: 0, landed: 0, pending: 0, latestText: text };
-    writes.set(key, entry);
-  }
-  const keyWrites = entry;
-  const number = ++keyWrites.issued;
-  keyWrites.pending += 1;
-  keyWrites.latestText = text;
+export function createPersistence(storage: KeyValueStorage): Persistence {
+  let seemsStuck = false;
+  // Per key, the chain of writes, so writes land in the order they were issued even when the
+  // storage answers out of order.
+  const writes = new Map<string, KeyWrites>();
 
-  const write = keyWrites.tail.then(() => target.set(key, text));
-  const answered = () => {
-    keyWrites.pending -= 1;
-    if (keyWrites.pending === 0 && writes.get(key) === keyWrites) writes.delete(key);
-  };
-  void write.then(() => {
-    if (number > keyWrites.landed) {
-      keyWrites.landed = number;
-    } else if (writes.get(key) === keyWrites && storage === target) {
-      // A write that was waited out landed after a newer one: put the newest value back.
-      void issueWrite(key, keyWrites.latestText).catch(() => undefined);
+  async function loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown> {
+    const read = storage.get(key);
+    void read.then(
+      () => (seemsStuck = false),
+      () => (seemsStuck = false),
+    );
+    const ms = seemsStuck ? stuckStorageReadBoundMs : storageReadBoundMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        seemsStuck = true;
+        onTimedOut?.(read);
+        reject(new StorageTimeoutError(key, ms));
+      }, ms);
+    });
+    let text: string | null;
+    try {
+      text = await Promise.race([read, bound]);
+    } finally {
+      clearTimeout(timer);
     }
-  }, () => undefined).finally(answered);
-  // The hold runs from when this write starts, so every later write waits its turn.
-  keyWrites.tail = keyWrites.tail.then(() => settledOrAfter(write, storageWriteHoldMs));
-  return write;
+    if (text === null || text === undefined) return undefined;
+    return JSON.parse(text) as unknown;
+  }
+
+  async function readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>> {
+    const reader = storedReaders[key] as (stored: unknown) => StoredValues[K] | undefined;
+    let late: Promise<string | null> | undefined;
+    try {
+      return { value: reader(await loadPersisted(key, (read) => (late = read))), isStorageFailure: false };
+    } catch (error) {
+      if (error instanceof SyntaxError) return { value: undefined, isStorageFailure: false };
+      const read = late;
+      if (!(error instanceof StorageTimeoutError) || !read) return { value: undefined, isStorageFailure: true };
+      const lateAnswer = read.then((text) => reader(parseStored(text)));
+      // Nobody may be waiting for it; an unheard failure is no failure of the app.
+      lateAnswer.catch(() => undefined);
+      return { value: undefined, isStorageFailure: true, lateAnswer };
+    }
+  }
+
+  function savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch (error) {
+      // A value the encoder cannot take fails the write, never the store update that issued it.
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return issueWrite(key, text);
+  }
+
+  function issueWrite(key: string, text: string): Promise<void> {
+    let entry = writes.get(key);
+    if (!entry) {
+      entry = { tail: Promise.resolve(), issued: 0, landed: 0, pending: 0, latestText: text };
+      writes.set(key, entry);
+    }
+    const keyWrites = entry;
+    const number = ++keyWrites.issued;
+    keyWrites.pending += 1;
+    keyWrites.latestText = text;
+
+    const write = keyWrites.tail.then(() => storage.set(key, text));
+    const answered = () => {
+      keyWrites.pending -= 1;
+      if (keyWrites.pending === 0 && writes.get(key) === keyWrites) writes.delete(key);
+    };
+    void write.then(() => {
+      if (number > keyWrites.landed) {
+        keyWrites.landed = number;
+      } else if (writes.get(key) === keyWrites) {
+        // A write that was waited out landed after a newer one: put the newest value back.
+        void issueWrite(key, keyWrites.latestText).catch(() => undefined);
+      }
+    }, () => undefined).finally(answered);
+    // The hold runs from when this write starts, so every later write waits its turn.
+    keyWrites.tail = keyWrites.tail.then(() => settledOrAfter(write, storageWriteHoldMs));
+    return write;
+  }
+
+  function peekPersisted(key: StoredKey): string | null | undefined {
+    try {
+      return storage.peek?.(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  return { loadPersisted, readPersisted, savePersisted, peekPersisted };
 }

@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createUpdates, type WorkerControl } from './serviceWorker';
 
-const register = vi.fn(() => Promise.resolve(undefined));
-const Workbox = vi.fn(function (this: unknown, _url: string) {
-  return { register, addEventListener: vi.fn(), messageSkipWaiting: vi.fn() };
-});
-vi.mock('workbox-window', () => ({ Workbox }));
-
-const native = { value: false };
-vi.mock('./native', () => ({ isNativePlatform: () => native.value }));
-
-const { registerServiceWorker } = await import('./serviceWorker');
-
-describe('registerServiceWorker', () => {
+describe('registering the service worker', () => {
   beforeEach(() => {
     Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
-    register.mockClear();
-    Workbox.mockClear();
   });
   afterEach(() => {
     vi.unstubAllEnvs();
@@ -27,12 +15,14 @@ describe('registerServiceWorker', () => {
     { where: 'the development server', prod: false, isNative: false, registers: false },
   ])('in $where registers: $registers', async ({ prod, isNative, registers }) => {
     vi.stubEnv('PROD', prod);
-    native.value = isNative;
-    registerServiceWorker(Promise.resolve());
-    await vi.dynamicImportSettled();
+    const register = vi.fn(() => Promise.resolve(undefined));
+    const makeWorker = vi.fn((_url: string): Promise<WorkerControl> =>
+      Promise.resolve({ register, addEventListener: vi.fn(), messageSkipWaiting: vi.fn() }),
+    );
+    createUpdates({ isNative: () => isNative, makeWorker }).register(Promise.resolve());
+    await vi.waitFor(() => expect(makeWorker.mock.calls.length > 0).toBe(registers));
     await Promise.resolve();
-    if (registers) expect(Workbox).toHaveBeenCalledWith('/sw.js');
-    else expect(Workbox).not.toHaveBeenCalled();
+    if (registers) expect(makeWorker).toHaveBeenCalledWith('/sw.js');
     expect(register.mock.calls.length > 0).toBe(registers);
   });
 });

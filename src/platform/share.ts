@@ -24,13 +24,3 @@ export const deviceShareSheet: ShareSheet = {
     return 'shared';
   },
 };
-
-let current: ShareSheet = deviceShareSheet;
-
-export function useShareSheet(next: ShareSheet): void {
-  current = next;
-}
-
-export function shareText(title: string, text: string): Promise<ShareOutcome> {
-  return current.share(title, text);
-}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import YouTube, { type YouTubeEvent } from 'react-youtube';
 import { videoEmbedHost } from './videoHost';
 
@@ -130,18 +130,4 @@ export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className 
       }}
     />
   );
-}
-
-let currentPlayer: ComponentType<GuideVideoPlayerProps> = YouTubeGuidePlayer;
-
-/** Swaps the player (tests); returns the one it replaced. */
-export function setGuideVideoPlayer(next: ComponentType<GuideVideoPlayerProps>): ComponentType<GuideVideoPlayerProps> {
-  const previous = currentPlayer;
-  currentPlayer = next;
-  return previous;
-}
-
-export function GuideVideoPlayer(props: GuideVideoPlayerProps) {
-  const Player = currentPlayer;
-  return <Player {...props} />;
 }

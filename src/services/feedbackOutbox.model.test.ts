@@ -6,10 +6,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { createFeedbackOutbox, outboxBounds, type FeedbackOutbox } from './feedbackOutbox';
+import { createPersistence } from '../platform/persisted';
+import type { KeyValueStorage } from '../platform/storage';
+import { createFeedbackOutbox, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 
 type StorageMode = 'works' | 'writeRejects' | 'readFails' | 'neverAnswers';
 type CallMode = 'succeeds' | 'networkFailure' | 'hangs' | 'refused';
@@ -90,7 +89,9 @@ function reportedText(error: unknown): string | undefined {
 
 function openWindow(world: World, locks: { request<T>(name: string, run: () => Promise<T>): Promise<T> }): FeedbackOutbox {
   const send = functionOf(world);
+  // Each window keeps its own persistence over the one storage, as the browser's windows do.
   const outbox = createFeedbackOutbox({
+    ...outboxStorage(createPersistence(storageOf(world))),
     loadFunction: () => Promise.resolve(send),
     reportError: (error) => {
       const text = reportedText(error);
@@ -147,7 +148,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  swapStorage(deviceStorage);
   vi.useRealTimers();
 });
 
@@ -166,7 +166,6 @@ it.each([1, 2])('with %i window(s), every message is delivered once (twice at mo
         refused: new Set(),
         submitted: [],
       };
-      swapStorage(storageOf(world));
       // One lock across the windows, as the browser's is.
       let held: Promise<unknown> = Promise.resolve();
       const locks = {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { createFeedbackOutbox, isRetriable, outboxBounds, type FeedbackOutbox } from './feedbackOutbox';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createFeedbackOutbox, isRetriable, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 
 const reportError = vi.fn();
 
@@ -17,11 +16,11 @@ let lastRun: FeedbackOutbox | undefined;
 function run(storage: KeyValueStorage, answer: FeedbackFunction, loadFunction?: () => Promise<FeedbackFunction>) {
   // Closing the app ends its timers and its calls.
   lastRun?.stop();
-  swapStorage(storage);
   const appState = createFakeAppState();
   const send = vi.fn(answer);
   let ids = 0;
   const outbox = createFeedbackOutbox({
+    ...outboxStorage(createPersistence(storage)),
     loadFunction: loadFunction ?? (() => Promise.resolve(send)),
     reportError,
     onAppStateChange: (listener) => appState.listen(listener),
@@ -51,7 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   lastRun?.stop();
   lastRun = undefined;
-  swapStorage(deviceStorage);
   vi.useRealTimers();
 });
 
@@ -263,10 +261,10 @@ describe('feedback outbox', () => {
         return result;
       },
     };
-    swapStorage(storage);
     const sent: string[] = [];
     const windows = [0, 1].map(() =>
       createFeedbackOutbox({
+        ...outboxStorage(createPersistence(storage)),
         loadFunction: () => Promise.resolve((payload) => (sent.push(payload.message), slow(payload))),
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),

@@ -2,12 +2,11 @@
 // stored until the function has taken it or refused it for good, so neither a lost network nor
 // closing the app mid-call loses it. Messages go again, oldest first, once their wait is over
 // and the app is active with a network.
-import { onAppStateChange, type AppStateListener, type AppStateRegistration } from '../platform/appState';
-import { loadFeedbackFunction, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
+import type { AppStateListener, AppStateRegistration } from '../platform/appState';
+import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { readPersisted, savePersisted, settledOrAfter, type PersistedRead } from '../platform/persisted';
+import { settledOrAfter, type Persistence, type PersistedRead } from '../platform/persisted';
 import { feedbackFieldLimits, type OutboxEntry } from '../platform/storedKeys';
-import { reportError } from '../telemetry';
 
 export type { OutboxEntry } from '../platform/storedKeys';
 
@@ -116,13 +115,19 @@ function browserLocks(): OutboxLocks | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator.locks as OutboxLocks | undefined);
 }
 
-export function defaultOutboxDeps(): FeedbackOutboxDeps {
+/** What the outbox reports through and listens to: the app's own services, handed in. */
+type ServiceDeps = Pick<FeedbackOutboxDeps, 'loadFunction' | 'read' | 'write' | 'reportError' | 'onAppStateChange'>;
+
+/** The outbox's list, kept through the app's persistence. */
+export function outboxStorage(persistence: Persistence): Pick<FeedbackOutboxDeps, 'read' | 'write'> {
   return {
-    loadFunction: loadFeedbackFunction,
-    read: () => readPersisted(outboxKey),
-    write: (entries) => savePersisted(outboxKey, entries),
-    reportError,
-    onAppStateChange,
+    read: () => persistence.readPersisted(outboxKey),
+    write: (entries) => persistence.savePersisted(outboxKey, entries),
+  };
+}
+
+function defaultOutboxDeps(): Omit<FeedbackOutboxDeps, keyof ServiceDeps> {
+  return {
     isOnline,
     onNetworkChange,
     locks: browserLocks(),
@@ -142,7 +147,7 @@ interface Changed<R> {
   result: R | undefined;
 }
 
-export function createFeedbackOutbox(overrides: Partial<FeedbackOutboxDeps> = {}): FeedbackOutbox {
+export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOutboxDeps>): FeedbackOutbox {
   const deps: FeedbackOutboxDeps = { ...defaultOutboxDeps(), ...overrides };
   const { now } = deps;
 

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { questionIdsByDeck } from '../content';
-import { usePersistentStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
+import { createMemoryStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 import { slideCount } from './deckProgress';
 
@@ -14,7 +13,6 @@ async function loadFresh() {
   return { ...app, slideCount, questionIdsByDeck, storage };
 }
 
-afterEach(() => usePersistentStorage(deviceStorage));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storedDecks = (storage: { entries: Map<string, string> }) =>

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { usePersistentStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 
 // Fresh stores per test.
@@ -8,7 +7,6 @@ async function loadFresh(storage: KeyValueStorage) {
   return freshStores(storage);
 }
 
-afterEach(() => usePersistentStorage(deviceStorage));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

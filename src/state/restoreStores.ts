@@ -1,4 +1,3 @@
-import { readPersisted } from '../platform/persisted';
 import type { StoredValues } from '../platform/storedKeys';
 import { isFirstLaunch, setOwn, type DeckStoreState, type StoreKey } from './schema';
 import type { AppStores } from './stores';
@@ -7,7 +6,7 @@ export const maxAppOpens = 100;
 
 /** Reads a store's key through its reader; a key the storage failed to read is left alone this run. */
 async function readStore<K extends StoreKey>(stores: AppStores, key: K): Promise<StoredValues[K] | undefined> {
-  const { value, isStorageFailure } = await readPersisted(key);
+  const { value, isStorageFailure } = await stores.persistence.readPersisted(key);
   if (isStorageFailure) stores.protectKey(key);
   return value;
 }

@@ -1,4 +1,4 @@
-import { savePersisted } from '../platform/persisted';
+import type { Persistence } from '../platform/persisted';
 import type { StoredValues } from '../platform/storedKeys';
 import { defaultDeckState, defaultGeneralState, type DeckStoreState, type GeneralStoreState, type StoreKey } from './schema';
 import { Store } from './store';
@@ -7,6 +7,8 @@ import { Store } from './store';
 export interface AppStores {
   GeneralStore: Store<GeneralStoreState>;
   DeckStore: Store<DeckStoreState>;
+  /** Where the stores are kept, and read back from at start-up and when another window writes. */
+  persistence: Persistence;
   /** Per deck, how many times another window changed its record: an open deck starts again from it. */
   deckRecordRevisions: Store<Record<string, number>>;
   /**
@@ -41,7 +43,7 @@ export function createDeckStore(): Store<DeckStoreState> {
   return new Store<DeckStoreState>(defaultDeckState());
 }
 
-export function createStores(): AppStores {
+export function createStores(persistence: Persistence): AppStores {
   const general = createGeneralStore();
   const decks = createDeckStore();
   const protectedKeys = new Set<StoreKey>();
@@ -59,7 +61,7 @@ export function createStores(): AppStores {
   function persist<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean> {
     if (protectedKeys.has(key)) return Promise.resolve(false);
     // A failed write changes nothing here: the next change writes the whole record again.
-    return savePersisted(key, value).then(
+    return persistence.savePersisted(key, value).then(
       () => true,
       () => false,
     );
@@ -82,6 +84,7 @@ export function createStores(): AppStores {
   return {
     GeneralStore: general,
     DeckStore: decks,
+    persistence,
     deckRecordRevisions: new Store<Record<string, number>>({}),
     protectKey: (key) => {
       protectedKeys.add(key);

@@ -3,10 +3,9 @@
 // windows and storage hold the same, every favourite toggled in either window is as its toggles
 // left it, and each window's last move in its own deck is the one that stands.
 import fc from 'fast-check';
-import { afterEach, expect, it } from 'vitest';
-// Not a hook, whatever its name says.
-import { peekPersisted, usePersistentStorage as swapStorage } from '../platform/persisted';
-import { deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { expect, it } from 'vitest';
+import { createPersistence } from '../platform/persisted';
+import type { KeyValueStorage } from '../platform/storage';
 import { recordSlideChange, toggleFavorite } from './deckProgress';
 import { restoreStores } from './restoreStores';
 import { createStores, type AppStores } from './stores';
@@ -33,8 +32,6 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.record({ window: fc.constantFrom<0 | 1>(0, 1), kind: fc.constant('toggle' as const), pick: fc.integer({ min: 0, max: 2 }) }),
 );
 
-afterEach(() => swapStorage(deviceStorage));
-
 it('two windows over one storage, in any interleaving, settle on one state that keeps every change', async () => {
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), fc.array(action, { maxLength: 14 }), async (s, actions) => {
@@ -51,17 +48,17 @@ it('two windows over one storage, in any interleaving, settle on one state that 
         },
         peek: (key) => memory.get(key) ?? null,
       };
-      swapStorage(storage);
 
       const windows: (AppStores | undefined)[] = [undefined, undefined];
       const open = async (index: 0 | 1) => {
-        const stores = createStores();
+        // Each window its own persistence, over the one storage.
+        const stores = createStores(createPersistence(storage));
         const sync = startWindowSync(stores, {
           listen: (listener) => {
             listeners.push(listener);
             return () => undefined;
           },
-          peek: peekPersisted,
+          peek: (key) => stores.persistence.peekPersisted(key),
         });
         sync.release(await restoreStores(stores, index + 1));
         windows[index] = stores;

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
-import { createMemoryStorage, deviceStorage } from '../platform/storage';
+import { createMemoryStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 import { startWindowSync } from './windowSync';
 
@@ -46,7 +44,6 @@ const openWindows: (() => void)[] = [];
 
 afterEach(() => {
   for (const stop of openWindows.splice(0)) stop();
-  swapStorage(deviceStorage);
 });
 
 describe('two windows', () => {

@@ -2,7 +2,7 @@
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since.
 import { DeckId } from '../content';
-import { peekPersisted, settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
+import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { canShareStorage, onStoredElsewhere } from '../platform/storage';
 import { isPlainRecord, setOwn, storedReaders, type StoredValues } from '../platform/storedKeys';
 import { deepEqual } from './deepEqual';
@@ -118,9 +118,9 @@ export interface WindowSync {
   stop(): void;
 }
 
-const defaultDeps = (): WindowSyncDeps => ({
+const defaultDeps = (stores: AppStores): WindowSyncDeps => ({
   listen: (listener) => onStoredElsewhere((key, text) => listener(key, text)),
-  peek: peekPersisted,
+  peek: (key) => stores.persistence.peekPersisted(key),
 });
 
 const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
@@ -150,7 +150,7 @@ function readText<K extends StoreKey>(key: K, text: string | null | undefined): 
  * time; what comes meanwhile is met once it has answered. Changes heard of before `release` wait
  * for it.
  */
-export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps()): WindowSync {
+export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps(stores)): WindowSync {
   if (!canShareStorage()) return { release: () => undefined, stop: () => undefined };
   const lastSynced: { [K in StoreKey]?: StoredValues[K] } = {};
   const dirty = new Set<StoreKey>();

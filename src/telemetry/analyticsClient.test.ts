@@ -25,7 +25,9 @@ const requests = vi.hoisted(() => {
 
 import { posthog } from 'posthog-js/dist/module.slim.js';
 import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
-import { captureEvent, setTelemetryClients, startAnalytics } from './index';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
+import { createTelemetry } from './index';
 
 const projectKey = 'phc_unitTestKey0000000000000000000000000000000';
 const apiHost = 'http://analytics.test';
@@ -45,18 +47,22 @@ beforeAll(() => {
   sessionStorage.clear();
   // The client's code follows the first screen.
   reportFirstScreenDrawn();
-  setTelemetryClients({ settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
 });
 
 afterAll(() => {
   vi.restoreAllMocks();
-  setTelemetryClients({});
+});
+
+const { captureEvent, startAnalytics } = createTelemetry({
+  persistence: createPersistence(createMemoryStorage()),
+  settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
 });
 
 describe('the analytics client while opted out, then opted in', () => {
   it('takes every capture, asks nothing of the network and keeps nothing in the browser', async () => {
     startAnalytics(userId);
-    await vi.waitFor(() => expect(posthog.__loaded).toBe(true));
+    // Its code comes in once the page has been idle for a while.
+    await vi.waitFor(() => expect(posthog.__loaded).toBe(true), { timeout: 4000 });
     const taken = vi.spyOn(posthog, 'capture');
     captureEvent('$pageview');
     captureEvent('Viewed Takeover', { Name: 'contact' });

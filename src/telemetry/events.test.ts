@@ -1,5 +1,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
-import { captureEvent } from './index';
+import type { Telemetry } from './index';
+
+declare const captureEvent: Telemetry['captureEvent'];
 
 // Checked by the type check; the captures are never run.
 describe('the event catalogue', () => {

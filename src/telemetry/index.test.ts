@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, deviceStorage, type KeyValueStorage } from '../platform/storage';
-import { usePersistentStorage } from '../platform/persisted';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createPersistence } from '../platform/persisted';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
-import {
-  captureEvent,
-  getAnalyticsUserId,
-  reportError,
-  reportRenderError,
-  setTelemetryClients,
-  startAnalytics,
-  startErrorReporting,
-} from './index';
+import { createTelemetry, type TelemetryOptions } from './index';
 
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const projectKey = 'phc_testKey';
@@ -43,31 +35,38 @@ function fakeErrors() {
   } satisfies ErrorClient;
 }
 
-beforeEach(() => {
-  setTelemetryClients({});
-});
 
-afterEach(() => {
-  usePersistentStorage(deviceStorage);
-  setTelemetryClients({});
-});
+/**
+ * Telemetry over the given clients and settings; nothing configured unless given. `errorClient`
+ * is the client itself, still handed over asynchronously, as the real one is.
+ */
+function telemetryWith({ errorClient, ...options }: Partial<TelemetryOptions> & { errorClient?: ErrorClient } = {}) {
+  return createTelemetry({
+    persistence: createPersistence(createMemoryStorage()),
+    ...(errorClient ? { loadErrorClient: () => Promise.resolve(errorClient) } : {}),
+    ...options,
+    settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
+  });
+}
+
+/** One launch's read of the id, on this storage. */
+const getAnalyticsUserId = (storage: KeyValueStorage) => telemetryWith({ persistence: createPersistence(storage) }).getAnalyticsUserId();
 
 describe('getAnalyticsUserId', () => {
   it('makes and stores an id on the first launch, then hands back the same id and writes nothing', async () => {
     const storage = createMemoryStorage();
-    usePersistentStorage(storage);
-    const first = await getAnalyticsUserId();
+    const first = await getAnalyticsUserId(storage);
     expect(first).toMatch(uuidShape);
     expect(storage.entries.get('posthogUserId')).toBe(JSON.stringify(first));
 
     const set = vi.spyOn(storage, 'set');
-    await expect(getAnalyticsUserId()).resolves.toBe(first);
+    await expect(getAnalyticsUserId(storage)).resolves.toBe(first);
     expect(set).not.toHaveBeenCalled();
   });
 
   it('returns a stored text unchanged, whatever its form', async () => {
-    usePersistentStorage(createMemoryStorage({ posthogUserId: '"not-a-uuid but kept"' }));
-    await expect(getAnalyticsUserId()).resolves.toBe('not-a-uuid but kept');
+    const storage: KeyValueStorage = createMemoryStorage({ posthogUserId: '"not-a-uuid but kept"' });
+    await expect(getAnalyticsUserId(storage)).resolves.toBe('not-a-uuid but kept');
   });
 
   it.each([
@@ -78,8 +77,7 @@ describe('getAnalyticsUserId', () => {
     ['invalid JSON', '"unterminated'],
   ])('replaces %s with a new id', async (_name, raw) => {
     const storage = createMemoryStorage({ posthogUserId: raw });
-    usePersistentStorage(storage);
-    const id = await getAnalyticsUserId();
+    const id = await getAnalyticsUserId(storage);
     expect(id).toMatch(uuidShape);
     expect(storage.entries.get('posthogUserId')).toBe(JSON.stringify(id));
   });
@@ -90,9 +88,8 @@ describe('getAnalyticsUserId', () => {
       get: () => Promise.resolve(null),
       set: () => new Promise((resolve) => (finishWrite = resolve)),
     };
-    usePersistentStorage(storage);
     let settled = false;
-    const pending = getAnalyticsUserId().then((id) => {
+    const pending = getAnalyticsUserId(storage).then((id) => {
       settled = true;
       return id;
     });
@@ -104,21 +101,21 @@ describe('getAnalyticsUserId', () => {
 
   it('a storage that fails to read gives an id for this run and leaves the stored value alone', async () => {
     const set = vi.fn(() => Promise.resolve());
-    usePersistentStorage({ get: () => Promise.reject(new Error('storage unavailable')), set });
-    await expect(getAnalyticsUserId()).resolves.toMatch(uuidShape);
+    const storage: KeyValueStorage = { get: () => Promise.reject(new Error('storage unavailable')), set };
+    await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
     expect(set).not.toHaveBeenCalled();
   });
 
   it('a failing write still yields the new id', async () => {
-    usePersistentStorage({ get: () => Promise.resolve(null), set: () => Promise.reject(new Error('quota')) });
-    await expect(getAnalyticsUserId()).resolves.toMatch(uuidShape);
+    const storage: KeyValueStorage = { get: () => Promise.resolve(null), set: () => Promise.reject(new Error('quota')) };
+    await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
   });
 });
 
 describe('analytics', () => {
   it('starts opted out and silent, with the host and a loaded callback that identifies the user', async () => {
     const analytics = fakeAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
+    const { startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
     startAnalytics('user-1');
     analytics.release();
     await vi.waitFor(() => expect(analytics.calls.length).toBeGreaterThan(0));
@@ -140,7 +137,7 @@ describe('analytics', () => {
 
   it('hands over captures made while the client loads once each, in order, before later ones', async () => {
     const analytics = fakeAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey } });
+    const { captureEvent, startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey } });
     startAnalytics('user-1');
     captureEvent('$pageview');
     captureEvent('Viewed Takeover', { Name: 'contact' });
@@ -159,7 +156,7 @@ describe('analytics', () => {
 
   it('without a project key loads nothing and every capture is a no-op', async () => {
     const analytics = fakeAnalytics();
-    setTelemetryClients({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: undefined } });
+    const { captureEvent, startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: undefined } });
     startAnalytics('user-1');
     captureEvent('$pageview');
     analytics.release();
@@ -169,7 +166,7 @@ describe('analytics', () => {
   });
 
   it('a client that fails to load or to capture never reaches the caller', async () => {
-    setTelemetryClients({
+    const { captureEvent, startAnalytics } = telemetryWith({
       loadAnalytics: () => Promise.reject(new Error('chunk failed')),
       settings: { analyticsProjectKey: projectKey },
     });
@@ -184,10 +181,10 @@ describe('analytics', () => {
         throw new Error('client broke');
       },
     };
-    setTelemetryClients({ loadAnalytics: () => Promise.resolve(throwing), settings: { analyticsProjectKey: projectKey } });
-    startAnalytics('user-1');
+    const again = telemetryWith({ loadAnalytics: () => Promise.resolve(throwing), settings: { analyticsProjectKey: projectKey } });
+    again.startAnalytics('user-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(() => captureEvent('$pageview')).not.toThrow();
+    expect(() => again.captureEvent('$pageview')).not.toThrow();
   });
 });
 
@@ -200,7 +197,7 @@ describe('error reporting', () => {
     const order: unknown[] = [];
     errors.captureException.mockImplementation((error) => order.push(error));
     captureRenderError.mockImplementation((error) => order.push(error));
-    setTelemetryClients({
+    const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
       loadErrorClient: () => gate.then(() => ({ ...errors, captureRenderError })),
       settings: { errorReportingDsn: dsn },
     });
@@ -224,7 +221,7 @@ describe('error reporting', () => {
     const errors = fakeErrors();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    setTelemetryClients({ loadErrorClient: () => gate.then(() => errors), settings: { errorReportingDsn: dsn } });
+    const { startErrorReporting } = telemetryWith({ loadErrorClient: () => gate.then(() => errors), settings: { errorReportingDsn: dsn } });
     startErrorReporting();
     const thrown = new Error('thrown in a listener');
     const rejected = new Error('rejected');
@@ -238,22 +235,18 @@ describe('error reporting', () => {
 
   it('without a DSN loads nothing and drops reports', async () => {
     const load = vi.fn(() => Promise.resolve(fakeErrors()));
-    setTelemetryClients({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
+    const { reportError, startErrorReporting } = telemetryWith({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
     startErrorReporting();
     expect(() => reportError(new Error('x'))).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('files reports under "development" whatever the build was given', async () => {
-    vi.stubEnv('VITE_ERROR_REPORTING_ENVIRONMENT', 'production');
-    vi.resetModules();
-    const fresh = await import('./index');
+  it('files reports under "development" whatever the settings say', async () => {
     const errors = fakeErrors();
-    fresh.setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
-    fresh.startErrorReporting();
+    const settings = { errorReportingDsn: dsn, errorReportingEnvironment: 'production' };
+    telemetryWith({ errorClient: errors, settings }).startErrorReporting();
     await vi.waitFor(() => expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]));
-    vi.unstubAllEnvs();
   });
 
   it('a client that throws never reaches the caller', async () => {
@@ -261,7 +254,7 @@ describe('error reporting', () => {
     errors.captureException.mockImplementation(() => {
       throw new Error('client broke');
     });
-    setTelemetryClients({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    const { reportError, startErrorReporting } = telemetryWith({ errorClient: errors, settings: { errorReportingDsn: dsn } });
     startErrorReporting();
     await vi.waitFor(() => expect(errors.init).toHaveBeenCalled());
     expect(() => reportError(new Error('x'))).not.toThrow();
@@ -269,7 +262,7 @@ describe('error reporting', () => {
 
   it('a client whose code fails to load drops the waiting reports and logs render errors, as React would', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setTelemetryClients({
+    const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
       loadErrorClient: () => Promise.reject(new Error('chunk failed')),
       settings: { errorReportingDsn: dsn },
     });

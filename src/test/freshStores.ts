@@ -1,6 +1,5 @@
 import { allQuestionIds, questionIdsByDeck } from '../content';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../platform/persisted';
+import { createPersistence } from '../platform/persisted';
 import type { KeyValueStorage } from '../platform/storage';
 import { reconcileAllDecks, recordSlideChange, reshuffleDeck, toggleFavorite } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
@@ -8,8 +7,7 @@ import { createStores } from '../state/stores';
 
 /** A fresh set of stores persisting to `storage`, with the deck operations bound to them. */
 export function freshStores(storage: KeyValueStorage) {
-  swapStorage(storage);
-  const stores = createStores();
+  const stores = createStores(createPersistence(storage));
   const { DeckStore } = stores;
   return {
     ...stores,

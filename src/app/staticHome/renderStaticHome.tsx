@@ -1,7 +1,9 @@
 // Build-time only: the home screen as markup for index.html, drawn before any script has run.
 import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
+import { ServicesContext } from '../../ui/services';
 import { HomePage } from '../HomePage';
+import { createServices } from '../services';
 import { StatusBarStrip } from '../StatusBarStrip';
 import styles from '../RootView.module.css';
 
@@ -11,7 +13,9 @@ export function renderStaticHome(): string {
     <div className={styles.root}>
       <StatusBarStrip />
       <MemoryRouter>
-        <HomePage />
+        <ServicesContext value={createServices()}>
+          <HomePage />
+        </ServicesContext>
       </MemoryRouter>
     </div>,
   );

@@ -3,18 +3,16 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { Toaster, toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { questionIdsByDeck, questionsById } from '../../content';
-// Not a hook, whatever its name says.
-import { deviceShareSheet, useShareSheet as swapShareSheet, type ShareSheet } from '../../platform/share';
-import { createMemoryStorage, deviceStorage } from '../../platform/storage';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../platform/persisted';
+import type { ShareSheet } from '../../platform/share';
+import { createMemoryStorage } from '../../platform/storage';
+import { createPersistence } from '../../platform/persisted';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
-import type { AnalyticsClient } from '../../telemetry/analyticsClient';
-import { setTelemetryClients, startAnalytics } from '../../telemetry';
+import { createTestServices } from '../../test/services';
+import { ServicesContext } from '../../ui/services';
 import { DeckScreen } from './DeckScreen';
 
-const stores = createStores();
+const stores = createStores(createPersistence(createMemoryStorage()));
 const { DeckStore } = stores;
 const loveIds = [...(questionIdsByDeck.get('love') ?? [])];
 const [firstLove = '', secondLove = ''] = loveIds;
@@ -25,42 +23,30 @@ function seedDecks(records: Record<string, { currentIndex: number; questionIds: 
   );
 }
 
+let test = createTestServices();
+
 function renderDeck(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <StoresContext value={stores}>
-        <Routes>
-          <Route path="/decks/:deckId/*" element={<DeckScreen />} />
-        </Routes>
+        <ServicesContext value={test.services}>
+          <Routes>
+            <Route path="/decks/:deckId/*" element={<DeckScreen />} />
+          </Routes>
+        </ServicesContext>
       </StoresContext>
       <Toaster />
     </MemoryRouter>,
   );
 }
 
-async function recordCaptures() {
-  const captures: [string, unknown][] = [];
-  const client: AnalyticsClient = {
-    init: () => undefined,
-    identify: () => undefined,
-    capture: (name, properties) => captures.push([name, properties]),
-  };
-  setTelemetryClients({ loadAnalytics: () => Promise.resolve(client), settings: { analyticsProjectKey: 'phc_k' } });
-  startAnalytics('user');
-  await act(() => Promise.resolve());
-  return captures;
-}
-
 beforeEach(() => {
-  swapStorage(createMemoryStorage());
+  test = createTestServices();
 });
 
 afterEach(() => {
   // Unmount first: the reset below must not reach a mounted screen.
   cleanup();
-  swapStorage(deviceStorage);
-  swapShareSheet(deviceShareSheet);
-  setTelemetryClients({});
   DeckStore.update(() => ({}));
 });
 
@@ -109,7 +95,7 @@ describe('favorites empty state', () => {
 
 describe('favorite control', () => {
   it('adds, then removes, with the events and the stored text', async () => {
-    const captures = await recordCaptures();
+    const captures = test.telemetry.captured;
     seedDecks({ love: { currentIndex: 2, questionIds: loveIds }, favorites: { currentIndex: 0, questionIds: [] } });
     renderDeck('/decks/love');
     const favorite = screen.getByRole('button', { name: 'favorite' });
@@ -144,7 +130,7 @@ describe('share control', () => {
         return result();
       },
     };
-    swapShareSheet(sheet);
+    test = createTestServices({ share: sheet });
     return calls;
   }
 

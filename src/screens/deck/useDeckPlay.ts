@@ -2,12 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { config } from '../../config';
 import { DeckId, deckInfoOf, questionsById } from '../../content';
-import { shareText } from '../../platform/share';
 import { currentQuestionId, hasIntroSlide, recordSlideChange, toggleFavorite } from '../../state/deckProgress';
 import type { DeckProgress, DeckStoreState } from '../../state/schema';
 import { useStore, useStores } from '../../state/useStore';
-import { captureEvent } from '../../telemetry';
 import { showNotice } from '../../ui/notices';
+import { useServices } from '../../ui/services';
 import {
   composeShareText,
   endAnnouncement,
@@ -39,6 +38,7 @@ function announcementFor(record: DeckProgress | undefined, index: number, hasInt
  */
 export function useDeckPlay(deckId: DeckId) {
   const { DeckStore } = useStores();
+  const services = useServices();
   const heading = deckInfoOf(deckId)?.heading ?? '';
   const hasIntro = hasIntroSlide(deckId);
   const record = useStore(DeckStore, (state: DeckStoreState) => state[deckId]);
@@ -93,7 +93,8 @@ export function useDeckPlay(deckId: DeckId) {
     const text = composeShareText(currentText, config.appDownloadUrl);
     // Dismissing the sheet, or any other failure, is dropped without a trace.
     try {
-      shareText(shareTitle, text)
+      services.share
+        .share(shareTitle, text)
         .then((outcome) => {
           if (outcome === 'copied') showNotice('Question copied', { duration: 2000 });
         })
@@ -101,13 +102,13 @@ export function useDeckPlay(deckId: DeckId) {
     } catch {
       // As above.
     }
-  }, [currentText]);
+  }, [services, currentText]);
 
   const toggleCurrentFavorite = useCallback(() => {
     if (currentId === undefined) return;
     toggleFavorite(currentId, DeckStore);
-    captureEvent(favoriteEventName(isFavorite), { questionId: currentId, questionText: currentText ?? '' });
-  }, [DeckStore, currentId, currentText, isFavorite]);
+    services.telemetry.captureEvent(favoriteEventName(isFavorite), { questionId: currentId, questionText: currentText ?? '' });
+  }, [services, DeckStore, currentId, currentText, isFavorite]);
 
   return {
     heading,

@@ -1,16 +1,15 @@
 import { act, renderHook } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, deviceStorage } from '../../platform/storage';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../platform/persisted';
+import { createMemoryStorage } from '../../platform/storage';
+import { createPersistence } from '../../platform/persisted';
 import { recordSlideChange } from '../../state/deckProgress';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';
 
 const ids = ['a', 'b', 'c'];
-const stores = createStores();
+const stores = createStores(createPersistence(createMemoryStorage()));
 const { DeckStore } = stores;
 const wrapper = ({ children }: { children: ReactNode }) => createElement(StoresContext, { value: stores }, children);
 
@@ -33,7 +32,6 @@ function storedLove() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  swapStorage(createMemoryStorage());
   // Always j = 0: a known deal, c b a → b c a for one reshuffle of a b c.
   vi.spyOn(Math, 'random').mockReturnValue(0);
   DeckStore.update(() => ({ love: { currentIndex: 2, sequenceSwipeCount: 5, questionIds: [...ids] } }));
@@ -41,7 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  swapStorage(deviceStorage);
   DeckStore.update(() => ({}));
 });
 

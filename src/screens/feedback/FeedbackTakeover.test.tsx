@@ -5,14 +5,12 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
-// Not a hook, whatever its name says.
-import { usePersistentStorage as swapStorage } from '../../platform/persisted';
-import { createMemoryStorage, deviceStorage } from '../../platform/storage';
-import { createFeedbackOutbox, type FeedbackOutbox } from '../../services/feedbackOutbox';
-import { FeedbackOutboxContext } from './feedbackOutboxContext';
+import { createPersistence } from '../../platform/persisted';
+import { createMemoryStorage } from '../../platform/storage';
+import { createFeedbackOutbox, outboxStorage, type FeedbackOutbox } from '../../services/feedbackOutbox';
+import { createTestServices } from '../../test/services';
+import { ServicesContext } from '../../ui/services';
 import { FeedbackTakeover } from './FeedbackTakeover';
-
-vi.mock('../../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
 
 const reportError = vi.fn();
 let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
@@ -21,8 +19,8 @@ let outbox: FeedbackOutbox;
 beforeEach(() => {
   reportError.mockClear();
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
-  swapStorage(createMemoryStorage());
   outbox = createFeedbackOutbox({
+    ...outboxStorage(createPersistence(createMemoryStorage())),
     loadFunction: () => Promise.resolve(send),
     reportError,
     onAppStateChange: (listener) => createFakeAppState().listen(listener),
@@ -32,18 +30,17 @@ beforeEach(() => {
 
 afterEach(() => {
   outbox.stop();
-  swapStorage(deviceStorage);
 });
 
 /** The home screen's part: a flag, an opener, and the notices. */
 function Owner() {
   const [isShown, setShown] = useState(true);
   return (
-    <FeedbackOutboxContext value={outbox}>
+    <ServicesContext value={createTestServices({ feedback: outbox }).services}>
       <button onClick={() => setShown(true)}>open</button>
       <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
       <Toaster />
-    </FeedbackOutboxContext>
+    </ServicesContext>
   );
 }
 

@@ -3,7 +3,7 @@ import { Button, Takeover } from '../../ui/components';
 import { showNotice } from '../../ui/notices';
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
 import { feedbackFieldLimits } from '../../platform/storedKeys';
-import { useFeedbackOutbox } from './feedbackOutboxContext';
+import { useServices } from '../../ui/services';
 import styles from './FeedbackTakeover.module.css';
 
 type FeedbackTakeoverProps = {
@@ -27,13 +27,13 @@ function CharactersLeft({ id, text, field }: { id: string; text: string; field: 
 /** The texts stay as typed through hiding and sending; they go with the owning screen. */
 export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const [texts, setTexts] = useState(emptyTexts);
-  const outbox = useFeedbackOutbox();
+  const { feedback } = useServices();
   const id = useId();
   const setText = (field: keyof FeedbackPayload) => (value: string) => setTexts((now) => ({ ...now, [field]: value }));
 
   const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void outbox?.submit({ email: texts.email, name: texts.name, message: texts.message });
+    void feedback.submit({ email: texts.email, name: texts.name, message: texts.message });
     onClose();
     showNotice('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };

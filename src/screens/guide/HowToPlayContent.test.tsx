@@ -1,23 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportFirstScreenDrawn } from '../../platform/afterFirstScreen';
-import { createFakeAppState, setAppStateSource, type AppStateSource } from '../../platform/appState';
-import { pressBackButton } from '../../platform/backButton';
-import {
-  setGuideVideoPlayer,
-  type GuideVideoPlayerProps,
-  type PlayerHandle,
-} from '../../platform/youtubePlayer';
+import { createFakeAppState } from '../../platform/appState';
+import type { GuideVideoPlayerProps, PlayerHandle } from '../../platform/youtubePlayer';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
+import { createTestServices, renderWithServices } from '../../test/services';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { HowToPlayTakeover } from './HowToPlayTakeover';
-
-vi.mock('../../telemetry', () => ({ captureEvent: vi.fn() }));
 
 /** Every mounted fake player's ready callback, in mounting order. */
 let players: ((handle: PlayerHandle) => void)[] = [];
@@ -42,32 +36,27 @@ async function settle() {
 }
 
 let appState: ReturnType<typeof createFakeAppState>;
-let previousSource: AppStateSource;
-let previousPlayer: ReturnType<typeof setGuideVideoPlayer>;
+let test: ReturnType<typeof createTestServices>;
 
-function swapAppState(fake: ReturnType<typeof createFakeAppState>) {
+function makeServices(fake: ReturnType<typeof createFakeAppState>, GuideVideoPlayer: ComponentType<GuideVideoPlayerProps> = FakePlayer) {
   appState = fake;
-  setAppStateSource(fake);
+  test = createTestServices({ appState: fake, GuideVideoPlayer });
 }
 
-const stores = createStores();
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
+const pressBackButton = () => test.services.backButton.press();
+
+const stores = createStores(createTestServices().services.persistence);
 const { GeneralStore } = stores;
 
 beforeEach(() => {
   // jsdom has no scrolling; the page's ScrollToTop and the close action call it.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   players = [];
-  previousPlayer = setGuideVideoPlayer(FakePlayer);
-  appState = createFakeAppState();
-  previousSource = setAppStateSource(appState);
+  makeServices(createFakeAppState());
   GeneralStore.update((draft) => {
     draft.isHowToPlayTakeoverOpen = false;
   });
-});
-
-afterEach(() => {
-  setGuideVideoPlayer(previousPlayer);
-  setAppStateSource(previousSource);
 });
 
 describe('pausing the guide video', () => {
@@ -114,7 +103,7 @@ describe('pausing the guide video', () => {
     ['registration answers at once', false],
     ['registration answers late', true],
   ])('keeps one listener, for the new handle, when the handle changes (%s)', async (_, holdRegistrations) => {
-    swapAppState(createFakeAppState({ holdRegistrations }));
+    makeServices(createFakeAppState({ holdRegistrations }));
     render(<HowToPlayContent />);
     const first = makeHandle();
     const second = makeHandle();
@@ -133,7 +122,7 @@ describe('pausing the guide video', () => {
     ['registration answers at once', false],
     ['registration answers late', true],
   ])('removes its listener when it leaves the screen (%s)', async (_, holdRegistrations) => {
-    swapAppState(createFakeAppState({ holdRegistrations }));
+    makeServices(createFakeAppState({ holdRegistrations }));
     const { unmount } = render(<HowToPlayContent />);
     const handle = makeHandle();
     act(() => players[0]?.(handle));
@@ -208,7 +197,7 @@ describe('the guide video without a network', () => {
 
   it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
     let fail: (() => void) | undefined;
-    setGuideVideoPlayer(({ onReady, onLoadFailure }) => {
+    makeServices(appState, function FailingPlayer({ onReady, onLoadFailure }: GuideVideoPlayerProps) {
       useEffect(() => {
         players.push(onReady);
         fail = onLoadFailure;

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { config } from '../../config';
-import { GuideVideoPlayer, reloadPlayerScript, type PlayerHandle } from '../../platform/youtubePlayer';
+import { reloadPlayerScript, type PlayerHandle } from '../../platform/youtubePlayer';
 import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
 import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../../ui/illustrations';
+import { useServices } from '../../ui/services';
 import { usePauseWhenInactive } from './usePauseWhenInactive';
 import styles from './HowToPlayContent.module.css';
 
@@ -21,6 +22,7 @@ function SectionPicture({ src, name }: { src: string; name: 'guideMovement' | 'g
 
 /** The guide: its video, what Orvane is and how to play. Shown on its page and in the first-launch takeover. */
 export function HowToPlayContent() {
+  const { GuideVideoPlayer } = useServices();
   const [player, setPlayer] = useState<PlayerHandle>();
   usePauseWhenInactive(player);
   const video = useVideoAvailability(player !== undefined);

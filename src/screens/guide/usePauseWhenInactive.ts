@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { onAppStateChange } from '../../platform/appState';
+import { useServices } from '../../ui/services';
 import type { PlayerHandle } from '../../platform/youtubePlayer';
 
 /**
@@ -7,9 +7,10 @@ import type { PlayerHandle } from '../../platform/youtubePlayer';
  * the held player; coming back starts nothing. A new handle replaces the listener.
  */
 export function usePauseWhenInactive(handle: PlayerHandle | undefined): void {
+  const { appState } = useServices();
   useEffect(() => {
     let isCurrent = true;
-    const registration = onAppStateChange((isActive) => {
+    const registration = appState.listen((isActive) => {
       // A replaced listener may still hear an event before its removal has gone through.
       if (!isCurrent || isActive) return;
       handle?.pause();
@@ -19,5 +20,5 @@ export function usePauseWhenInactive(handle: PlayerHandle | undefined): void {
       // Removal needs the registration, which may still be on its way.
       void registration.then((r) => r?.remove()).catch(() => undefined);
     };
-  }, [handle]);
+  }, [appState, handle]);
 }

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { HomeScreen } from './HomeScreen';
 
-vi.mock('../../telemetry', () => ({ reportError: vi.fn(), captureEvent: vi.fn() }));
+import { renderWithServices } from '../../test/services';
 
 function GoBack() {
   const navigate = useNavigate();
@@ -14,7 +14,7 @@ function GoBack() {
 
 function renderHome() {
   const user = userEvent.setup();
-  render(
+  renderWithServices(
     <MemoryRouter>
       <Routes>
         <Route path="/" element={<HomeScreen FeedbackForm={() => null} />} />

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { followWorker, resetUpdateState } from '../../platform/serviceWorker';
+import { describe, expect, it, vi } from 'vitest';
+import { createUpdates } from '../../platform/serviceWorker';
+import { createTestServices, renderWithServices } from '../../test/services';
 import { UpdateNotice } from './UpdateNotice';
 
 function fakeWorker() {
@@ -14,15 +15,13 @@ function fakeWorker() {
   };
 }
 
-afterEach(() => resetUpdateState());
-
 describe('a new version of the installed app', () => {
   it('is offered on home once it waits; a tap hands over to it and reloads into it', async () => {
     const reload = vi.fn();
-    resetUpdateState(reload);
+    const updates = createUpdates({ reload });
     const worker = fakeWorker();
-    void followWorker(worker);
-    render(<UpdateNotice />);
+    void updates.followWorker(worker);
+    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
     expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
 
     worker.emit('waiting');
@@ -37,10 +36,10 @@ describe('a new version of the installed app', () => {
 
   it('taken over at another window’s request, this window does not reload by itself', () => {
     const reload = vi.fn();
-    resetUpdateState(reload);
+    const updates = createUpdates({ reload });
     const worker = fakeWorker();
-    void followWorker(worker);
-    render(<UpdateNotice />);
+    void updates.followWorker(worker);
+    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
     worker.emit('waiting');
     worker.emit('controlling');
     expect(reload).not.toHaveBeenCalled();

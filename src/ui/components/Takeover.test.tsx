@@ -1,15 +1,19 @@
-import { StrictMode, useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { StrictMode, useState, type ReactElement } from 'react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { claimBackButton, pressBackButton } from '../../platform/backButton';
 import { Takeover, type TakeoverProps } from './Takeover';
 
-const { captureEvent } = vi.hoisted(() => ({ captureEvent: vi.fn() }));
-vi.mock('../../telemetry', () => ({ captureEvent }));
+import { createTestServices, renderWithServices } from '../../test/services';
 
-beforeEach(() => captureEvent.mockClear());
+let test = createTestServices();
+beforeEach(() => {
+  test = createTestServices();
+});
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
+const pressBackButton = () => test.services.backButton.press();
+const claimBackButton = (priority: number, handler: () => void) => test.services.backButton.claim(priority, handler);
 
 function sheet(props: Partial<TakeoverProps> = {}) {
   return <Takeover isShown name="contact" onClose={() => undefined} {...props} />;
@@ -39,12 +43,12 @@ describe('Takeover header', () => {
 describe('Takeover views', () => {
   it('captures one view when created hidden, and one per change of isShown', () => {
     const { rerender } = render(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
-    expect(captureEvent.mock.calls).toEqual([['Viewed Takeover', { Name: 'contact' }]]);
+    expect(test.telemetry.captured).toEqual([['Viewed Takeover', { Name: 'contact' }]]);
 
     rerender(<StrictMode>{sheet({ isShown: true })}</StrictMode>);
     rerender(<StrictMode>{sheet({ isShown: true, title: 'A redraw, not a change' })}</StrictMode>);
     rerender(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
-    expect(captureEvent.mock.calls).toEqual([
+    expect(test.telemetry.captured).toEqual([
       ['Viewed Takeover', { Name: 'contact' }],
       ['Viewed Takeover', { Name: 'contact' }],
       ['Viewed Takeover', { Name: 'contact' }],

@@ -8,8 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { claimBackButton } from '../../platform/backButton';
-import { captureEvent, type TakeoverName } from '../../telemetry';
+import type { TakeoverName } from '../../telemetry';
+import { useServices } from '../services';
 import { Icon } from '../icons/Icon';
 import { Button } from './Button';
 import styles from './Takeover.module.css';
@@ -31,6 +31,7 @@ export type TakeoverProps = {
 
 /** A full-screen sheet that slides in from the right; its body stays mounted while hidden. */
 export function Takeover({ isShown, title, onClose, hideX = false, name, label, children }: TakeoverProps) {
+  const { backButton } = useServices();
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
   const hasHeader = title !== undefined && title !== '' && !hideX;
@@ -42,8 +43,8 @@ export function Takeover({ isShown, title, onClose, hideX = false, name, label, 
   const close = useEffectEvent(() => onClose());
   useEffect(() => {
     if (!isShown) return;
-    return claimBackButton(takeoverBackPriority, () => close());
-  }, [isShown]);
+    return backButton.claim(takeoverBackPriority, () => close());
+  }, [backButton, isShown]);
 
   // Keys pressed in a shown takeover stop here: the page behind (a deck's arrow keys) must not act on them.
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -88,8 +89,9 @@ export function Takeover({ isShown, title, onClose, hideX = false, name, label, 
 
 /** One "Viewed Takeover" when first drawn and one per change of `isShown`, however often effects re-run. */
 function useReportViews(isShown: boolean, name: TakeoverName) {
+  const { telemetry } = useServices();
   const reported = useRef<boolean | null>(null);
-  const report = useEffectEvent(() => captureEvent('Viewed Takeover', { Name: name }));
+  const report = useEffectEvent(() => telemetry.captureEvent('Viewed Takeover', { Name: name }));
   useEffect(() => {
     if (reported.current === isShown) return;
     reported.current = isShown;

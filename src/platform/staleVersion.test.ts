@@ -1,42 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStores } from '../state/stores';
-import { reloadIfStale, resetStaleVersion, watchForStaleVersion } from './staleVersion';
+import { createFakeAppState } from './appState';
+import { createStaleVersion } from './staleVersion';
 
-const { GeneralStore } = createStores();
+let isGuideOpen = false;
 let online = true;
 const reload = vi.fn();
+const { reloadIfStale, watch } = createStaleVersion({ appState: createFakeAppState(), reload });
 
 beforeEach(() => {
   online = true;
   vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
   reload.mockClear();
-  resetStaleVersion(reload);
-  GeneralStore.update((draft) => {
-    draft.isHowToPlayTakeoverOpen = false;
-  });
+  isGuideOpen = false;
 });
 
 afterEach(() => {
-  resetStaleVersion();
   document.body.innerHTML = '';
 });
 
 const missingChunk = () => window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
 
 describe('a missing chunk', () => {
-  watchForStaleVersion(GeneralStore);
+  watch(() => isGuideOpen);
 
   it('reloads only on home, with nothing open over it, and only once', () => {
     missingChunk();
     expect(reloadIfStale('/decks/love')).toBe(false);
 
-    GeneralStore.update((draft) => {
-      draft.isHowToPlayTakeoverOpen = true;
-    });
+    isGuideOpen = true;
     expect(reloadIfStale('/')).toBe(false);
-    GeneralStore.update((draft) => {
-      draft.isHowToPlayTakeoverOpen = false;
-    });
+    isGuideOpen = false;
 
     document.body.innerHTML = '<div data-takeover="contact"></div>';
     expect(reloadIfStale('/')).toBe(false);

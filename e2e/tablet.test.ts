@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { activeSlide, expectBarShown, tapZone } from './support/deck';
+import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+
+// Android 16 gives an app the whole window on any display 600 dp wide or more, whatever the
+// manifest's orientation says: a tablet in either orientation must read as well as a phone.
+
+const screens = ['/', '/decks/love', '/decks/favorites', '/how-to-play', '/card-game', '/about'];
+
+/** What sticks out sideways: page scroll, and any text or control that leaves the window. */
+async function sidewaysOverflow(page: Page) {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const outside = Array.from(document.querySelectorAll('h1, h2, h3, p, li, a, button, input, textarea, img'))
+      .filter((element) => !element.closest('[aria-hidden="true"]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.left < -1 || box.right > width + 1))
+      .map(({ element }) => element.outerHTML.slice(0, 80));
+    return { scroll: document.documentElement.scrollWidth - width, outside };
+  });
+}
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+]) {
+  test.describe(`an Android tablet at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    test('every screen keeps to the window, its header across the top', async ({ page }) => {
+      await seedStorage(page, returningUser);
+      for (const path of screens) {
+        await openApp(page, path);
+        await expect(page.getByRole('main')).toBeVisible();
+        expect(await sidewaysOverflow(page), path).toEqual({ scroll: 0, outside: [] });
+        if (path === '/') continue;
+        const header = await page.locator('header').boundingBox();
+        expect(header, path).toMatchObject({ x: 0, y: 0, width: viewport.width });
+      }
+    });
+
+    test('a deck plays: the question in the middle, the action bar in view', async ({ page }) => {
+      await seedStorage(page, returningUser);
+      await openApp(page, '/decks/love');
+      await tapZone(page, 'Next');
+      const wording = activeSlide(page).locator('p');
+      await expect(wording).toBeVisible();
+      await expectBarShown(page, true);
+      const text = await wording.boundingBox();
+      expect(Math.abs((text?.x ?? 0) + (text?.width ?? 0) / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      for (const name of ['shuffle', 'share', 'favorite']) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+      }
+    });
+
+    test('the feedback form opens whole, its Send button in view', async ({ page }) => {
+      await seedStorage(page, returningUser);
+      await openApp(page, '/');
+      await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+      const form = page.getByRole('dialog', { name: 'Contact Orvane' });
+      await expect(form).toBeVisible();
+      await expect(form.getByRole('button', { name: 'Send' })).toBeInViewport({ ratio: 1 });
+      expect(await sidewaysOverflow(page)).toEqual({ scroll: 0, outside: [] });
+    });
+  });
+}

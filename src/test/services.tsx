@@ -1,0 +1,112 @@
+import { render, type RenderOptions } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { createFakeAppState } from '../platform/appState';
+import { createBackButton } from '../platform/backButton';
+import { createPersistence } from '../platform/persisted';
+import { createMemoryStorage } from '../platform/storage';
+import { createUpdates } from '../platform/serviceWorker';
+import type { FeedbackPayload } from '../platform/feedbackFunction';
+import type { ShareOutcome } from '../platform/share';
+import { createStaleVersion } from '../platform/staleVersion';
+import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
+import { createTelemetry, type AnalyticsEventName, type AnalyticsProperties, type Telemetry, type TelemetryOptions } from '../telemetry';
+import { ServicesContext, type AppServices } from '../ui/services';
+
+/** The real telemetry over test clients; nothing is configured unless given. */
+export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Telemetry {
+  return createTelemetry({
+    persistence: createPersistence(createMemoryStorage()),
+    ...options,
+    settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
+  });
+}
+
+/** A telemetry that keeps what it is handed, for a test to read. */
+export function createRecordingTelemetry(userId = 'test-user'): Telemetry & {
+  captured: [AnalyticsEventName, AnalyticsProperties][];
+  reported: unknown[];
+} {
+  const captured: [AnalyticsEventName, AnalyticsProperties][] = [];
+  const reported: unknown[] = [];
+  return {
+    captured,
+    reported,
+    captureEvent: (...[name, properties]) => {
+      captured.push([name, (properties ?? {}) as AnalyticsProperties]);
+    },
+    reportError: (error) => {
+      reported.push(error);
+    },
+    reportRenderError: (error) => {
+      reported.push(error);
+    },
+    startErrorReporting: () => undefined,
+    startAnalytics: () => undefined,
+    getAnalyticsUserId: () => Promise.resolve(userId),
+  };
+}
+
+function NoPlayer(_props: GuideVideoPlayerProps) {
+  return null;
+}
+
+/**
+ * In-memory services: nothing reaches a device, a network or a client library. `overrides`
+ * hands in a test's own; the rest are kept for the test to read.
+ */
+export function createTestServices(overrides: Partial<AppServices> = {}) {
+  const appState = createFakeAppState();
+  const telemetry = createRecordingTelemetry();
+  const shared: { title: string; text: string }[] = [];
+  const opened: string[] = [];
+  const reloads: string[] = [];
+  const submitted: FeedbackPayload[] = [];
+  const services: AppServices = {
+    persistence: createPersistence(createMemoryStorage()),
+    share: {
+      share: (title, text) => {
+        shared.push({ title, text });
+        return Promise.resolve<ShareOutcome>('shared');
+      },
+    },
+    appState,
+    backButton: createBackButton(() => false),
+    GuideVideoPlayer: NoPlayer,
+    feedbackFunction: {
+      loadAfter: () => undefined,
+      load: () => Promise.resolve(() => Promise.resolve()),
+      send: () => Promise.resolve(),
+    },
+    outsideLinks: {
+      open: (url) => {
+        opened.push(url);
+        return false;
+      },
+    },
+    telemetry,
+    updates: createUpdates({ reload: () => reloads.push('update') }),
+    staleVersion: createStaleVersion({ appState, reload: () => reloads.push('stale') }),
+    feedback: {
+      submit: (payload) => {
+        submitted.push(payload);
+        return Promise.resolve();
+      },
+      start: () => undefined,
+    },
+    ...overrides,
+  };
+  return { services, appState, telemetry, shared, opened, reloads, submitted };
+}
+
+/** Draws `ui` inside the services' context (test services unless given). */
+export function renderWithServices(
+  ui: ReactElement,
+  services: AppServices = createTestServices().services,
+  options: Omit<RenderOptions, 'wrapper'> & { wrapper?: (props: { children: ReactNode }) => ReactNode } = {},
+) {
+  const { wrapper: Inner, ...rest } = options;
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <ServicesContext value={services}>{Inner ? <Inner>{children}</Inner> : children}</ServicesContext>
+  );
+  return render(ui, { ...rest, wrapper: Wrapper });
+}
