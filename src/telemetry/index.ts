@@ -1,7 +1,7 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { afterFirstScreen, afterFirstScreenQuiet } from '../platform/afterFirstScreen';
+import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
 import type { Persistence } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
@@ -28,14 +28,8 @@ const errorReportingEnvironment = 'development';
 /** Resolves to the error-reporting client once its code is in. */
 export type ErrorClientLoader = () => Promise<ErrorClient>;
 
-// The library is only fetched when a DSN is set, in a chunk of its own, once the first screen is
-// in (evaluating and starting it sat on start-up's path), or after a while should no screen come.
-// Failures meanwhile are held for it.
-const errorClientWaitMs = 5000;
-const loadErrorClientCode: ErrorClientLoader = () =>
-  Promise.race([afterFirstScreen(), new Promise<void>((resolve) => setTimeout(resolve, errorClientWaitMs))])
-    .then(() => import('./errorClient'))
-    .then((m) => m.sentryErrorClient);
+// The library is only fetched when a DSN is set, in a chunk of its own.
+const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
 
 // Opted out, the analytics client sends nothing: its code is evaluated only once the page has been
 // idle for a while, never where a tap would wait on it. Captures made meanwhile wait in order.
