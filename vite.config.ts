@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport.mjs';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { buildContentSecurityPolicy, withPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
 import { staticHome } from './scripts/staticHome.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
@@ -19,7 +19,7 @@ function sharedTokens(): Plugin {
     name: 'orvane-shared-tokens',
     resolveId: (id) => (id === sharedTokensId ? resolvedId : undefined),
     load: (id) => (id === resolvedId ? sharedTokenCss() : undefined),
-    transformIndexHtml: (html) => html.replaceAll('%PAGE_COLOR%', pageColor),
+    transformIndexHtml: (html) => html.replaceAll('%PAGE_COLOR%', () => pageColor),
   };
 }
 
@@ -35,11 +35,7 @@ function contentSecurityPolicy(): Plugin {
     configResolved(resolved) {
       policy = buildContentSecurityPolicy(loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_'));
     },
-    // Right after the charset, ahead of every script and style the page loads.
-    transformIndexHtml: (html) => {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
-      return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);
-    },
+    transformIndexHtml: (html) => withPolicyMeta(html, policy),
   };
 }
 

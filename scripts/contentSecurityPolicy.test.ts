@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildContentSecurityPolicy } from './contentSecurityPolicy';
+import { buildContentSecurityPolicy, withPolicyMeta } from './contentSecurityPolicy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split('; ').map((part) => {
@@ -65,4 +65,10 @@ describe('buildContentSecurityPolicy', () => {
   ])('%s takes the player script over https only', (_name, env) => {
     expect(directives(buildContentSecurityPolicy(env)).get('script-src')).toEqual(["'self'", 'https://www.youtube.com']);
   });
+});
+
+it('puts the policy in as written, whatever patterns its addresses hold', () => {
+  const policy = "connect-src 'self' https://a.example/$&/$`/$'";
+  const page = withPolicyMeta('<head><meta charset="utf-8"><title>t</title></head>', policy);
+  expect(page).toBe(`<head><meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;')}" /><title>t</title></head>`);
 });

@@ -65,3 +65,10 @@ export function buildContentSecurityPolicy(env: Env): string {
   ];
   return directives.map(([name, sources]) => `${name} ${sources.filter(Boolean).join(' ')}`).join('; ');
 }
+
+/** The page with the policy in a meta tag right after the charset, ahead of every script and style. */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+  // A replacer function: the policy's addresses come from settings and go in as written.
+  return html.replace(/<meta charset=[^>]*>/i, (charset) => `${charset}\n    ${meta}`);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unstyledClassLists } from './staticHome';
+import { drawnHomeHtml, unstyledClassLists } from './staticHome';
 
 describe('the drawn home build check', () => {
   it.each([
@@ -10,4 +10,14 @@ describe('the drawn home build check', () => {
   ])('%s', (_, markup, css, missing) => {
     expect(unstyledClassLists(markup, css)).toEqual(missing);
   });
+});
+
+// Settings such as the quote's author reach the page as written, replacement patterns included.
+const patterns = 'A. $& $` $\' $1 $$ Author';
+
+it('puts the drawn home in as written, whatever patterns its text holds', () => {
+  const html = '<html><head><title>t</title></head><body><main></main></body></html>';
+  const page = drawnHomeHtml(html, { markup: `<p>${patterns}</p>`, links: '', launchScriptFile: 'assets/launch.js' });
+  expect(page).toContain(`<template><p>${patterns}</p></template>`);
+  expect(page.match(/<html>/g)).toHaveLength(1);
 });

@@ -45,6 +45,23 @@ export function unstyledClassLists(markup: string, css: string): string[] {
   return [...lists].filter((list) => !list.split(/\s+/).some(styled)).sort();
 }
 
+/**
+ * The page with the drawn home put in. Every piece goes in through a replacer function: a
+ * replacement string would read `$&`, `$'` or a backtick pattern in a setting (the quote's
+ * author, say) as an order to paste pieces of the page.
+ */
+export function drawnHomeHtml(html: string, { markup, links, launchScriptFile }: { markup: string; links: string; launchScriptFile: string }): string {
+  const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
+  // The launch script runs as soon as the container is parsed, before the first paint.
+  return html
+    .replace('</head>', () => `    ${style}\n    ${links}\n  </head>`)
+    .replace(
+      '<body>',
+      () =>
+        `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
+    );
+}
+
 export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInlineLimit }): Plugin {
   let root = process.cwd();
   let mode = 'production';
@@ -115,14 +132,7 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
           .join('\n    ');
-        const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
-        // The launch script runs as soon as the container is parsed, before the first paint.
-        return html
-          .replace('</head>', `    ${style}\n    ${links}\n  </head>`)
-          .replace(
-            '<body>',
-            `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
-          );
+        return drawnHomeHtml(html, { markup, links, launchScriptFile });
       },
     },
   };

@@ -28,8 +28,7 @@ export async function runStartupSequence(
   const windowSync = startWindowSync(stores);
   const userId = await telemetry.getAnalyticsUserId();
   telemetry.startAnalytics(userId);
-  await restoreStores(stores);
-  windowSync.release();
+  windowSync.release(await restoreStores(stores));
   try {
     reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
   } catch (error) {

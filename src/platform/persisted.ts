@@ -85,6 +85,11 @@ export interface Persistence {
   /** A stored value as the app takes it: unreadable reads as absent. */
   readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>>;
   savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void>;
+  /**
+   * The text storage holds for the key at this moment, where it can tell at once (a browser's);
+   * undefined where it cannot, or when asking fails.
+   */
+  peekPersisted(key: StoredKey): string | null | undefined;
 }
 
 export function createPersistence(storage: KeyValueStorage): Persistence {
@@ -174,5 +179,13 @@ export function createPersistence(storage: KeyValueStorage): Persistence {
     return write;
   }
 
-  return { loadPersisted, readPersisted, savePersisted };
+  function peekPersisted(key: StoredKey): string | null | undefined {
+    try {
+      return storage.peek?.(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  return { loadPersisted, readPersisted, savePersisted, peekPersisted };
 }

@@ -7,11 +7,12 @@ export const maxAppOpens = 100;
 /** Reads a store's key through its reader; a key the storage failed to read is left alone this run. */
 async function readStore<K extends StoreKey>(stores: AppStores, key: K): Promise<StoredValues[K] | undefined> {
   const { value, isStorageFailure } = await stores.persistence.readPersisted(key);
-  if (isStorageFailure) stores.protectKeyForThisRun(key);
+  if (isStorageFailure) stores.protectKey(key);
   return value;
 }
 
-export async function restoreStores(stores: AppStores, now: number = Date.now()): Promise<void> {
+/** Fills the stores from storage; resolves with what it read, for the windows' merge. */
+export async function restoreStores(stores: AppStores, now: number = Date.now()): Promise<{ [K in StoreKey]?: StoredValues[K] }> {
   // Side by side, so a storage that never answers costs one bound, not two.
   const [general, decks] = await Promise.all([readStore(stores, 'GeneralStore'), readStore(stores, 'DeckStore')]);
 
@@ -32,4 +33,5 @@ export async function restoreStores(stores: AppStores, now: number = Date.now())
       return next;
     });
   }
+  return { GeneralStore: general, DeckStore: decks };
 }

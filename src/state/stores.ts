@@ -12,12 +12,24 @@ export interface AppStores {
   /** Per deck, how many times another window changed its record: an open deck starts again from it. */
   deckRecordRevisions: Store<Record<string, number>>;
   /**
-   * The storage itself failed to read this key: this run must not overwrite it, since the value
-   * may well be readable next time.
+   * The storage itself failed to read this key: nothing is written to it until a read of it
+   * succeeds, since the value may well be readable then.
    */
-  protectKeyForThisRun(key: StoreKey): void;
-  /** Writes the value under its key, unless the key is protected; the outcome is not looked at. */
-  persist<K extends StoreKey>(key: K, value: StoredValues[K]): void;
+  protectKey(key: StoreKey): void;
+  /** A read of the key has succeeded after all: writes go ahead again. */
+  unprotectKey(key: StoreKey): void;
+  /** What the store writes under its key: the record as it stands now. */
+  storedForm<K extends StoreKey>(key: K): StoredValues[K];
+  /**
+   * Writes the value under its key, unless the key is protected. Never rejects: resolves with
+   * whether storage took it, for the windows' merge; the stores themselves do not look.
+   */
+  persist<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean>;
+  /**
+   * From now on a change of a store asks `write` to store its key, instead of writing the
+   * record itself (the windows' merge does, with what other windows stored).
+   */
+  routeWrites(write: (key: StoreKey) => void): void;
   /** Runs `change` (a store update) that takes up what another window has already stored under `key`. */
   takeUpStored(key: StoreKey, change: () => void): void;
 }
@@ -34,23 +46,35 @@ export function createStores(persistence: Persistence): AppStores {
   // While set, a change of this key came from storage already and is not written back.
   let takingUp: StoreKey | undefined;
 
-  function persist<K extends StoreKey>(key: K, value: StoredValues[K]): void {
-    if (protectedKeys.has(key)) return;
-    // Outcome deliberately not looked at: the next change writes the whole record again.
-    persistence.savePersisted(key, value).catch(() => undefined);
+  let routed: ((key: StoreKey) => void) | undefined;
+
+  function storedForm<K extends StoreKey>(key: K): StoredValues[K] {
+    const value: StoredValues[StoreKey] =
+      key === 'GeneralStore' ? { appOpenTimestamps: general.getState().appOpenTimestamps } : decks.getState();
+    return value as StoredValues[K];
   }
 
+  function persist<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean> {
+    if (protectedKeys.has(key)) return Promise.resolve(false);
+    // A failed write changes nothing here: the next change writes the whole record again.
+    return persistence.savePersisted(key, value).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  const written = (key: StoreKey) => {
+    if (takingUp === key) return;
+    if (routed) routed(key);
+    else void persist(key, storedForm(key));
+  };
   general.subscribe(
     (state) => state,
-    (state) => {
-      if (takingUp !== 'GeneralStore') persist('GeneralStore', { appOpenTimestamps: state.appOpenTimestamps });
-    },
+    () => written('GeneralStore'),
   );
   decks.subscribe(
     (state) => state,
-    (state) => {
-      if (takingUp !== 'DeckStore') persist('DeckStore', state);
-    },
+    () => written('DeckStore'),
   );
 
   return {
@@ -58,10 +82,17 @@ export function createStores(persistence: Persistence): AppStores {
     DeckStore: decks,
     persistence,
     deckRecordRevisions: new Store<Record<string, number>>({}),
-    protectKeyForThisRun: (key) => {
+    protectKey: (key) => {
       protectedKeys.add(key);
     },
+    unprotectKey: (key) => {
+      protectedKeys.delete(key);
+    },
+    storedForm,
     persist,
+    routeWrites: (write) => {
+      routed = write;
+    },
     takeUpStored: (key, change) => {
       takingUp = key;
       try {

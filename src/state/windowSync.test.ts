@@ -15,27 +15,24 @@ async function openWindow(stored: Record<string, unknown>) {
     return set(key, value);
   };
   const app = freshStores(storage);
-  await app.restoreStores(1);
+  const restored = await app.restoreStores(1);
   const sync = startWindowSync(app.stores);
-  sync.release();
+  sync.release(restored);
   const stop = sync.stop;
   openWindows.push(stop);
   await Promise.resolve();
   writes.length = 0;
-  /**
-   * Another window stores `value` under `key`. With `landedOver`, their store replaced that value
-   * and a write of ours has landed over theirs since.
-   */
-  const storedElsewhere = async (key: string, value: unknown, { landedOver }: { landedOver?: unknown } = {}) => {
-    const oldValue = landedOver === undefined ? (storage.entries.get(key) ?? null) : JSON.stringify(landedOver);
-    if (landedOver === undefined) storage.entries.set(key, JSON.stringify(value));
+  /** Another window stores `value` under `key`. */
+  const storedElsewhere = async (key: string, value: unknown) => {
+    const oldValue = storage.entries.get(key) ?? null;
+    storage.entries.set(key, JSON.stringify(value));
     window.dispatchEvent(
       new StorageEvent('storage', { key: `CapacitorStorage.${key}`, newValue: JSON.stringify(value), oldValue }),
     );
     await settle();
   };
   const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
-  return { ...app, stop, writes, storedElsewhere, stored: stored_ };
+  return { ...app, storage, stop, writes, storedElsewhere, stored: stored_ };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,6 +62,7 @@ describe('two windows', () => {
     app.DeckStore.update((draft) => {
       draft.favorites = record(0, ['a']);
     });
+    await settle();
     // The other window had not seen the favorite when it moved on in "love".
     await app.storedElsewhere('DeckStore', { ...start, love: record(2) });
     expect(app.DeckStore.getState()).toMatchObject({ love: record(2), art: record(2), favorites: record(0, ['a']) });
@@ -77,6 +75,7 @@ describe('two windows', () => {
     app.DeckStore.update((draft) => {
       draft.love = record(5);
     });
+    await settle();
     await app.storedElsewhere('DeckStore', { ...start, love: record(7) });
     expect(app.DeckStore.getState().love).toEqual(record(7));
     app.stop();
@@ -95,16 +94,16 @@ describe('two windows', () => {
     app.stop();
   });
 
-  it('what to write back is judged by what storage holds now, not by what the other window stored', async () => {
+  it('what a change writes is judged by what storage holds now: a store elsewhere not yet heard of is kept', async () => {
     const app = await openWindow({ DeckStore: start });
-    // Both windows move in "love"; theirs is the later store, but our write landed over it.
+    // The other window has stored a move in "love"; its event is still on the way.
+    app.storage.entries.set('DeckStore', JSON.stringify({ ...start, love: record(7) }));
     app.DeckStore.update((draft) => {
-      draft.love = record(5);
+      draft.art = record(5);
     });
     await settle();
-    await app.storedElsewhere('DeckStore', { ...start, love: record(7) }, { landedOver: start });
-    expect(app.DeckStore.getState().love).toEqual(record(7));
-    expect(app.stored('DeckStore').love).toEqual(record(7));
+    expect(app.DeckStore.getState()).toMatchObject({ love: record(7), art: record(5) });
+    expect(app.stored('DeckStore')).toMatchObject({ love: record(7), art: record(5) });
     app.stop();
   });
 
@@ -114,11 +113,13 @@ describe('two windows', () => {
     ['an unfavourite there while this window adds one keeps both changes', ['a', 'b', 'c'], record(1, ['b']), ['b', 'c'], 1],
   ])('Favorites merge as a set: %s', async (_name, ourIds, theirs, expectedIds, expectedIndex) => {
     const app = await openWindow({ DeckStore: { ...start, favorites: record(1, ['a', 'b']) } });
+    // Their store has landed, its event still on the way, when this window changes Favorites.
+    const theirStore = { ...start, favorites: theirs };
+    app.storage.entries.set('DeckStore', JSON.stringify(theirStore));
     app.DeckStore.update((draft) => {
       if (draft.favorites) draft.favorites.questionIds = ourIds;
     });
-    // Their store lands first; ours, issued at once, lands over it.
-    await app.storedElsewhere('DeckStore', { ...start, favorites: theirs });
+    await app.storedElsewhere('DeckStore', theirStore);
     const favorites = app.DeckStore.getState().favorites;
     expect([...(favorites?.questionIds ?? [])].sort()).toEqual(expectedIds);
     expect(favorites?.currentIndex).toBe(expectedIndex);

@@ -2,26 +2,13 @@
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since.
 import { DeckId } from '../content';
-import type { PersistedRead } from '../platform/persisted';
-import { onStoredElsewhere } from '../platform/storage';
+import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
+import { canShareStorage, onStoredElsewhere } from '../platform/storage';
 import { isPlainRecord, setOwn, storedReaders, type StoredValues } from '../platform/storedKeys';
 import { deepEqual } from './deepEqual';
 import { maxAppOpens } from './restoreStores';
 import type { DeckStoreState, StoreKey } from './schema';
 import type { AppStores } from './stores';
-
-type Listen = (listener: (key: string, text: string | null, previousText: string | null) => void) => () => void;
-
-export interface WindowSyncDeps {
-  listen: Listen;
-  read: <K extends StoreKey>(key: K) => Promise<PersistedRead<K>>;
-}
-
-export interface WindowSync {
-  /** The stores are filled: changes heard so far, and every later one, are taken up. */
-  release(): void;
-  stop(): void;
-}
 
 /**
  * One member, three ways: what storage held before the other window's store (`base`), what this
@@ -55,27 +42,24 @@ function mergeFavorites(base: unknown, ours: unknown, theirs: unknown): unknown 
   for (const id of [...theirIds, ...ourIds]) if (kept(id) && !had(questionIds, id)) questionIds.push(id);
   const merged: Record<string, unknown> = {};
   const baseRecord = isPlainRecord(base) ? base : {};
-  for (const key of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
+  for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const member = (record: Record<string, unknown>) => (Object.hasOwn(record, key) ? record[key] : undefined);
     setOwn(merged, key, key === 'questionIds' ? questionIds : pick(member(baseRecord), member(ours), member(theirs)));
   }
   return merged;
 }
 
-function mergeDecks(base: Record<string, unknown>, ours: DeckStoreState, theirs: Record<string, unknown>): { merged: Record<string, unknown>; changed: string[] } {
+function mergeDecks(base: Record<string, unknown>, ours: Record<string, unknown>, theirs: Record<string, unknown>): Record<string, unknown> {
   const merged: Record<string, unknown> = {};
-  const changed: string[] = [];
-  for (const key of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
+  for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const has = (record: object) => Object.hasOwn(record, key);
     const ourValue = has(ours) ? ours[key] : undefined;
     const baseValue = has(base) ? base[key] : undefined;
-    const merge = key === (DeckId.Favorites as string) ? mergeFavorites : pick;
-    // Records are never removed: one that they lack is one we made since.
-    const value = has(theirs) ? merge(baseValue, ourValue, theirs[key]) : ourValue;
-    if (!deepEqual(value, ourValue)) changed.push(key);
-    setOwn(merged, key, value);
+    const mergeRecord = key === (DeckId.Favorites as string) ? mergeFavorites : pick;
+    // Records are never removed: one that either side lacks is one the other made since.
+    setOwn(merged, key, has(theirs) && has(ours) ? mergeRecord(baseValue, ourValue, theirs[key]) : has(ours) ? ourValue : theirs[key]);
   }
-  return { merged, changed };
+  return merged;
 }
 
 /** The list only ever grows by launches: every window's are kept, in time order. */
@@ -85,91 +69,151 @@ function mergeLaunches(ours: unknown[], theirs: unknown[]): unknown[] {
   return list.slice(-maxAppOpens);
 }
 
-function parse(text: string | null): unknown {
-  if (text === null) return undefined;
+/** What the two windows' changes come to: ours and theirs, each against what this window last synced. */
+function merge<K extends StoreKey>(key: K, base: StoredValues[K], ours: StoredValues[K], theirs: StoredValues[K]): StoredValues[K] {
+  // Nothing changed elsewhere: ours stands exactly as it is, member order included.
+  if (deepEqual(theirs, base)) return ours;
+  if (key === 'GeneralStore') {
+    const list = mergeLaunches((ours as StoredValues['GeneralStore']).appOpenTimestamps, (theirs as StoredValues['GeneralStore']).appOpenTimestamps);
+    return { appOpenTimestamps: list } as StoredValues[K];
+  }
+  return mergeDecks(base as StoredValues['DeckStore'], ours as StoredValues['DeckStore'], theirs as StoredValues['DeckStore']) as StoredValues[K];
+}
+
+/** Puts the merged record into its store, as taken from storage: the store writes nothing itself. */
+function install<K extends StoreKey>(stores: AppStores, key: K, merged: StoredValues[K]): void {
+  stores.takeUpStored(key, () => {
+    if (key === 'GeneralStore') {
+      const list = (merged as StoredValues['GeneralStore']).appOpenTimestamps;
+      stores.GeneralStore.update((draft) => {
+        draft.appOpenTimestamps = list;
+      });
+      return;
+    }
+    const { DeckStore, deckRecordRevisions } = stores;
+    const ours = DeckStore.getState();
+    const next = merged as Record<string, unknown>;
+    const changed = Object.keys(next).filter((deck) => !deepEqual(next[deck], Object.hasOwn(ours, deck) ? ours[deck] : undefined));
+    DeckStore.update(() => next as DeckStoreState);
+    const revisions = { ...deckRecordRevisions.getState() };
+    for (const deck of changed) setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
+    deckRecordRevisions.update(() => revisions);
+  });
+}
+
+/** What a window hears of the others, and how it sees what storage holds now. */
+export interface WindowSyncDeps {
+  /** Other windows' stores: the key and the text stored; returns the removal. */
+  listen: (listener: (key: string, text: string | null) => void) => () => void;
+  /** The text storage holds for the key at this moment; undefined when it cannot be told. */
+  peek: (key: StoreKey) => string | null | undefined;
+}
+
+export interface WindowSync {
+  /**
+   * The stores are filled with what restore read: from here on every change is written, and
+   * every store of another window taken up, merged with what storage holds.
+   */
+  release(restored: { [K in StoreKey]?: StoredValues[K] }): void;
+  stop(): void;
+}
+
+const defaultDeps = (stores: AppStores): WindowSyncDeps => ({
+  listen: (listener) => onStoredElsewhere((key, text) => listener(key, text)),
+  peek: (key) => stores.persistence.peekPersisted(key),
+});
+
+const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
+const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly string[]).includes(key);
+
+/** The value as storage gives it back: what JSON cannot hold (an infinite number, say) as it reads back. */
+function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredValues[K] {
+  return (storedReaders[key](JSON.parse(JSON.stringify(value))) ?? value) as StoredValues[K];
+}
+
+function readText<K extends StoreKey>(key: K, text: string | null | undefined): StoredValues[K] | undefined {
+  if (text === null || text === undefined) return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    const value = storedReaders[key](JSON.parse(text)) as StoredValues[K] | undefined;
+    return value === undefined ? undefined : asStored(key, value);
   } catch {
     return undefined;
   }
 }
 
-/** What the store would write for its state. */
-function storedFormOf<K extends StoreKey>(stores: AppStores, key: K): StoredValues[K] {
-  if (key === 'GeneralStore') return { appOpenTimestamps: stores.GeneralStore.getState().appOpenTimestamps } as StoredValues[K];
-  return stores.DeckStore.getState() as StoredValues[K];
-}
-
 /**
- * Installs the merged state. Quietly when storage already holds it; when storage lacks some of
- * ours, the store's write (or, with the store unchanged, one of our own) puts it back.
+ * Where other windows share the storage (a browser), every write of a store, and every store
+ * another window makes, is met the same way, at once and in one go: see what storage holds,
+ * merge it with ours against what this window last knew it to hold, take up the result and
+ * write it if storage lacks it. No window then writes a record made without the others'
+ * changes, so none takes such a record for a removal. One write of a key is under way at a
+ * time; what comes meanwhile is met once it has answered. Changes heard of before `release` wait
+ * for it.
  */
-async function install<K extends StoreKey>(stores: AppStores, key: K, deps: WindowSyncDeps, change: () => void): Promise<void> {
-  const now = await deps.read(key);
-  const before = storedFormOf(stores, key);
-  // Only what `change` makes of the state as it is now is compared: the read may have taken a while.
-  let after: StoredValues[K] = before;
-  stores.takeUpStored(key, () => {
-    change();
-    after = storedFormOf(stores, key);
-  });
-  if (now.isStorageFailure || !deepEqual(after, now.value)) stores.persist(key, after);
-}
-
-function takeUpDecks(stores: AppStores, deps: WindowSyncDeps, text: string | null, previousText: string | null): Promise<void> | undefined {
-  const theirs = storedReaders.DeckStore(parse(text));
-  if (!theirs) return undefined;
-  const base = storedReaders.DeckStore(parse(previousText)) ?? {};
-  return install(stores, 'DeckStore', deps, () => {
-    const { DeckStore, deckRecordRevisions } = stores;
-    const { merged, changed } = mergeDecks(base, DeckStore.getState(), theirs);
-    if (changed.length === 0) return;
-    DeckStore.update(() => merged as DeckStoreState);
-    const revisions = { ...deckRecordRevisions.getState() };
-    for (const key of changed) setOwn(revisions, key, (Object.hasOwn(revisions, key) ? (revisions[key] as number) : 0) + 1);
-    deckRecordRevisions.update(() => revisions);
-  });
-}
-
-function takeUpGeneral(stores: AppStores, deps: WindowSyncDeps, text: string | null): Promise<void> | undefined {
-  const theirs = storedReaders.GeneralStore(parse(text));
-  if (!theirs) return undefined;
-  return install(stores, 'GeneralStore', deps, () => {
-    const list = mergeLaunches(stores.GeneralStore.getState().appOpenTimestamps, theirs.appOpenTimestamps);
-    stores.GeneralStore.update((draft) => {
-      if (!deepEqual(draft.appOpenTimestamps, list)) draft.appOpenTimestamps = list;
-    });
-  });
-}
-
-/**
- * Listens for other windows' stores of "DeckStore" and "GeneralStore" from now on; what is heard
- * before `release` waits, in order, until the stores are filled.
- */
-export function startWindowSync(
-  stores: AppStores,
-  deps: WindowSyncDeps = { listen: onStoredElsewhere, read: stores.persistence.readPersisted },
-): WindowSync {
-  const held: (() => Promise<void> | undefined)[] = [];
+export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps(stores)): WindowSync {
+  if (!canShareStorage()) return { release: () => undefined, stop: () => undefined };
+  const lastSynced: { [K in StoreKey]?: StoredValues[K] } = {};
+  const dirty = new Set<StoreKey>();
+  const writing = new Set<StoreKey>();
   let isReleased = false;
-  let chain: Promise<void> = Promise.resolve();
-  const run = (step: () => Promise<void> | undefined) => {
-    chain = chain.then(step).catch(() => undefined);
-  };
-  const stop = deps.listen((key, text, previousText) => {
-    let step: (() => Promise<void> | undefined) | undefined;
-    if (key === 'DeckStore') step = () => takeUpDecks(stores, deps, text, previousText);
-    else if (key === 'GeneralStore') step = () => takeUpGeneral(stores, deps, text);
-    if (!step) return;
-    if (isReleased) run(step);
-    else held.push(step);
+  let isStopped = false;
+
+  function write<K extends StoreKey>(key: K, value: StoredValues[K]): void {
+    writing.add(key);
+    let landed = false;
+    void settledOrAfter(
+      stores.persist(key, value).then((taken) => (landed = taken)),
+      storageWriteHoldMs,
+    ).then(() => {
+      writing.delete(key);
+      // The base is what storage holds: ours once it took it, else what it holds instead.
+      const held = landed ? value : readText(key, holding(key));
+      if (held !== undefined) lastSynced[key] = held;
+      if (dirty.delete(key)) sync(key);
+    });
+  }
+
+  // Where storage cannot be looked at, what another window stored last is what it holds.
+  const heard = new Map<StoreKey, string | null>();
+  const holding = (key: StoreKey): string | null | undefined => deps.peek(key) ?? heard.get(key);
+
+  function sync<K extends StoreKey>(key: K): void {
+    if (!isReleased || isStopped || writing.has(key)) {
+      dirty.add(key);
+      return;
+    }
+    const ours = asStored(key, stores.storedForm(key));
+    const theirs = readText(key, holding(key));
+    heard.delete(key);
+    const base = lastSynced[key] ?? theirs ?? ours;
+    const merged = theirs === undefined ? ours : merge(key, base, ours, theirs);
+    if (!deepEqual(merged, ours)) install(stores, key, merged);
+    if (theirs === undefined || !deepEqual(merged, theirs)) write(key, merged);
+    else lastSynced[key] = merged;
+  }
+
+  stores.routeWrites(sync);
+  const stopListening = deps.listen((key, text) => {
+    if (!isStoreKey(key)) return;
+    heard.set(key, text);
+    sync(key);
   });
   return {
-    release() {
+    release(restored) {
       if (isReleased) return;
       isReleased = true;
-      for (const step of held.splice(0)) run(step);
+      for (const key of storeKeys) {
+        const value = restored[key];
+        if (value !== undefined) (lastSynced as Record<string, unknown>)[key] = asStored(key, value);
+      }
+      for (const key of [...dirty]) {
+        dirty.delete(key);
+        sync(key);
+      }
     },
-    stop,
+    stop() {
+      isStopped = true;
+      stopListening();
+    },
   };
 }
