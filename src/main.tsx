@@ -7,7 +7,7 @@ import { createServices } from './app/services';
 import { RootView } from './app/RootView';
 import { preloadNoticesAfterFirstScreen } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
-import { afterFirstScreen } from './platform/afterFirstScreen';
+import { afterFirstScreen, afterFirstScreenQuiet } from './platform/afterFirstScreen';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
@@ -24,8 +24,8 @@ if (benchHooks) {
 }
 
 warmDeviceStorage();
-// The cloud function's client comes once the first screen is in; a send before that waits for it.
-services.feedbackFunction.loadAfter(afterFirstScreen());
+// The cloud-function client's code comes once the page is quiet; a send made sooner fetches it.
+services.feedbackFunction.loadAfter(afterFirstScreenQuiet());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);

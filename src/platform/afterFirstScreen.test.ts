@@ -10,15 +10,15 @@ describe('work that waits for a quiet page', () => {
     vi.restoreAllMocks();
   });
 
-  /** One idle period `length` ms after the last, with `remaining` ms of it free. */
-  function idle(length: number, remaining: number): void {
-    now += length;
+  /** The next idle period, `gap` ms after the last. */
+  function idle(gap: number): void {
+    now += gap;
     const run = pending;
     pending = [];
-    for (const callback of run) callback({ didTimeout: false, timeRemaining: () => remaining });
+    for (const callback of run) callback({ didTimeout: false, timeRemaining: () => 0 });
   }
 
-  it('runs only after a second of full idle periods, a busy one starting the count again', async () => {
+  it('runs only after a second of idle periods back to back, a task between them starting the count again', async () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => pending.push(callback));
     reportFirstScreenDrawn();
@@ -27,12 +27,12 @@ describe('work that waits for a quiet page', () => {
     await Promise.resolve();
     await Promise.resolve();
 
-    for (let i = 0; i < 12; i++) idle(50, 49);
-    idle(50, 5); // a tap's work, say
-    for (let i = 0; i < 19; i++) idle(50, 49);
+    for (let i = 0; i < 12; i++) idle(50);
+    idle(180); // a tap's work, say
+    for (let i = 0; i < 19; i++) idle(50);
     await Promise.resolve();
     expect(done).toBe(false);
-    idle(50, 49);
+    idle(50);
     await vi.waitFor(() => expect(done).toBe(true));
   });
 });

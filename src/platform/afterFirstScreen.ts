@@ -24,10 +24,11 @@ export function afterFirstScreen(): Promise<void> {
   return drawn.then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
 }
 
-// A full idle period is about 50 ms; one this long means nothing was waiting to run.
-const fullIdleMs = 40;
+// Idle callbacks asked one after another come at most one idle period (50 ms) apart while the
+// page has nothing to do; a longer gap means something else ran in between.
+const busyGapMs = 100;
 const quietForMs = 1000;
-// A page that never idles fully (an animation running) still gets the work in the end.
+// A page that never idles for that long still gets the work in the end.
 const quietAtMostMs = 8000;
 
 /**
@@ -43,10 +44,12 @@ export function afterFirstScreenQuiet(): Promise<void> {
           return;
         }
         const start = performance.now();
+        let last = start;
         let quietSince = start;
-        const check = (deadline: IdleDeadline) => {
+        const check = () => {
           const now = performance.now();
-          if (deadline.timeRemaining() < fullIdleMs) quietSince = now;
+          if (now - last > busyGapMs) quietSince = now;
+          last = now;
           if (now - quietSince >= quietForMs || now - start >= quietAtMostMs) resolve();
           else window.requestIdleCallback(check);
         };

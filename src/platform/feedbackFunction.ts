@@ -1,5 +1,5 @@
 // The callable cloud function that receives feedback. Its client code loads in its own chunk,
-// once the first screen is drawn; a send made before then starts the load and waits for it.
+// when the app asks (once the page is quiet); a send made before then starts the load and waits for it.
 import { config, type FirebaseSettings } from '../config';
 
 export interface FeedbackPayload {

@@ -2,7 +2,7 @@
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
-import type { Persistence } from '../platform/persisted';
+import { settledOrAfter, type Persistence } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsEventName, CaptureArguments } from './events';
@@ -229,13 +229,7 @@ async function getAnalyticsUserId({ readPersisted, savePersisted }: UserIdStorag
   const id = crypto.randomUUID();
   if (canReplace) {
     // A failed write is dropped: start-up goes on with the new id; the next launch tries again.
-    const written = savePersisted(userIdKey, id).catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, userIdWriteWaitMs);
-    });
-    await Promise.race([written, waited]);
-    clearTimeout(timer);
+    await settledOrAfter(savePersisted(userIdKey, id), userIdWriteWaitMs);
   }
   return id;
 }

@@ -1,6 +1,6 @@
 // Transient notices. Their library loads on the first notice, or once the first screen is
 // drawn, whichever comes first; a notice shown while it loads appears once it is in.
-import { afterFirstScreen } from '../platform/afterFirstScreen';
+import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
 
 type NoticeCode = typeof import('sonner');
 
@@ -50,7 +50,7 @@ export function showNotice(message: string, { description, duration, tone = 'pla
     .catch(() => undefined);
 }
 
-/** Fetches the notice code in the first quiet moment after the first screen. */
+/** Fetches the notice code once the page has been idle for a while after the first screen. */
 export function preloadNoticesAfterFirstScreen(): void {
-  void afterFirstScreen().then(() => loadNoticeCode().catch(() => undefined));
+  void afterFirstScreenQuiet().then(() => loadNoticeCode().catch(() => undefined));
 }

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { afterFirstScreenQuiet } from '../../platform/afterFirstScreen';
 import type { AppStores } from '../../state/stores';
 import { useStore, useStores } from '../../state/useStore';
 import { Button, Takeover } from '../../ui/components';
@@ -37,13 +37,14 @@ export function HowToPlayTakeover() {
   const stores = useStores();
   const isShown = useStore(stores.GeneralStore, (state) => state.isHowToPlayTakeoverOpen);
   const close = useCallback(() => closeGuide(stores), [stores]);
-  // Hidden at launch, the body follows after the first screen; once drawn it stays mounted.
+  // Hidden at launch, the body follows once the page has been idle for a while after the first
+  // screen (at once when the guide opens); once drawn it stays mounted.
   const [isBodyWanted, setBodyWanted] = useState(isShown);
   if (isShown && !isBodyWanted) setBodyWanted(true);
 
   useEffect(() => {
     let isLive = true;
-    void afterFirstScreen().then(() => {
+    void afterFirstScreenQuiet().then(() => {
       if (isLive) setBodyWanted(true);
     });
     return () => {
