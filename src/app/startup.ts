@@ -28,12 +28,15 @@ export async function runStartupSequence(
   const windowSync = startWindowSync(stores);
   const userId = await telemetry.getAnalyticsUserId();
   telemetry.startAnalytics(userId);
-  windowSync.release(await restoreStores(stores));
-  try {
-    reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
-  } catch (error) {
-    reportError(error);
-  }
+  const fit = () => {
+    try {
+      reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+  windowSync.release(await restoreStores(stores, Date.now(), fit));
+  fit();
   await guideReady(stores, loadGuide);
   stores.GeneralStore.update((draft) => {
     draft.isAppInitialized = true;
