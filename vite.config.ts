@@ -12,8 +12,7 @@ import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
 const sharedTokensId = 'virtual:shared-tokens.css';
 
-// The values code and styles share reach the style sheets as custom properties, and index.html
-// its page colour.
+// The design tokens reach the style sheets as custom properties, and index.html its page colour.
 function sharedTokens(): Plugin {
   const resolvedId = `\0${sharedTokensId}`;
   return {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
@@ -30,26 +30,20 @@ export function AppRoot() {
   const servicesRef = useRef(services);
   const location = useLocation();
   const navigate = useNavigate();
-  const locationRef = useRef(location);
-  // useNavigate hands out a new function at every change of path; the start-up effect
-  // below must not run again because of it.
-  const navigateRef = useRef(navigate);
-
-  useLayoutEffect(() => {
-    locationRef.current = location;
-    navigateRef.current = navigate;
-  }, [location, navigate]);
+  // useNavigate hands out a new function at every change of path; the start-up effect below
+  // must not run again because of it.
+  const markInitialPage = useEffectEvent(() => navigate(location.pathname, { replace: true, state: { isInitialPage: true } }));
+  const goBack = useEffectEvent(() => navigate(-1));
 
   useEffect(() => {
-    const { pathname } = locationRef.current;
-    void navigateRef.current(pathname, { replace: true, state: { isInitialPage: true } });
+    void markInitialPage();
     const { backButton, staleVersion } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
     backButton.listen();
     backButton.claim(0, () => {
       if (isOnInitialPage()) exitApp();
-      else void navigateRef.current(-1);
+      else void goBack();
     });
     staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
     void runStartupSequence(storesRef.current, servicesRef.current);

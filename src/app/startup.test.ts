@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
+import { createFakeAppState } from '../platform/appState';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
@@ -260,4 +262,80 @@ describe('start-up beside another window', () => {
     await settle();
     expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(9);
   });
+});
+
+describe('reads that answer late', () => {
+  type StoredKeyName = 'GeneralStore' | 'DeckStore' | 'posthogUserId' | 'FeedbackOutbox';
+  const delays: [string, number | undefined][] = [
+    ['100 ms', 100],
+    ['4.5 s, past the bound', 4500],
+    ['never', undefined],
+  ];
+  const keys: StoredKeyName[] = ['GeneralStore', 'DeckStore', 'posthogUserId', 'FeedbackOutbox'];
+  const waiting = { id: 'w', payload: { email: '', name: '', message: 'kept' }, tries: 1, nextTryAt: 0, hasFailed: true, createdAt: 1 };
+
+  it.each(keys.flatMap((key) => delays.map(([name, ms]) => [key, name, ms] as const)))(
+    '"%s" first read answering after %s: nothing is written to it before a read of it succeeds, and later changes are kept',
+    async (key, _name, delay) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const { storage, entries } = faultyStorage({ ...stored, FeedbackOutbox: JSON.stringify([waiting]) });
+      // The key's first read answers after the delay, with what was stored when it was asked.
+      const events: string[] = [];
+      const { get, set } = storage;
+      let isFirst = true;
+      storage.get = (asked) => {
+        if (asked !== key) return get(asked);
+        if (!isFirst) return get(asked).then((text) => (events.push('read'), text));
+        isFirst = false;
+        const text = entries.get(asked) ?? null;
+        return new Promise((resolve) => {
+          if (delay !== undefined) setTimeout(() => (events.push('read'), resolve(text)), delay);
+        });
+      };
+      storage.set = (written, value) => {
+        if (written === key) events.push('written');
+        return set(written, value);
+      };
+      const app = await loadApp(storage);
+      const outbox = createFeedbackOutbox({
+        ...outboxStorage(app.stores.persistence),
+        loadFunction: () => Promise.resolve(() => new Promise(() => undefined)),
+        reportError: () => undefined,
+        onAppStateChange: (listener) => createFakeAppState().listen(listener),
+        locks: undefined,
+      });
+      void app.runStartupSequence();
+      outbox.start();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
+
+      // Later changes of every kind.
+      app.recordSlideChange('love', 5);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = !draft.isHowToPlayTakeoverOpen;
+      });
+      void outbox.submit({ email: '', name: '', message: 'later' });
+      await vi.advanceTimersByTimeAsync(10_000);
+      outbox.stop();
+
+      const firstWrite = events.indexOf('written');
+      if (firstWrite >= 0) expect(events.slice(0, firstWrite)).toContain('read');
+      const now = JSON.parse(entries.get(key) ?? 'null') as Record<string, unknown> | unknown[] | string;
+      // The stores read their keys once: with no answer, they never write them this run.
+      if (delay === undefined && key !== 'FeedbackOutbox') {
+        expect(events).toEqual([]);
+        return;
+      }
+      if (key === 'GeneralStore') expect(now).toEqual({ appOpenTimestamps: [1, 1_000_000] });
+      if (key === 'DeckStore') {
+        const decks = now as Record<string, { currentIndex: number } | unknown>;
+        // The change made in this run stands; the stored record of a deck not played here is back.
+        expect(decks.love).toMatchObject({ currentIndex: 5 });
+        expect(decks.retired).toEqual({ x: 1 });
+      }
+      // The id is never changed once stored: a late answer only means this run used one of its own.
+      if (key === 'posthogUserId') expect(now).toBe('kept-id');
+      if (key === 'FeedbackOutbox') expect((now as { payload: { message: string } }[]).map((e) => e.payload.message)).toEqual(['kept', 'later']);
+    },
+  );
 });

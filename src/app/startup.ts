@@ -1,5 +1,6 @@
 import { allQuestionIds, questionIdsByDeck } from '../content';
 import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
+import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
 import type { AppStores } from '../state/stores';
@@ -12,12 +13,7 @@ export const guideWaitMs = 3000;
 /** On a first launch the guide is the first thing drawn: no frame of the page without it. */
 async function guideReady({ GeneralStore }: AppStores, loadGuide: () => Promise<unknown>): Promise<void> {
   if (!GeneralStore.getState().isHowToPlayTakeoverOpen) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, guideWaitMs);
-  });
-  await Promise.race([loadGuide().catch(() => undefined), late]);
-  clearTimeout(timer);
+  await settledOrAfter(loadGuide(), guideWaitMs);
 }
 
 /** The asynchronous part of start-up; nothing awaits it. */
@@ -32,12 +28,15 @@ export async function runStartupSequence(
   const windowSync = startWindowSync(stores);
   const userId = await telemetry.getAnalyticsUserId();
   telemetry.startAnalytics(userId);
-  windowSync.release(await restoreStores(stores));
-  try {
-    reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
-  } catch (error) {
-    reportError(error);
-  }
+  const fit = () => {
+    try {
+      reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+  windowSync.release(await restoreStores(stores, Date.now(), fit));
+  fit();
   await guideReady(stores, loadGuide);
   stores.GeneralStore.update((draft) => {
     draft.isAppInitialized = true;

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-export function platformName(): string {
+function platformName(): string {
   return Capacitor.getPlatform();
 }
 

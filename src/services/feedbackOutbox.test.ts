@@ -280,6 +280,22 @@ describe('feedback outbox', () => {
     expect(stored(storage)).toEqual([]);
   });
 
+  it('a storage that keeps refusing writes is asked again after a wait, not over and over', async () => {
+    const due = { id: 'd', payload: message('due'), tries: 1, nextTryAt: 0, hasFailed: true, createdAt: Date.now() };
+    const memory = createMemoryStorage({ FeedbackOutbox: JSON.stringify([due]) });
+    let reads = 0;
+    const storage: KeyValueStorage = {
+      get: (key) => ((reads += 1), memory.get(key)),
+      set: () => Promise.reject(new Error('quota')),
+    };
+    const app = run(storage, () => Promise.resolve({}));
+    app.startFeedbackOutbox();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    // A claim storage cannot keep is no claim: no call, and a few reads a minute at most.
+    expect(app.send).not.toHaveBeenCalled();
+    expect(reads).toBeLessThan(100);
+  });
+
   it('cuts each field to its limit, so one message cannot fill storage', async () => {
     const storage = createMemoryStorage();
     const app = run(storage, () => new Promise(() => undefined));

@@ -308,8 +308,12 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
         holdUntil = now() + outboxBounds.firstWaitMs;
         break;
       }
-      const { entry: claimed } = await claim(id, (entry) => entry.nextTryAt <= now() && !inFlight.has(entry.id));
-      if (!claimed) continue;
+      const { entry: claimed, taken } = await claim(id, (entry) => entry.nextTryAt <= now() && !inFlight.has(entry.id));
+      if (!claimed) {
+        // Storage would not keep the claim: give it a while rather than asking again at once.
+        if (!taken) holdUntil = now() + outboxBounds.firstWaitMs;
+        continue;
+      }
       await settle(id, await call(send, claimed));
     }
     if (isStopped) return;

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeckId, allDeckIds } from '../content';
 import {
   currentQuestionId,
-  endSlideIndex,
   hasIntroSlide,
   reconcileAllDecks,
   reconcileDeckProgress,
@@ -364,7 +363,8 @@ describe('toggleFavorite', () => {
   it('removing favorites until the list is shorter than the index leaves no current question', () => {
     const after = favoritesAfter(rec(2, ['a', 'b', 'c']), 'a', 'b');
     expect(after.currentIndex).toBe(2);
-    expect(after.currentIndex).toBeGreaterThan(endSlideIndex(after.questionIds.length, false));
+    // Past the end slide, the last of the deck's slides.
+    expect(after.currentIndex).toBeGreaterThanOrEqual(slideCount(after.questionIds.length, false));
     expect(currentQuestionId(after, false)).toBeUndefined();
   });
 
@@ -390,13 +390,15 @@ describe('slide layout', () => {
   });
 
   it.each([
-    [3, true, 5, 4],
-    [3, false, 4, 3],
-    [0, true, 2, 1],
-    [0, false, 1, 0],
-  ])('%i questions, intro %s: %i slides, end slide %i', (n, hasIntro, count, end) => {
-    expect(slideCount(n, hasIntro)).toBe(count);
-    expect(endSlideIndex(n, hasIntro)).toBe(end);
+    [3, true],
+    [3, false],
+    [1, true],
+    [0, true],
+    [0, false],
+  ])('%i questions, intro %s: the slides are the intro, each question once in order, then the end', (n, hasIntro) => {
+    const ids = ['a', 'b', 'c'].slice(0, n);
+    const shown = Array.from({ length: slideCount(n, hasIntro) }, (_, index) => currentQuestionId(rec(index, ids), hasIntro));
+    expect(shown).toEqual([...(hasIntro ? [undefined] : []), ...ids, undefined]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { DeckId, allDeckIds, deckInfoOf, isDeckId } from '../content';
 import { deepEqual } from './deepEqual';
-import type { DeckProgress, DeckStoreState } from './schema';
+import { isPlainRecord, type DeckProgress, type DeckStoreState } from './schema';
 import type { Store } from './store';
 
 type DeckStoreLike = Store<DeckStoreState>;
@@ -12,14 +12,6 @@ export interface FittingCatalogue {
 }
 
 const knownMembers = new Set(['currentIndex', 'sequenceSwipeCount', 'questionIds']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasOwn(value: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(value, key);
-}
 
 /** A stored index or count that is not a whole number reads as 0. */
 function wholeOrZero(value: unknown): number {
@@ -35,7 +27,7 @@ function freshRecord(currentList: readonly string[] | undefined): DeckProgress {
  * Throws a TypeError for a record that cannot be fitted (not an object, or no list of ids).
  */
 export function reconcileDeckProgress(stored: unknown, currentList: readonly string[] | undefined): DeckProgress {
-  if (stored !== undefined && !isRecord(stored)) throw new TypeError('Stored deck progress is not a record');
+  if (stored !== undefined && !isPlainRecord(stored)) throw new TypeError('Stored deck progress is not a record');
   if (stored === undefined || !currentList || currentList.length === 0) return freshRecord(currentList);
 
   const storedIds: unknown = stored.questionIds;
@@ -77,17 +69,17 @@ export function reconcileDeckProgress(stored: unknown, currentList: readonly str
 }
 
 function storedRecordOf(state: DeckStoreState, deckId: string): unknown {
-  return hasOwn(state, deckId) ? state[deckId] : undefined;
+  return Object.hasOwn(state, deckId) ? state[deckId] : undefined;
 }
 
 /** Same members in the same order with equal values: writing it again would change nothing. */
 function isSameRecord(a: unknown, b: unknown): boolean {
-  if (!isRecord(a) || !isRecord(b)) return false;
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
   return deepEqual(Object.keys(a), Object.keys(b)) && deepEqual(a, b);
 }
 
 function favoritesList(stored: unknown, known: ReadonlySet<string>): string[] {
-  if (!isRecord(stored) || !Array.isArray(stored.questionIds)) return [];
+  if (!isPlainRecord(stored) || !Array.isArray(stored.questionIds)) return [];
   const list: string[] = [];
   const seen = new Set<string>();
   for (const id of stored.questionIds as unknown[]) {
@@ -116,7 +108,7 @@ export function reconcileAllDecks(
     let next: DeckProgress;
     try {
       // Favorites without a readable list simply holds no favorites yet: it starts afresh unreported.
-      next = reconcileDeckProgress(isFavorites && !isRecord(stored) ? undefined : stored, currentList);
+      next = reconcileDeckProgress(isFavorites && !isPlainRecord(stored) ? undefined : stored, currentList);
     } catch (error) {
       report(new Error(`Deck progress of "${deckId}" could not be fitted`, { cause: error }));
       next = freshRecord(currentList);
@@ -129,7 +121,7 @@ export function reconcileAllDecks(
 }
 
 function changeRecord(store: DeckStoreLike, deckId: string, change: (record: DeckProgress) => void): void {
-  if (!isDeckId(deckId) || !isRecord(storedRecordOf(store.getState(), deckId))) return;
+  if (!isDeckId(deckId) || !isPlainRecord(storedRecordOf(store.getState(), deckId))) return;
   store.update((draft) => {
     const record = draft[deckId];
     if (record) change(record);
@@ -173,17 +165,13 @@ export function hasIntroSlide(deckId: string): boolean {
 }
 
 /** The position in `questionIds` that the record's slide shows (may lie outside the list). */
-export function questionPosition(record: Pick<DeckProgress, 'currentIndex'>, hasIntro: boolean): number {
+function questionPosition(record: Pick<DeckProgress, 'currentIndex'>, hasIntro: boolean): number {
   return hasIntro ? record.currentIndex - 1 : record.currentIndex;
 }
 
 /** Every slide: the intro slide when there is one, one per question, and the end slide. */
 export function slideCount(questionCount: number, hasIntro: boolean): number {
   return questionCount + (hasIntro ? 2 : 1);
-}
-
-export function endSlideIndex(questionCount: number, hasIntro: boolean): number {
-  return hasIntro ? questionCount + 1 : questionCount;
 }
 
 /** The question on the record's slide, or undefined on the intro or end slide or out of range. */

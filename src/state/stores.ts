@@ -35,16 +35,12 @@ export interface AppStores {
 }
 
 /** A store with its defaults and no persistence. */
-export function createGeneralStore(): Store<GeneralStoreState> {
-  return new Store<GeneralStoreState>(defaultGeneralState());
-}
-
 export function createDeckStore(): Store<DeckStoreState> {
   return new Store<DeckStoreState>(defaultDeckState());
 }
 
 export function createStores(persistence: Persistence): AppStores {
-  const general = createGeneralStore();
+  const general = new Store<GeneralStoreState>(defaultGeneralState());
   const decks = createDeckStore();
   const protectedKeys = new Set<StoreKey>();
   // While set, a change of this key came from storage already and is not written back.

@@ -1,8 +1,7 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
-import type { Persistence } from '../platform/persisted';
+import { settledOrAfter, type Persistence } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import type { AnalyticsEventName, CaptureArguments } from './events';
@@ -31,9 +30,6 @@ export type ErrorClientLoader = () => Promise<ErrorClient>;
 // The library is only fetched when a DSN is set, in a chunk of its own.
 const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
 
-// Opted out, the analytics client sends nothing: its code is evaluated only once the page has been
-// idle for a while, never where a tap would wait on it. Captures made meanwhile wait in order.
-const loadAnalyticsAfterFirstScreen: AnalyticsLoader = () => afterFirstScreenQuiet().then(loadAnalyticsClient);
 
 // Opted out, the client still fetches its configuration and flags (identifying the user) and
 // keeps its state in a cookie and storage. These keep it silent and storage-free until an opt-in.
@@ -117,7 +113,7 @@ function quietly(call: () => void): void {
 export function createTelemetry({
   persistence,
   settings: given,
-  loadAnalytics = loadAnalyticsAfterFirstScreen,
+  loadAnalytics = loadAnalyticsClient,
   loadErrorClient = loadErrorClientCode,
 }: TelemetryOptions): Telemetry {
   let settings: TelemetrySettings = { ...config, ...given };
@@ -229,13 +225,7 @@ async function getAnalyticsUserId({ readPersisted, savePersisted }: UserIdStorag
   const id = crypto.randomUUID();
   if (canReplace) {
     // A failed write is dropped: start-up goes on with the new id; the next launch tries again.
-    const written = savePersisted(userIdKey, id).catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, userIdWriteWaitMs);
-    });
-    await Promise.race([written, waited]);
-    clearTimeout(timer);
+    await settledOrAfter(savePersisted(userIdKey, id), userIdWriteWaitMs);
   }
   return id;
 }

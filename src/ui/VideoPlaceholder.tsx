@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { isOnline, onNetworkChange, useIsOnline } from '../platform/network';
 import styles from './VideoPlaceholder.module.css';
 
-export const offlineVideoText = 'The video will play when you are online.';
+const offlineVideoText = 'The video will play when you are online.';
 export const failedVideoText = 'The video could not load just now.';
 
 /** Stands in for a video that cannot be shown, in the same 16:9 box, with a line on why. */

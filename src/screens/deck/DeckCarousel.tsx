@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Swiper from 'swiper';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
@@ -93,11 +93,10 @@ export const DeckCarousel = memo(function DeckCarousel({
   const [initialSlide] = useState(() => clampSlideIndex(startIndex, count));
   const containerRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
-  // The latest handlers, read by the carousel's events without recreating it.
-  const handlersRef = useRef({ onCreated, onSettled, speed });
-  useLayoutEffect(() => {
-    handlersRef.current = { onCreated, onSettled, speed };
-  }, [onCreated, onSettled, speed]);
+  // The latest handlers and speed, read by the carousel's events without making it again.
+  const settledAt = useEffectEvent((index: number) => onSettled(index));
+  const created = useEffectEvent((swiper: Swiper) => onCreated(swiper));
+  const speedNow = useEffectEvent(() => speed);
 
   const offset = hasIntro ? 1 : 0;
   // Only the slide first in view starts outside the inert set; later changes are made on the elements.
@@ -135,7 +134,7 @@ export const DeckCarousel = memo(function DeckCarousel({
       keyboard: { enabled: true },
       slidesPerView: 1,
       loop: false,
-      speed: handlersRef.current.speed,
+      speed: speedNow(),
       initialSlide,
       runCallbacksOnInit: false,
       on: {
@@ -149,13 +148,13 @@ export const DeckCarousel = memo(function DeckCarousel({
           const index = instance.activeIndex;
           if (index === settled) return;
           settled = index;
-          handlersRef.current.onSettled(index);
+          settledAt(index);
         },
       },
     });
     swiperRef.current = swiper;
     syncSlidesInView(swiper);
-    handlersRef.current.onCreated(swiper);
+    created(swiper);
     return () => {
       swiperRef.current = null;
       swiper.destroy(true, false);

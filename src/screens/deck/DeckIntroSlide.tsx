@@ -21,7 +21,7 @@ export const DeckIntroSlide = memo(function DeckIntroSlide({
   slideNext,
   slidePrev,
 }: DeckIntroSlideProps) {
-  const content = introContent(showShuffleHint, hasMoved ? 1 : 0);
+  const content = introContent(showShuffleHint, hasMoved);
   const picture = content.picture === 'shuffle' ? icons.shuffle : deckInfoOf(deckId)?.imageUrl;
   return (
     <div className={styles.slide}>

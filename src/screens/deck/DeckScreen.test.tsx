@@ -113,11 +113,37 @@ describe('favorite control', () => {
     ]);
   });
 
+  it('on the favorites deck, the heart of a saved question takes it out and says so with its own text', () => {
+    seedDecks({ love: { currentIndex: 0, questionIds: loveIds }, favorites: { currentIndex: 0, questionIds: [secondLove, firstLove] } });
+    renderDeck('/decks/favorites');
+    const favorite = screen.getByRole('button', { name: 'favorite' });
+    expect(favorite).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(favorite);
+    expect(DeckStore.getState().favorites?.questionIds).toEqual([firstLove]);
+    expect(test.telemetry.captured).toEqual([
+      ['Removed from favorites', { questionId: secondLove, questionText: questionsById.get(secondLove)?.text }],
+    ]);
+  });
+
   it('the bar is out of reach without a current question', () => {
     seedDecks({ love: { currentIndex: 0, questionIds: loveIds }, favorites: { currentIndex: 0, questionIds: [] } });
     renderDeck('/decks/love');
     expect(screen.queryByRole('button', { name: 'favorite' })).toBeNull();
     expect(screen.getByRole('button', { name: 'favorite', hidden: true }).closest('[inert]')).not.toBeNull();
+  });
+});
+
+describe('slide labels', () => {
+  it.each([
+    ['love', 'an intro slide', 2],
+    ['favorites', 'no intro slide', 1],
+  ])('the %s deck (%s) labels its slides one to the last, in order', (deckId, _intro, extra) => {
+    const ids = deckId === 'favorites' ? [secondLove, firstLove] : loveIds;
+    seedDecks({ love: { currentIndex: 0, questionIds: loveIds }, favorites: { currentIndex: 0, questionIds: [secondLove, firstLove] } });
+    const { container } = renderDeck(`/decks/${deckId}`);
+    const labels = [...container.querySelectorAll('[aria-roledescription="slide"]')].map((slide) => slide.getAttribute('aria-label'));
+    const count = ids.length + extra;
+    expect(labels).toEqual(Array.from({ length: count }, (_, index) => `${index + 1} of ${count}`));
   });
 });
 

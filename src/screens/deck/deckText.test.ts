@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clampSlideIndex,
   composeShareText,
-  favoriteEventName,
   introContent,
-  slideLabel,
   withNoBreakSpace,
 } from './deckText';
 
@@ -43,36 +41,27 @@ describe('share text', () => {
 
 describe('intro slide states', () => {
   it.each([
-    ['start', false, 0, 'deck', undefined, 'Tap the right side to start the conversation.'],
+    ['start', false, false, 'deck', undefined, 'Tap the right side to start the conversation.'],
     [
       'back at the start',
       false,
-      2,
+      true,
       'deck',
       'Hi again! You’re back at the start.',
       'Tap the right side to get back into the conversation.',
     ],
-    ['reshuffled', true, 0, 'shuffle', 'Your deck has been reshuffled!', 'Tap the right side to start the conversation.'],
-    // The hint wins the first line; the count alone picks the second.
+    ['reshuffled', true, false, 'shuffle', 'Your deck has been reshuffled!', 'Tap the right side to start the conversation.'],
+    // The hint wins the first line; having moved alone picks the second.
     [
-      'hint with a count',
+      'hint after moving',
       true,
-      3,
+      true,
       'shuffle',
       'Your deck has been reshuffled!',
       'Tap the right side to get back into the conversation.',
     ],
-  ] as const)('%s', (_name, hint, count, picture, firstLine, secondLine) => {
-    expect(introContent(hint, count)).toEqual({ picture, firstLine, secondLine });
-  });
-});
-
-describe('favorite event', () => {
-  it.each([
-    [true, 'Removed from favorites'],
-    [false, 'Added to favorites'],
-  ])('was a favorite: %s → %s', (wasFavorite, name) => {
-    expect(favoriteEventName(wasFavorite)).toBe(name);
+  ] as const)('%s', (_name, hint, hasMoved, picture, firstLine, secondLine) => {
+    expect(introContent(hint, hasMoved)).toEqual({ picture, firstLine, secondLine });
   });
 });
 
@@ -85,9 +74,5 @@ describe('slide shown for a stored index', () => {
     [1.5, 5, 0],
   ])('index %d of %d slides shows slide %d', (index, count, shown) => {
     expect(clampSlideIndex(index, count)).toBe(shown);
-  });
-
-  it('labels slides from one', () => {
-    expect(slideLabel(2, 151)).toBe('3 of 151');
   });
 });

@@ -35,9 +35,8 @@ export interface IntroContent {
   secondLine: string;
 }
 
-/** The hint picks the picture and the first line before the count; the count alone picks the second. */
-export function introContent(showShuffleHint: boolean, sequenceSwipeCount: number): IntroContent {
-  const hasMoved = sequenceSwipeCount > 0;
+/** The hint picks the picture and the first line before `hasMoved`; `hasMoved` alone picks the second. */
+export function introContent(showShuffleHint: boolean, hasMoved: boolean): IntroContent {
   let firstLine: string | undefined;
   if (showShuffleHint) firstLine = 'Your deck has been reshuffled!';
   else if (hasMoved) firstLine = 'Hi again! You’re back at the start.';

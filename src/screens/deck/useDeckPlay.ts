@@ -28,7 +28,7 @@ function announcementFor(record: DeckProgress | undefined, index: number, hasInt
   if (!record) return '';
   const text = textOf(currentQuestionId({ ...record, currentIndex: index }, hasIntro));
   if (text !== undefined) return text;
-  if (hasIntro && index === 0) return introAnnouncement(introContent(false, record.sequenceSwipeCount));
+  if (hasIntro && index === 0) return introAnnouncement(introContent(false, record.sequenceSwipeCount > 0));
   return endAnnouncement;
 }
 
@@ -52,7 +52,7 @@ export function useDeckPlay(deckId: DeckId) {
 
   const handleReshuffled = useCallback(() => {
     const firstId = DeckStore.getState()[deckId]?.questionIds[0];
-    setAnnouncement(hasIntro ? introAnnouncement(introContent(true, 0)) : (textOf(firstId) ?? ''));
+    setAnnouncement(hasIntro ? introAnnouncement(introContent(true, false)) : (textOf(firstId) ?? ''));
   }, [DeckStore, deckId, hasIntro]);
 
   const { isFading, showShuffleHint, startShuffle, clearShuffleHint } = useShuffleSequence(

@@ -24,6 +24,8 @@ export function useShuffleSequence(
   const [isFading, setIsFading] = useState(false);
   const [showShuffleHint, setShowShuffleHint] = useState(false);
   const isOpenRef = useRef(true);
+  // Called from the fade's timer, which a tap starts: an event handler's callback, not an
+  // effect's, so a ref rather than useEffectEvent keeps the latest one.
   const onReshuffledRef = useRef(onReshuffled);
 
   useEffect(() => {
