@@ -7,7 +7,6 @@ import { createServices } from './app/services';
 import { RootView } from './app/RootView';
 import { preloadNotices } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
-import { watchRememberedLinks } from './app/staticHome/handover';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
@@ -29,8 +28,6 @@ services.feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);
-// A deck tapped on the drawn home opens once start-up completes: its screen starts loading now.
-watchRememberedLinks(preloadRouteFor);
 preloadNotices(services.firstScreen.afterQuiet());
 
 const container = document.createElement('div');

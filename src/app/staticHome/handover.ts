@@ -25,22 +25,6 @@ export function controlAt(root: Element, x: number, y: number): Element | undefi
   });
 }
 
-/**
- * Tells `listener` the address of each link tapped on the drawn home while it is shown, the ones
- * tapped before this call included, so the page a remembered tap will open can start loading.
- */
-export function watchRememberedLinks(listener: (href: string) => void): void {
-  const tell = () => {
-    const key = document.getElementById(staticHomeId)?.getAttribute(rememberedTapAttribute);
-    if (key?.startsWith('link:')) listener(key.slice('link:'.length));
-  };
-  tell();
-  // Registered after the launch script's own listener, so the tap is remembered by the time this runs.
-  document.addEventListener('click', () => {
-    if (document.getElementById(staticHomeId)) tell();
-  }, { capture: true });
-}
-
 /** Marks that a later launch is a returning one, for the launch script on a phone. */
 export function rememberStarted(): void {
   try {

@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  carryOutTap,
-  drawnBeforeKey,
-  rememberedTapAttribute,
-  releaseStaticHome,
-  staticHomeAttribute,
-  staticHomeId,
-  watchRememberedLinks,
-} from './handover';
+import { carryOutTap, drawnBeforeKey, rememberedTapAttribute, releaseStaticHome, staticHomeAttribute, staticHomeId } from './handover';
 import { launch } from './launch';
 
 type Case = [string, { path?: string; stored?: string | null; native?: boolean; mark?: string }, boolean];
@@ -90,17 +82,6 @@ describe('a tap on the drawn home', () => {
     points.forEach((x) => tapAt(x));
     expect(releaseStaticHome()).toBe(remembered);
     expect(document.getElementById(staticHomeId)).toBeNull();
-  });
-
-  it('names each link tapped, one from before the app watched included, so its page can load early', () => {
-    localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
-    launchOnHome();
-    tapAt(50);
-    const told: string[] = [];
-    watchRememberedLinks((href) => told.push(href));
-    tapAt(250);
-    tapAt(150);
-    expect(told).toEqual(['/decks/version2', '/decks/love']);
   });
 
   it('is not remembered on a first launch, where nothing is drawn', () => {
