@@ -12,6 +12,7 @@ import { deviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
+import { createNotices } from '../ui/notices';
 import type { AppServices } from '../ui/services';
 
 /** The device's services; program load makes one set. Making them starts nothing. */
@@ -38,6 +39,7 @@ export function createServices(): AppServices {
     telemetry,
     updates: createUpdates(),
     staleVersion: createStaleVersion({ appState }),
+    notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),
       loadFunction: () => feedbackFunction.load(),
