@@ -18,6 +18,7 @@ export function createServices(): AppServices {
   const appState = deviceAppState;
   const telemetry = createTelemetry({ persistence });
   const feedbackFunction = createFeedbackFunction();
+  const staleVersion = createStaleVersion({ appState });
   return {
     persistence,
     share: deviceShareSheet,
@@ -27,8 +28,8 @@ export function createServices(): AppServices {
     outsideLinks: deviceOutsideLinks,
     feedbackFunction,
     telemetry,
-    updates: createUpdates(),
-    staleVersion: createStaleVersion({ appState }),
+    updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
+    staleVersion,
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),
       loadFunction: () => feedbackFunction.load(),
