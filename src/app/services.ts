@@ -7,14 +7,14 @@ import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
-import { deviceStorage } from '../platform/storage';
+import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import type { AppServices } from '../ui/services';
 
 /** The device's services; program load makes one set. Making them starts nothing. */
 export function createServices(): AppServices {
-  const persistence = createPersistence(deviceStorage);
+  const persistence = createPersistence(createDeviceStorage());
   const appState = deviceAppState;
   const telemetry = createTelemetry({ persistence });
   const feedbackFunction = createFeedbackFunction();
