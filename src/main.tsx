@@ -5,9 +5,8 @@ import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
 import { RootView } from './app/RootView';
-import { preloadNoticesAfterFirstScreen } from './ui/notices';
+import { preloadNotices } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
-import { afterFirstScreen, afterFirstScreenQuiet } from './platform/afterFirstScreen';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
@@ -25,16 +24,16 @@ if (benchHooks) {
 
 warmDeviceStorage();
 // The cloud-function client's code comes once the page is quiet; a send made sooner fetches it.
-services.feedbackFunction.loadAfter(afterFirstScreenQuiet());
+services.feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);
-preloadNoticesAfterFirstScreen();
+preloadNotices(services.firstScreen.afterQuiet());
 
 const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
 createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(<RootView stores={stores} services={services} />);
-services.updates.register();
+services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
-void afterFirstScreen().then(() => services.feedback.start());
+void services.firstScreen.after().then(() => services.feedback.start());

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
-import { afterFirstScreen, reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { preloadable, type Preloadable } from '../ui/preloadable';
+import { useServices } from '../ui/services';
 import { carryOutTap, releaseStaticHome } from './staticHome/handover';
 
 const screens: ({ path: string } & Preloadable)[] = [
@@ -23,6 +23,7 @@ export function preloadRouteFor(pathname: string): void {
 
 /** Drawn together with the first page, never with the empty fallback before it. */
 function FirstScreenMark() {
+  const { firstScreen } = useServices();
   // Before the frame is painted: the static home gives way to the live page in one frame, and a
   // tap made on it while start-up ran is made now, on the live control.
   useLayoutEffect(() => {
@@ -30,10 +31,10 @@ function FirstScreenMark() {
     if (tapped !== null) carryOutTap(tapped);
   }, []);
   useEffect(() => {
-    reportFirstScreenDrawn();
+    firstScreen.reportDrawn();
     // From home the next tap most likely opens a deck: its code and styles come while home idles.
-    if (window.location.pathname === '/') void afterFirstScreen().then(() => preloadRouteFor(deckScreenPath));
-  }, []);
+    if (window.location.pathname === '/') void firstScreen.after().then(() => preloadRouteFor(deckScreenPath));
+  }, [firstScreen]);
   return null;
 }
 

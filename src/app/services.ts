@@ -1,3 +1,4 @@
+import { createFirstScreen } from '../platform/afterFirstScreen';
 import { deviceAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
@@ -10,16 +11,24 @@ import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
 import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
+import { loadAnalyticsClient } from '../telemetry/analyticsClient';
 import type { AppServices } from '../ui/services';
 
 /** The device's services; program load makes one set. Making them starts nothing. */
 export function createServices(): AppServices {
   const persistence = createPersistence(createDeviceStorage());
   const appState = deviceAppState;
-  const telemetry = createTelemetry({ persistence });
+  const firstScreen = createFirstScreen();
+  const telemetry = createTelemetry({
+    persistence,
+    // Opted out, the analytics client sends nothing: its code is evaluated only once the page has
+    // been idle for a while, never where a tap would wait on it. Captures made meanwhile wait.
+    loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
+  });
   const feedbackFunction = createFeedbackFunction();
   const staleVersion = createStaleVersion({ appState });
   return {
+    firstScreen,
     persistence,
     share: deviceShareSheet,
     appState,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreenQuiet, reportFirstScreenDrawn } from './afterFirstScreen';
+import { createFirstScreen } from './afterFirstScreen';
 
 describe('work that waits for a quiet page', () => {
   let now = 0;
@@ -21,9 +21,10 @@ describe('work that waits for a quiet page', () => {
   it('runs only after a second of idle periods back to back, a task between them starting the count again', async () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => pending.push(callback));
-    reportFirstScreenDrawn();
+    const firstScreen = createFirstScreen();
+    firstScreen.reportDrawn();
     let done = false;
-    void afterFirstScreenQuiet().then(() => (done = true));
+    void firstScreen.afterQuiet().then(() => (done = true));
     await Promise.resolve();
     await Promise.resolve();
 

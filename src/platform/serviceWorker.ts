@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { afterFirstScreen } from './afterFirstScreen';
 import type { AppStateSource } from './appState';
 import { isNativePlatform } from './native';
 
@@ -30,7 +29,7 @@ export interface Updates {
    * serves its files from the device and gets no worker. Development builds get none either.
    * Registration waits for `loadWhen` (the first screen drawn): its downloads must not delay it.
    */
-  register(loadWhen?: Promise<void>): void;
+  register(loadWhen: Promise<void>): void;
 }
 
 export interface UpdatesOptions {
@@ -98,7 +97,7 @@ export function createUpdates({
       waitingWorker.messageSkipWaiting();
     },
     followWorker,
-    register(loadWhen = afterFirstScreen()) {
+    register(loadWhen) {
       if (!import.meta.env.PROD || isNative() || !('serviceWorker' in navigator)) return;
       // Without a worker the app still runs online; a failed registration changes nothing for the user.
       loadWhen

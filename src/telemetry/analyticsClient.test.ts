@@ -24,7 +24,6 @@ const requests = vi.hoisted(() => {
 });
 
 import { posthog } from 'posthog-js/dist/module.slim.js';
-import { reportFirstScreenDrawn } from '../platform/afterFirstScreen';
 import { createPersistence } from '../platform/persisted';
 import { createMemoryStorage } from '../platform/storage';
 import { createTelemetry } from './index';
@@ -32,7 +31,6 @@ import { createTelemetry } from './index';
 const projectKey = 'phc_unitTestKey0000000000000000000000000000000';
 const apiHost = 'http://analytics.test';
 const userId = '0b7c6f9e-3f7a-4d5e-9a51-2f1e0c8d7b6a';
-
 
 function storedKeys(): string[] {
   const keys = (storage: Storage) => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '');
@@ -45,8 +43,6 @@ const clientKeys = () => storedKeys().filter((key) => /ph_|posthog|__ph/i.test(k
 beforeAll(() => {
   localStorage.clear();
   sessionStorage.clear();
-  // The client's code follows the first screen.
-  reportFirstScreenDrawn();
 });
 
 afterAll(() => {

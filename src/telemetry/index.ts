@@ -1,7 +1,6 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
 import { settledOrAfter, type Persistence } from '../platform/persisted';
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
@@ -31,9 +30,6 @@ export type ErrorClientLoader = () => Promise<ErrorClient>;
 // The library is only fetched when a DSN is set, in a chunk of its own.
 const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
 
-// Opted out, the analytics client sends nothing: its code is evaluated only once the page has been
-// idle for a while, never where a tap would wait on it. Captures made meanwhile wait in order.
-const loadAnalyticsAfterFirstScreen: AnalyticsLoader = () => afterFirstScreenQuiet().then(loadAnalyticsClient);
 
 // Opted out, the client still fetches its configuration and flags (identifying the user) and
 // keeps its state in a cookie and storage. These keep it silent and storage-free until an opt-in.
@@ -117,7 +113,7 @@ function quietly(call: () => void): void {
 export function createTelemetry({
   persistence,
   settings: given,
-  loadAnalytics = loadAnalyticsAfterFirstScreen,
+  loadAnalytics = loadAnalyticsClient,
   loadErrorClient = loadErrorClientCode,
 }: TelemetryOptions): Telemetry {
   let settings: TelemetrySettings = { ...config, ...given };

@@ -1,5 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import { createFirstScreen } from '../platform/afterFirstScreen';
 import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { createPersistence } from '../platform/persisted';
@@ -62,6 +63,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
   const reloads: string[] = [];
   const submitted: FeedbackPayload[] = [];
   const services: AppServices = {
+    firstScreen: createFirstScreen(),
     persistence: createPersistence(createMemoryStorage()),
     share: {
       share: (title, text) => {

@@ -1,6 +1,5 @@
 // Transient notices. Their library loads on the first notice, or once the first screen is
 // drawn, whichever comes first; a notice shown while it loads appears once it is in.
-import { afterFirstScreenQuiet } from '../platform/afterFirstScreen';
 
 type NoticeCode = typeof import('sonner');
 
@@ -50,7 +49,7 @@ export function showNotice(message: string, { description, duration, tone = 'pla
     .catch(() => undefined);
 }
 
-/** Fetches the notice code once the page has been idle for a while after the first screen. */
-export function preloadNoticesAfterFirstScreen(): void {
-  void afterFirstScreenQuiet().then(() => loadNoticeCode().catch(() => undefined));
+/** Fetches the notice code once `when` resolves: the page idle for a while after the first screen. */
+export function preloadNotices(when: Promise<void>): void {
+  void when.then(() => loadNoticeCode().catch(() => undefined));
 }

@@ -1,6 +1,7 @@
 // The app's services, made once at program load (createServices) and handed down to the views,
 // so that nothing behind them is module state and tests hand in their own.
 import { createContext, useContext, type ComponentType } from 'react';
+import type { FirstScreen } from '../platform/afterFirstScreen';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
 import type { FeedbackFunctionClient, FeedbackPayload } from '../platform/feedbackFunction';
@@ -21,6 +22,8 @@ export interface FeedbackSender {
 }
 
 export interface AppServices {
+  /** When the first screen is drawn: work it does not need waits for it. */
+  firstScreen: FirstScreen;
   persistence: Persistence;
   share: ShareSheet;
   appState: AppStateSource;

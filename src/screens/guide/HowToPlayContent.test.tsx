@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportFirstScreenDrawn } from '../../platform/afterFirstScreen';
 import { createFakeAppState } from '../../platform/appState';
 import type { GuideVideoPlayerProps, PlayerHandle } from '../../platform/youtubePlayer';
 import { createStores } from '../../state/stores';
@@ -74,7 +73,7 @@ describe('pausing the guide video', () => {
 
   it('pauses both players while the page is open beneath the hidden takeover', async () => {
     // The hidden takeover draws its body once the first screen is up.
-    reportFirstScreenDrawn();
+    test.services.firstScreen.reportDrawn();
     render(
       <MemoryRouter>
         <StoresContext value={stores}>

@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { afterFirstScreenQuiet } from '../../platform/afterFirstScreen';
 import type { AppStores } from '../../state/stores';
 import { useStore, useStores } from '../../state/useStore';
 import { Button, Takeover } from '../../ui/components';
 import { LateBoundary } from '../../ui/LateBoundary';
 import { preloadable } from '../../ui/preloadable';
+import { useServices } from '../../ui/services';
 import styles from './HowToPlayTakeover.module.css';
 
 // The guide's body (player, pictures) stays out of the first load; the sheet around it does not,
@@ -35,6 +35,7 @@ function GuideUnavailable({ onRetry }: { onRetry: () => void }) {
 
 export function HowToPlayTakeover() {
   const stores = useStores();
+  const { firstScreen } = useServices();
   const isShown = useStore(stores.GeneralStore, (state) => state.isHowToPlayTakeoverOpen);
   const close = useCallback(() => closeGuide(stores), [stores]);
   // Hidden at launch, the body follows once the page has been idle for a while after the first
@@ -44,13 +45,13 @@ export function HowToPlayTakeover() {
 
   useEffect(() => {
     let isLive = true;
-    void afterFirstScreenQuiet().then(() => {
+    void firstScreen.afterQuiet().then(() => {
       if (isLive) setBodyWanted(true);
     });
     return () => {
       isLive = false;
     };
-  }, []);
+  }, [firstScreen]);
 
   return (
     <Takeover name="howToPlay" label="How to play" hideX isShown={isShown} onClose={close}>
