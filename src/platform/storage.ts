@@ -25,7 +25,7 @@ export function createDeviceStorage(platform: string = Capacitor.getPlatform()):
   // The plugin holds one group at a time and runs its calls in the order they are made, so a
   // group set just before a call holds for it; this is the one last set.
   let configured = defaultGroup;
-  const useGroup = (group: string) => {
+  const selectGroup = (group: string) => {
     if (configured === group) return;
     configured = group;
     Preferences.configure({ group }).catch(() => undefined);
@@ -33,13 +33,13 @@ export function createDeviceStorage(platform: string = Capacitor.getPlatform()):
   const groupOf = (key: string) => (separates && deviceOnlyKeys.has(key) ? deviceOnlyGroup : defaultGroup);
 
   async function read(key: string, group: string): Promise<string | null> {
-    useGroup(group);
+    selectGroup(group);
     const { value } = await Preferences.get({ key });
     return value;
   }
 
   async function write(key: string, value: string, group: string): Promise<void> {
-    useGroup(group);
+    selectGroup(group);
     await Preferences.set({ key, value });
   }
 
@@ -52,7 +52,7 @@ export function createDeviceStorage(platform: string = Capacitor.getPlatform()):
       const earlier = await read(key, defaultGroup);
       if (earlier === null) return null;
       await write(key, earlier, group);
-      useGroup(defaultGroup);
+      selectGroup(defaultGroup);
       await Preferences.remove({ key });
       return earlier;
     },
