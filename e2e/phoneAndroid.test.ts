@@ -183,6 +183,27 @@ test.describe('the plugins on Android', () => {
 });
 
 test.describe('storage on Android', () => {
+  test('the analytics id and unsent feedback stay on this phone: a backup takes only the stores, and an id an earlier version kept is moved out of it', async ({
+    page,
+    phone,
+    context,
+  }) => {
+    phone.seedPreferences({ ...returningUser, posthogUserId: 'id-of-this-phone' });
+    expect(phone.files()).toEqual({ CapacitorStorage: ['GeneralStore', 'posthogUserId'] });
+    await openApp(page, '/');
+    // The notices' code comes after the first screen; offline it could not.
+    await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
+    await page.getByLabel('Message').fill('sent without a network');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => phone.files().OrvaneDevice).toEqual(['FeedbackOutbox', 'posthogUserId']);
+    expect(phone.files().CapacitorStorage).toEqual(['DeckStore', 'GeneralStore']);
+    expect(phone.preferences().posthogUserId).toBe('"id-of-this-phone"');
+    expect(JSON.parse(phone.preferences().FeedbackOutbox ?? '[]')).toMatchObject([{ payload: { message: 'sent without a network' } }]);
+    await context.setOffline(false);
+  });
+
   test('goes through Preferences with the keys and JSON a browser stores, and a restart reopens the deck on its card', async ({
     page,
     phone,

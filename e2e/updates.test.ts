@@ -20,6 +20,8 @@ function publishNextVersion(): () => void {
 }
 
 test.use({ serviceWorkers: 'allow' });
+// Each test publishes a new version of the one built worker: one at a time.
+test.describe.configure({ mode: 'serial' });
 
 test('a new version waits until the user restarts into it from home; nothing reloads by itself', async ({ page }) => {
   await seedStorage(page, returningUser);
@@ -55,4 +57,43 @@ test('a new version waits until the user restarts into it from home; nothing rel
   await waitForStartup(page);
   await expect(page.getByRole('heading', { name: 'Other decks' })).toBeVisible();
   await expect(page.getByText('A new version of Orvane is ready.')).toHaveCount(0);
+});
+
+test('restarting into a new version in one window reloads another at its next safe moment, not mid-deck', async ({ page, context }) => {
+  const sameLoad = (window: typeof page) =>
+    window.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined);
+  await seedStorage(page, returningUser);
+  await openApp(page, '/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Both windows now run under the installed worker.
+  await openApp(page, '/');
+  const other = await context.newPage();
+  await openApp(other, '/decks/love');
+  await tapZone(other, 'Next');
+  const shown = await activeSlide(other).textContent();
+  for (const window of [page, other]) await window.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+
+  const undo = publishNextVersion();
+  try {
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+  } finally {
+    undo();
+  }
+  const notice = page.getByRole('complementary', { name: 'Update' });
+  await notice.getByRole('button', { name: 'Restart' }).click();
+  await expect.poll(() => sameLoad(page)).toBeUndefined();
+  await waitForStartup(page);
+
+  // The other window is mid-deck: it stays as it is until it is back home.
+  await page.waitForTimeout(500);
+  expect(await sameLoad(other)).toBe(true);
+  await expect(activeSlide(other)).toHaveText(shown ?? '');
+  await other.getByRole('link', { name: /home/i }).first().click();
+  await expect.poll(() => sameLoad(other)).toBeUndefined();
+  await waitForStartup(other);
+  await expect(other.getByRole('heading', { name: 'Other decks' })).toBeVisible();
 });

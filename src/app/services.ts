@@ -8,15 +8,16 @@ import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
-import { deviceStorage } from '../platform/storage';
+import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
+import { createNotices } from '../ui/notices';
 import type { AppServices } from '../ui/services';
 
 /** The device's services; program load makes one set. Making them starts nothing. */
 export function createServices(): AppServices {
-  const persistence = createPersistence(deviceStorage);
+  const persistence = createPersistence(createDeviceStorage());
   const appState = deviceAppState;
   const firstScreen = createFirstScreen();
   const telemetry = createTelemetry({
@@ -26,6 +27,7 @@ export function createServices(): AppServices {
     loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
   });
   const feedbackFunction = createFeedbackFunction();
+  const staleVersion = createStaleVersion({ appState });
   return {
     firstScreen,
     persistence,
@@ -36,8 +38,9 @@ export function createServices(): AppServices {
     outsideLinks: deviceOutsideLinks,
     feedbackFunction,
     telemetry,
-    updates: createUpdates(),
-    staleVersion: createStaleVersion({ appState }),
+    updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
+    staleVersion,
+    notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),
       loadFunction: () => feedbackFunction.load(),

@@ -1,11 +1,17 @@
 import { useSyncExternalStore } from 'react';
+import type { AppStateSource } from './appState';
 import { isNativePlatform } from './native';
+
+/** An app left open for days still looks for a new version when it comes back, this often at most. */
+export const updateCheckIntervalMs = 60 * 60_000;
 
 /** What the app uses of workbox-window's Workbox. */
 export interface WorkerControl {
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
   register(): Promise<unknown>;
   messageSkipWaiting(): void;
+  /** Asks the server whether the worker has changed. */
+  update(): Promise<unknown>;
 }
 
 export interface Updates {
@@ -30,6 +36,14 @@ export interface UpdatesOptions {
   reload?: () => void;
   isNative?: () => boolean;
   makeWorker?: (url: string) => Promise<WorkerControl>;
+  /** Returns to the foreground, when an open app looks for a new version. */
+  appState?: AppStateSource;
+  /**
+   * Another window took the new version up, and it now serves this one too, whose code-split
+   * screens it no longer holds: this window should reload at its next safe moment.
+   */
+  onTakenOver?: () => void;
+  now?: () => number;
 }
 
 const workboxWorker = (url: string): Promise<WorkerControl> => import('workbox-window').then(({ Workbox }) => new Workbox(url));
@@ -38,9 +52,13 @@ export function createUpdates({
   reload = () => window.location.reload(),
   isNative = isNativePlatform,
   makeWorker = workboxWorker,
+  appState,
+  onTakenOver = () => undefined,
+  now = () => Date.now(),
 }: UpdatesOptions = {}): Updates {
   let waitingWorker: WorkerControl | undefined;
   let isRestartAsked = false;
+  let lastCheck = now();
   const listeners = new Set<() => void>();
 
   function setWaiting(next: WorkerControl | undefined): void {
@@ -52,9 +70,18 @@ export function createUpdates({
     worker.addEventListener('waiting', () => setWaiting(worker));
     worker.addEventListener('controlling', () => {
       setWaiting(undefined);
-      // Only the window that asked reloads; another one goes on and takes the new code when it next starts.
+      // The window that asked reloads now; another one at its next safe moment.
       if (isRestartAsked) reload();
+      else onTakenOver();
     });
+    void appState
+      ?.listen((isActive) => {
+        if (!isActive || now() - lastCheck < updateCheckIntervalMs) return;
+        lastCheck = now();
+        // Offline, or the server unreachable: the next return tries again.
+        worker.update().catch(() => undefined);
+      })
+      .catch(() => undefined);
     return worker.register();
   }
 

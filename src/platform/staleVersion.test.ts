@@ -5,7 +5,7 @@ import { createStaleVersion } from './staleVersion';
 let isGuideOpen = false;
 let online = true;
 const reload = vi.fn();
-const { reloadIfStale, watch } = createStaleVersion({ appState: createFakeAppState(), reload });
+const { reloadIfStale, watch, wantReload } = createStaleVersion({ appState: createFakeAppState(), reload });
 
 beforeEach(() => {
   online = true;
@@ -46,5 +46,20 @@ describe('a missing chunk', () => {
     missingChunk();
     expect(reloadIfStale('/')).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('a newer version that took this window over', () => {
+  it('reloads into it at once when nothing is lost by it, else at the next safe moment, offline too', () => {
+    online = false;
+    window.history.replaceState(null, '', '/decks/love');
+    wantReload();
+    expect(reload).not.toHaveBeenCalled();
+    expect(reloadIfStale('/')).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    window.history.replaceState(null, '', '/');
+    wantReload();
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,6 +13,8 @@ export interface StaleVersion {
   watch(isGuideOpen: () => boolean): void;
   /** Reloads if a missing chunk was met and now is a safe moment; says whether it did. */
   reloadIfStale(pathname?: string): boolean;
+  /** A newer version took this window over: reload into it now if safe, else at the next safe moment. */
+  wantReload(): void;
 }
 
 export function createStaleVersion({
@@ -53,5 +55,9 @@ export function createStaleVersion({
         .catch(() => undefined);
     },
     reloadIfStale,
+    wantReload() {
+      isReloadWanted = true;
+      reloadIfStale();
+    },
   };
 }

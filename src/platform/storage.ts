@@ -10,20 +10,59 @@ export interface KeyValueStorage {
   peek?(key: string): string | null | undefined;
 }
 
-/** Capacitor Preferences in its default group: on the web, `localStorage` under `CapacitorStorage.<key>`. */
-export const deviceStorage: KeyValueStorage = {
-  async get(key) {
+// The plugin's default group: on the web, `localStorage` under `CapacitorStorage.<key>`; on
+// Android the file CapacitorStorage.xml, which the backup rules take along to a new phone.
+const defaultGroup = 'CapacitorStorage';
+// On Android, keys that belong to this phone alone live in a file of their own that the backup
+// rules leave out: the analytics id, and feedback not yet sent (a restore would send it again).
+// On iOS every group is a prefix in the one UserDefaults file, so a group would change nothing.
+export const deviceOnlyGroup = 'OrvaneDevice';
+const deviceOnlyKeys: ReadonlySet<string> = new Set(['posthogUserId', 'FeedbackOutbox']);
+
+/** Capacitor Preferences; on Android, keys of this phone alone in their own group. */
+export function createDeviceStorage(platform: string = Capacitor.getPlatform()): KeyValueStorage {
+  const separates = platform === 'android';
+  // The plugin holds one group at a time and runs its calls in the order they are made, so a
+  // group set just before a call holds for it; this is the one last set.
+  let configured = defaultGroup;
+  const selectGroup = (group: string) => {
+    if (configured === group) return;
+    configured = group;
+    Preferences.configure({ group }).catch(() => undefined);
+  };
+  const groupOf = (key: string) => (separates && deviceOnlyKeys.has(key) ? deviceOnlyGroup : defaultGroup);
+
+  async function read(key: string, group: string): Promise<string | null> {
+    selectGroup(group);
     const { value } = await Preferences.get({ key });
     return value;
-  },
-  async set(key, value) {
+  }
+
+  async function write(key: string, value: string, group: string): Promise<void> {
+    selectGroup(group);
     await Preferences.set({ key, value });
-  },
-  // In a browser the plugin keeps its default group in localStorage, which answers at once.
-  peek(key) {
-    return canShareStorage() ? window.localStorage.getItem(webStorageKey(key)) : undefined;
-  },
-};
+  }
+
+  return {
+    async get(key) {
+      const group = groupOf(key);
+      const value = await read(key, group);
+      if (value !== null || group === defaultGroup) return value;
+      // Kept by an earlier version in the default group: moved to its own, out of the backups.
+      const earlier = await read(key, defaultGroup);
+      if (earlier === null) return null;
+      await write(key, earlier, group);
+      selectGroup(defaultGroup);
+      await Preferences.remove({ key });
+      return earlier;
+    },
+    set: (key, value) => write(key, value, groupOf(key)),
+    // In a browser the plugin keeps its default group in localStorage, which answers at once.
+    peek(key) {
+      return canShareStorage() ? window.localStorage.getItem(webStorageKey(key)) : undefined;
+    },
+  };
+}
 
 /**
  * On the web the plugin fetches its code at its first call; making that call at program load

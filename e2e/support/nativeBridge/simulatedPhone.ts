@@ -38,6 +38,8 @@ const noAnswer = Symbol('no answer');
 type Answer = Data | undefined | Rejection | typeof noAnswer;
 
 const defaultGroup = 'CapacitorStorage';
+// The app's own group on Android for the keys of the phone alone.
+const deviceOnlyGroup = 'OrvaneDevice';
 
 /**
  * The native side of a phone behind Capacitor's own bridge script: each plugin call is answered
@@ -80,13 +82,23 @@ export class SimulatedPhone {
     await page.addInitScript({ content: shellScript(this.platform) });
   }
 
-  /** The plugin's default group as the app sees it: key to stored text. */
+  /**
+   * What the app keeps, as it reads it back: key to stored text. On Android the keys of the phone
+   * alone sit in a file of their own (`files()` shows which); on iOS the default group holds all.
+   */
   preferences(): Record<string, string> {
-    if (this.platform === 'android') return Object.fromEntries(this.sharedPreferences.get(defaultGroup) ?? []);
+    if (this.platform === 'android') {
+      return Object.fromEntries([...(this.sharedPreferences.get(defaultGroup) ?? []), ...(this.sharedPreferences.get(deviceOnlyGroup) ?? [])]);
+    }
     const prefix = `${defaultGroup}.`;
     return Object.fromEntries(
       [...this.userDefaults].filter(([key]) => key.startsWith(prefix)).map(([key, value]) => [key.slice(prefix.length), value]),
     );
+  }
+
+  /** Android: the keys in each SharedPreferences file, as a backup would find them. */
+  files(): Record<string, string[]> {
+    return Object.fromEntries([...this.sharedPreferences].map(([file, entries]) => [file, [...entries.keys()].sort()]));
   }
 
   /** Stores values the way the app writes them (JSON text) before it starts. */

@@ -1,6 +1,5 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Button, Takeover } from '../../ui/components';
-import { showNotice } from '../../ui/notices';
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
 import { feedbackFieldLimits } from '../../platform/storedKeys';
 import { useServices } from '../../ui/services';
@@ -27,15 +26,25 @@ function CharactersLeft({ id, text, field }: { id: string; text: string; field: 
 /** The texts stay as typed through hiding and sending; they go with the owning screen. */
 export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const [texts, setTexts] = useState(emptyTexts);
-  const { feedback } = useServices();
+  const { feedback, notices } = useServices();
   const id = useId();
-  const setText = (field: keyof FeedbackPayload) => (value: string) => setTexts((now) => ({ ...now, [field]: value }));
+  // What each field shares: its text as typed, its limit, and the note on the room left.
+  const textField = (field: keyof FeedbackPayload) => ({
+    id: `${id}-${field}`,
+    maxLength: feedbackFieldLimits[field],
+    'aria-describedby': `${id}-${field}-left`,
+    value: texts[field],
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const { value } = event.target;
+      setTexts((now) => ({ ...now, [field]: value }));
+    },
+  });
 
   const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void feedback.submit({ email: texts.email, name: texts.name, message: texts.message });
     onClose();
-    showNotice('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
+    notices.show('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };
 
   return (
@@ -47,7 +56,7 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
             Email <span className={styles.optional}>(optional)</span>
           </label>
           <input
-            id={`${id}-email`}
+            {...textField('email')}
             className={styles.input}
             // Not type="email": its value is stripped of outer spaces, and texts go as typed.
             type="text"
@@ -56,10 +65,6 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
             autoCapitalize="off"
             autoCorrect="off"
             spellCheck={false}
-            maxLength={feedbackFieldLimits.email}
-            aria-describedby={`${id}-email-left`}
-            value={texts.email}
-            onChange={(event) => setText('email')(event.target.value)}
           />
           <CharactersLeft id={`${id}-email-left`} text={texts.email} field="email" />
         </div>
@@ -68,14 +73,10 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
             Name <span className={styles.optional}>(optional)</span>
           </label>
           <input
-            id={`${id}-name`}
+            {...textField('name')}
             className={styles.input}
             type="text"
             autoComplete="name"
-            maxLength={feedbackFieldLimits.name}
-            aria-describedby={`${id}-name-left`}
-            value={texts.name}
-            onChange={(event) => setText('name')(event.target.value)}
           />
           <CharactersLeft id={`${id}-name-left`} text={texts.name} field="name" />
         </div>
@@ -84,14 +85,10 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
             Message
           </label>
           <textarea
-            id={`${id}-message`}
+            {...textField('message')}
             className={`${styles.input} ${styles.message}`}
             rows={4}
             placeholder="Your feedback, questions, or other thoughts."
-            maxLength={feedbackFieldLimits.message}
-            aria-describedby={`${id}-message-left`}
-            value={texts.message}
-            onChange={(event) => setText('message')(event.target.value)}
           />
           <CharactersLeft id={`${id}-message-left`} text={texts.message} field="message" />
         </div>

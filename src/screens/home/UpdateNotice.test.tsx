@@ -11,6 +11,7 @@ function fakeWorker() {
     addEventListener: (type: string, listener: () => void) => (listeners[type] ??= []).push(listener),
     register: vi.fn(() => Promise.resolve(undefined)),
     messageSkipWaiting: vi.fn(),
+    update: vi.fn(() => Promise.resolve(undefined)),
     emit: (type: string) => act(() => listeners[type]?.forEach((listener) => listener())),
   };
 }
@@ -34,15 +35,17 @@ describe('a new version of the installed app', () => {
     expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
   });
 
-  it('taken over at another window’s request, this window does not reload by itself', () => {
+  it('taken over at another window’s request, this window does not reload by itself but asks for its next safe moment', () => {
     const reload = vi.fn();
-    const updates = createUpdates({ reload });
+    const onTakenOver = vi.fn();
+    const updates = createUpdates({ reload, onTakenOver });
     const worker = fakeWorker();
     void updates.followWorker(worker);
     renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
     worker.emit('waiting');
     worker.emit('controlling');
     expect(reload).not.toHaveBeenCalled();
+    expect(onTakenOver).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Restart' })).toBeNull();
   });
 });
