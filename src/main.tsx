@@ -5,7 +5,6 @@ import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
 import { RootView } from './app/RootView';
-import { preloadNotices } from './ui/notices';
 import { preloadRouteFor } from './app/routes';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
@@ -28,7 +27,7 @@ services.feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);
-preloadNotices(services.firstScreen.afterQuiet());
+services.notices.preload(services.firstScreen.afterQuiet());
 
 const container = document.createElement('div');
 container.id = 'root';

@@ -11,16 +11,16 @@ import './styles/global.css';
 
 export function RootView({ stores, services }: { stores: AppStores; services: AppServices }) {
   return (
-    <div className={styles.root}>
-      <StatusBarStrip />
-      <BrowserRouter>
-        <StoresContext value={stores}>
-          <ServicesContext value={services}>
+    <ServicesContext value={services}>
+      <div className={styles.root}>
+        <StatusBarStrip />
+        <BrowserRouter>
+          <StoresContext value={stores}>
             <AppRoot />
-          </ServicesContext>
-        </StoresContext>
-      </BrowserRouter>
-      <NoticeArea />
-    </div>
+          </StoresContext>
+        </BrowserRouter>
+        <NoticeArea />
+      </div>
+    </ServicesContext>
   );
 }

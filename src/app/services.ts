@@ -12,6 +12,7 @@ import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
+import { createNotices } from '../ui/notices';
 import type { AppServices } from '../ui/services';
 
 /** The device's services; program load makes one set. Making them starts nothing. */
@@ -39,6 +40,7 @@ export function createServices(): AppServices {
     telemetry,
     updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
     staleVersion,
+    notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),
       loadFunction: () => feedbackFunction.load(),

@@ -83,6 +83,17 @@ describe('the feedback function client', () => {
     expect(firebase.call).toHaveBeenCalledOnce();
   });
 
+  it('a load after the first screen that fails leaves no failure unheard, and the next send loads again', async () => {
+    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    firebase.getFunctions.mockImplementationOnce(() => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    module.loadAfter(Promise.resolve());
+    // An unhandled rejection would fail this test (see the test set-up).
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(module.send(payload)).resolves.toEqual({ data: { ok: true } });
+  });
+
   it('passes on the failure of a call', async () => {
     const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
     const failure = new Error('internal');

@@ -11,6 +11,7 @@ import type { ShareOutcome } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
 import { createTelemetry, type AnalyticsEventName, type AnalyticsProperties, type Telemetry, type TelemetryOptions } from '../telemetry';
+import { createNotices } from '../ui/notices';
 import { ServicesContext, type AppServices } from '../ui/services';
 
 /** The real telemetry over test clients; nothing is configured unless given. */
@@ -88,6 +89,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     telemetry,
     updates: createUpdates({ reload: () => reloads.push('update') }),
     staleVersion: createStaleVersion({ appState, reload: () => reloads.push('stale') }),
+    notices: createNotices(),
     feedback: {
       submit: (payload) => {
         submitted.push(payload);

@@ -12,6 +12,7 @@ import type { ShareSheet } from '../platform/share';
 import type { StaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
 import type { Telemetry } from '../telemetry';
+import type { Notices } from './notices';
 
 /** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
 export interface FeedbackSender {
@@ -34,6 +35,7 @@ export interface AppServices {
   telemetry: Telemetry;
   updates: Updates;
   staleVersion: StaleVersion;
+  notices: Notices;
   feedback: FeedbackSender;
 }
 

@@ -5,7 +5,6 @@ import { DeckId, deckInfoOf, questionsById } from '../../content';
 import { currentQuestionId, hasIntroSlide, recordSlideChange, toggleFavorite } from '../../state/deckProgress';
 import type { DeckProgress, DeckStoreState } from '../../state/schema';
 import { useStore, useStores } from '../../state/useStore';
-import { showNotice } from '../../ui/notices';
 import { useServices } from '../../ui/services';
 import {
   composeShareText,
@@ -96,7 +95,7 @@ export function useDeckPlay(deckId: DeckId) {
       services.share
         .share(shareTitle, text)
         .then((outcome) => {
-          if (outcome === 'copied') showNotice('Question copied', { duration: 2000 });
+          if (outcome === 'copied') services.notices.show('Question copied', { duration: 2000 });
         })
         .catch(() => undefined);
     } catch {

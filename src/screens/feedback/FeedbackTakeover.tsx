@@ -1,6 +1,5 @@
 import { useId, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Button, Takeover } from '../../ui/components';
-import { showNotice } from '../../ui/notices';
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
 import { feedbackFieldLimits } from '../../platform/storedKeys';
 import { useServices } from '../../ui/services';
@@ -27,7 +26,7 @@ function CharactersLeft({ id, text, field }: { id: string; text: string; field: 
 /** The texts stay as typed through hiding and sending; they go with the owning screen. */
 export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const [texts, setTexts] = useState(emptyTexts);
-  const { feedback } = useServices();
+  const { feedback, notices } = useServices();
   const id = useId();
   // What each field shares: its text as typed, its limit, and the note on the room left.
   const textField = (field: keyof FeedbackPayload) => ({
@@ -45,7 +44,7 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
     event.preventDefault();
     void feedback.submit({ email: texts.email, name: texts.name, message: texts.message });
     onClose();
-    showNotice('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
+    notices.show('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };
 
   return (
