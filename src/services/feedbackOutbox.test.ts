@@ -296,6 +296,20 @@ describe('feedback outbox', () => {
     expect(reads).toBeLessThan(100);
   });
 
+  it('a send whose client code loads slowly takes its lease anew just before the call', async () => {
+    const storage = createMemoryStorage();
+    let loaded: () => void = () => undefined;
+    const send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
+    const app = run(storage, send, () => new Promise((resolve) => (loaded = () => resolve(send))));
+    void app.submitFeedback(message('slow start'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send).toHaveBeenCalledOnce();
+    // The lease runs from the call, not from the send: another window leaves it alone meanwhile.
+    expect(stored(storage)).toMatchObject([{ nextTryAt: Date.now() + app.outboxBounds.tryLeaseMs }]);
+  });
+
   it('cuts each field to its limit, so one message cannot fill storage', async () => {
     const storage = createMemoryStorage();
     const app = run(storage, () => new Promise(() => undefined));
