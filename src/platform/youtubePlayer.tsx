@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import YouTube, { type YouTubeEvent } from 'react-youtube';
-import { videoEmbedHost } from './videoHost';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 /** What the app may do with a ready player. */
 export interface PlayerHandle {
@@ -15,19 +13,6 @@ export type GuideVideoPlayerProps = {
   onLoadFailure?: () => void;
   className?: string;
 };
-
-function handleOf(event: YouTubeEvent): PlayerHandle {
-  const player = event.target as { pauseVideo(): Promise<void> | void };
-  return {
-    pause() {
-      try {
-        void Promise.resolve(player.pauseVideo()).catch(() => undefined);
-      } catch {
-        // A player torn down meanwhile has nothing to pause.
-      }
-    },
-  };
-}
 
 const playerScript = 'https://www.youtube.com/iframe_api';
 
@@ -78,13 +63,49 @@ export function reloadPlayerScript(): void {
   document.head.appendChild(script);
 }
 
-/** Whether the player API is in; asks for it while mounted, and reports a load that failed. */
-function usePlayerApi(onLoadFailure: (() => void) | undefined): boolean {
+type Embed = { YouTubeEmbed: ComponentType<GuideVideoPlayerProps> };
+
+// The player library is a chunk of its own: no screen before the guide needs it.
+let embed: Embed | undefined;
+let embedLoad: Promise<Embed> | undefined;
+
+function loadEmbed(): Promise<Embed> {
+  embedLoad ??= import('./youtubeEmbed').then(
+    (module) => (embed = module),
+    (error: unknown) => {
+      embedLoad = undefined;
+      throw error;
+    },
+  );
+  return embedLoad;
+}
+
+/**
+ * The player once the API and the library are in, asked for while mounted; a load that failed is
+ * reported and asked for again on the next mount.
+ */
+function useLoadedPlayer(onLoadFailure: (() => void) | undefined): Embed | undefined {
   const [isReady, setReady] = useState(isApiLoaded);
+  const [player, setPlayer] = useState(() => embed);
   const failure = useRef(onLoadFailure);
   useEffect(() => {
     failure.current = onLoadFailure;
   });
+  useEffect(() => {
+    if (player) return undefined;
+    let isMounted = true;
+    loadEmbed().then(
+      (loaded) => {
+        if (isMounted) setPlayer(() => loaded);
+      },
+      () => {
+        if (isMounted) failure.current?.();
+      },
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [player]);
   useEffect(() => {
     if (isReady) return undefined;
     const listener: ApiListener = (event) => {
@@ -97,37 +118,12 @@ function usePlayerApi(onLoadFailure: (() => void) | undefined): boolean {
       apiListeners.delete(listener);
     };
   }, [isReady]);
-  return isReady;
+  return isReady ? player : undefined;
 }
 
-/** YouTube's IFrame Player API: captions on, never started by the app. */
-export function YouTubeGuidePlayer({ videoId, onReady, onLoadFailure, className }: GuideVideoPlayerProps) {
-  const isApiReady = usePlayerApi(onLoadFailure);
-  if (!isApiReady) return <div className={className} />;
-  return (
-    <YouTube
-      videoId={videoId}
-      className={className}
-      iframeClassName={className}
-      title="YouTube video player"
-      opts={{
-        width: '100%',
-        height: '100%',
-        host: videoEmbedHost,
-        playerVars: {
-          autoplay: 0,
-          cc_load_policy: 1,
-          modestbranding: 1,
-          // The phone's web view must present a real origin, or the player refuses to play.
-          origin: window.location.origin,
-        },
-      }}
-      onReady={(event) => onReady(handleOf(event))}
-      // The script's own failure comes as an Error; the player's come as numeric codes.
-      onError={(event: unknown) => {
-        const data = event instanceof Error ? event : (event as { data?: unknown } | undefined)?.data;
-        if (data instanceof Error) onLoadFailure?.();
-      }}
-    />
-  );
+/** The guide's player: an empty box of the player's size until it can be shown. */
+export function YouTubeGuidePlayer(props: GuideVideoPlayerProps) {
+  const player = useLoadedPlayer(props.onLoadFailure);
+  if (!player) return <div className={props.className} />;
+  return <player.YouTubeEmbed {...props} />;
 }
