@@ -84,7 +84,8 @@ export interface Persistence {
   loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown>;
   /** A stored value as the app takes it: unreadable reads as absent. */
   readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>>;
-  savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void>;
+  /** `text`, when the caller has it already, is the value's JSON: it is written as it is. */
+  savePersisted<K extends StoredKey>(key: K, value: StoredValues[K], text?: string): Promise<void>;
   /**
    * The text storage holds for the key at this moment, where it can tell at once (a browser's);
    * undefined where it cannot, or when asking fails.
@@ -139,7 +140,8 @@ export function createPersistence(storage: KeyValueStorage): Persistence {
     }
   }
 
-  function savePersisted<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
+  function savePersisted<K extends StoredKey>(key: K, value: StoredValues[K], known?: string): Promise<void> {
+    if (known !== undefined) return issueWrite(key, known);
     let text: string;
     try {
       text = JSON.stringify(value);

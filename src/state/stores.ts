@@ -22,9 +22,10 @@ export interface AppStores {
   storedForm<K extends StoreKey>(key: K): StoredValues[K];
   /**
    * Writes the value under its key, unless the key is protected. Never rejects: resolves with
-   * whether storage took it, for the windows' merge; the stores themselves do not look.
+   * whether storage took it, for the windows' merge; the stores themselves do not look. `text`,
+   * when the caller has it, is the value's JSON.
    */
-  persist<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean>;
+  persist<K extends StoreKey>(key: K, value: StoredValues[K], text?: string): Promise<boolean>;
   /**
    * From now on a change of a store asks `write` to store its key, instead of writing the
    * record itself (the windows' merge does, with what other windows stored).
@@ -54,10 +55,10 @@ export function createStores(persistence: Persistence): AppStores {
     return value as StoredValues[K];
   }
 
-  function persist<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<boolean> {
+  function persist<K extends StoreKey>(key: K, value: StoredValues[K], text?: string): Promise<boolean> {
     if (protectedKeys.has(key)) return Promise.resolve(false);
     // A failed write changes nothing here: the next change writes the whole record again.
-    return persistence.savePersisted(key, value).then(
+    return persistence.savePersisted(key, value, text).then(
       () => true,
       () => false,
     );

@@ -131,6 +131,11 @@ function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredVal
   return (storedReaders[key](JSON.parse(JSON.stringify(value))) ?? value) as StoredValues[K];
 }
 
+interface Written<K extends StoreKey> {
+  text: string;
+  value: StoredValues[K];
+}
+
 function readText<K extends StoreKey>(key: K, text: string | null | undefined): StoredValues[K] | undefined {
   if (text === null || text === undefined) return undefined;
   try {
@@ -160,14 +165,16 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
 
   function write<K extends StoreKey>(key: K, value: StoredValues[K]): void {
     writing.add(key);
+    const text = JSON.stringify(value);
+    (written as Record<string, Written<K>>)[key] = { text, value };
     let landed = false;
     void settledOrAfter(
-      stores.persist(key, value).then((taken) => (landed = taken)),
+      stores.persist(key, value, text).then((taken) => (landed = taken)),
       storageWriteHoldMs,
     ).then(() => {
       writing.delete(key);
       // The base is what storage holds: ours once it took it, else what it holds instead.
-      const held = landed ? value : readText(key, holding(key));
+      const held = landed ? value : readHeld(key);
       if (held !== undefined) lastSynced[key] = held;
       if (dirty.delete(key)) sync(key);
     });
@@ -176,6 +183,14 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
   // Where storage cannot be looked at, what another window stored last is what it holds.
   const heard = new Map<StoreKey, string | null>();
   const holding = (key: StoreKey): string | null | undefined => deps.peek(key) ?? heard.get(key);
+  // The text this window wrote last under each key, with the value it reads back as (the value
+  // is already as storage gives it back, so reading its text again makes the same value).
+  const written: { [K in StoreKey]?: Written<K> } = {};
+  function readHeld<K extends StoreKey>(key: K): StoredValues[K] | undefined {
+    const text = holding(key);
+    const last = written[key] as Written<K> | undefined;
+    return last !== undefined && text === last.text ? last.value : readText(key, text);
+  }
 
   function sync<K extends StoreKey>(key: K): void {
     if (!isReleased || isStopped || writing.has(key)) {
@@ -183,7 +198,7 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
       return;
     }
     const ours = asStored(key, stores.storedForm(key));
-    const theirs = readText(key, holding(key));
+    const theirs = readHeld(key);
     heard.delete(key);
     const base = lastSynced[key] ?? theirs ?? ours;
     const merged = theirs === undefined ? ours : merge(key, base, ours, theirs);
