@@ -21,7 +21,7 @@ export interface BackButton {
  * Hands each press of the App plugin to `press` and says true, or says false where no plugin
  * delivers presses (a plain browser, the tests).
  */
-export type PluginPresses = (press: Handler) => boolean;
+type PluginPresses = (press: Handler) => boolean;
 
 const appPluginPresses: PluginPresses = (press) => {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('App')) return false;

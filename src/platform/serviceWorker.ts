@@ -32,7 +32,7 @@ export interface Updates {
   register(loadWhen: Promise<void>): void;
 }
 
-export interface UpdatesOptions {
+interface UpdatesOptions {
   reload?: () => void;
   isNative?: () => boolean;
   makeWorker?: (url: string) => Promise<WorkerControl>;

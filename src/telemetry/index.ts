@@ -15,7 +15,7 @@ const userIdKey = 'posthogUserId';
 // keep the app blank for good.
 export const userIdWriteWaitMs = 1000;
 
-export interface TelemetrySettings {
+interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
@@ -46,7 +46,7 @@ const silentWhileOptedOut = {
 } as const;
 
 /** Where the analytics user id is kept. */
-export type UserIdStorage = Pick<Persistence, 'readPersisted' | 'savePersisted'>;
+type UserIdStorage = Pick<Persistence, 'readPersisted' | 'savePersisted'>;
 
 export interface TelemetryOptions {
   persistence: UserIdStorage;

@@ -24,7 +24,7 @@ export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Te
 }
 
 /** A telemetry that keeps what it is handed, for a test to read. */
-export function createRecordingTelemetry(userId = 'test-user'): Telemetry & {
+function createRecordingTelemetry(userId = 'test-user'): Telemetry & {
   captured: [AnalyticsEventName, AnalyticsProperties][];
   reported: unknown[];
 } {

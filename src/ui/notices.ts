@@ -1,7 +1,7 @@
 // Transient notices. Their library loads on the first notice, or once the first screen is
 // drawn, whichever comes first; a notice shown while it loads appears once it is in.
 
-export type NoticeCode = typeof import('sonner');
+type NoticeCode = typeof import('sonner');
 
 export interface NoticeOptions {
   description?: string;

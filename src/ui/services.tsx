@@ -15,7 +15,7 @@ import type { Telemetry } from '../telemetry';
 import type { Notices } from './notices';
 
 /** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
-export interface FeedbackSender {
+interface FeedbackSender {
   /** Resolves when the try is settled; never rejects, failures go to error reporting. */
   submit(payload: FeedbackPayload): Promise<void>;
   /** Tries what is waiting now, and again whenever it may go through. */
