@@ -57,8 +57,9 @@ test('a whole journey runs with no policy violation', async ({ page }) => {
   await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
   for (let i = 0; i < 3; i++) await tapZone(page, 'Next');
   await page.getByRole('button', { name: 'favorite' }).click();
-  await page.getByRole('button', { name: 'share' }).click();
-  // The copied notice lies over the bar for a moment; a pointer resting on it keeps it there.
+  // Tapped as on a phone: a mouse pointer left resting where the copied notice appears holds it
+  // open, which no touch screen does.
+  await page.getByRole('button', { name: 'share' }).tap();
   await expect(page.getByText('Question copied')).toBeHidden();
   await page.getByRole('button', { name: 'shuffle' }).click();
   await pressBack(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
-import { openApp, readStandInLog, returningUser, seedStorage } from './support/fixtures';
+import { openApp, returningUser, seedStorage, watchErrorReports } from './support/fixtures';
 import { expect, test, type SimulatedPhone } from './support/nativeBridge/fixture';
 import { activeSlide, catalogueDecks, deckIds, expectStored, tapZone } from './support/deck';
 import { questionText } from './support/questions';
@@ -153,7 +153,7 @@ test.describe('the plugins on Android', () => {
 
   for (const outcome of ['shared', 'cancelled'] as const) {
     test(`a share sheet that is ${outcome} leaves no notice and no error report`, async ({ page, phone }) => {
-      const errorsBefore = (await readStandInLog()).errors.length;
+      const errorReports = watchErrorReports(page);
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(String(error)));
       phone.shareOutcome = outcome;
@@ -167,7 +167,7 @@ test.describe('the plugins on Android', () => {
       await tapZone(page, 'Next');
       await expectStoredOnPhone(phone, 'work', 2);
       await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
-      expect((await readStandInLog()).errors.length).toBe(errorsBefore);
+      expect(errorReports()).toEqual([]);
       expect(pageErrors).toEqual([]);
     });
   }

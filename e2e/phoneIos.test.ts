@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openApp, readStandInLog, returningUser } from './support/fixtures';
+import { openApp, returningUser, watchErrorReports } from './support/fixtures';
 import { activeSlide, catalogueDecks, deckIds, tapZone } from './support/deck';
 import { allows, directiveFor, parsePolicy } from './support/nativeBridge/contentPolicy';
 import { expect, test, type SimulatedPhone } from './support/nativeBridge/fixture';
@@ -52,7 +52,7 @@ test('on an iPhone: storage lives in UserDefaults under the plugin group, and a 
 });
 
 test('on an iPhone: a dismissed share sheet shows nothing and reports nothing', async ({ page, phone }) => {
-  const errorsBefore = (await readStandInLog()).errors.length;
+  const errorReports = watchErrorReports(page);
   phone.shareOutcome = 'cancelled';
   phone.seedPreferences(returningUser);
   await openApp(page, '/decks/work');
@@ -62,7 +62,7 @@ test('on an iPhone: a dismissed share sheet shows nothing and reports nothing', 
   await tapZone(page, 'Next');
   await expect.poll(() => storedDeckIndex(phone, 'work')).toBe(2);
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
-  expect((await readStandInLog()).errors.length).toBe(errorsBefore);
+  expect(errorReports()).toEqual([]);
 });
 
 /** Every address the page shows in an image or a frame, data: pictures included (they make no request). */

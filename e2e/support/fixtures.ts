@@ -93,5 +93,22 @@ export async function readStandInLog(): Promise<StandInLog> {
   return (await response.json()) as StandInLog;
 }
 
+/**
+ * The failure reports one page sends: envelopes that carry an event. Read per page, since every
+ * test's pages share one ingest stand-in, and the library's own counts of dropped events are no report.
+ */
+export function watchErrorReports(page: Page): () => string[] {
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(standInHosts.errors)) return;
+    const body = request.postData() ?? '';
+    const carriesEvent = body
+      .split('\n')
+      .some((line) => /^\{[^}]*"type":"event"/.test(line));
+    if (carriesEvent) reports.push(body);
+  });
+  return () => reports;
+}
+
 export const test = base;
 export { expect };

@@ -1,4 +1,4 @@
-import { Suspense, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LateBoundary } from '../ui/LateBoundary';
 import type { Notices } from '../ui/notices';
 import { preloadable } from '../ui/preloadable';
@@ -17,6 +17,45 @@ function toasterOf(notices: Notices) {
   );
 }
 
+/**
+ * A notice holds still while a mouse rests on it. After a tap the browser keeps the finger's last
+ * spot as the pointer, so a notice appearing there (the share button's "Question copied") would stay
+ * until the next tap: hovering counts only while the pointer last used is a moving mouse.
+ */
+export function MouseHoverOnly({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const area = ref.current;
+    if (!area) return;
+    let mouseInUse = true;
+    const onPointerDown = (event: PointerEvent) => {
+      mouseInUse = event.pointerType === 'mouse';
+    };
+    // Moves the browser makes up after a change of layout carry no movement.
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && (event.movementX !== 0 || event.movementY !== 0)) mouseInUse = true;
+    };
+    const unlessMouse = (event: Event) => {
+      if (!mouseInUse) event.stopPropagation();
+    };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    window.addEventListener('pointermove', onPointerMove, true);
+    area.addEventListener('mouseover', unlessMouse);
+    area.addEventListener('mousemove', unlessMouse);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('pointermove', onPointerMove, true);
+      area.removeEventListener('mouseover', unlessMouse);
+      area.removeEventListener('mousemove', unlessMouse);
+    };
+  }, []);
+  return (
+    <div ref={ref} className={styles.noticeHover}>
+      {children}
+    </div>
+  );
+}
+
 /** Where notices appear; drawn once the notice code has been asked for, and tried again with each new ask. */
 export function NoticeArea() {
   const { notices } = useServices();
@@ -26,7 +65,9 @@ export function NoticeArea() {
   return (
     <LateBoundary resetKey={requests} fallback={() => null}>
       <Suspense fallback={null}>
-        <toaster.Component />
+        <MouseHoverOnly>
+          <toaster.Component />
+        </MouseHoverOnly>
       </Suspense>
     </LateBoundary>
   );

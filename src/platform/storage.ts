@@ -23,8 +23,9 @@ const deviceOnlyKeys: ReadonlySet<string> = new Set(['posthogUserId', 'FeedbackO
 export function createDeviceStorage(platform: string = Capacitor.getPlatform()): KeyValueStorage {
   const separates = platform === 'android';
   // The plugin holds one group at a time and runs its calls in the order they are made, so a
-  // group set just before a call holds for it; this is the one last set.
-  let configured = defaultGroup;
+  // group set just before a call holds for it; this is the one last set. The plugin outlives a
+  // reload of the page, so the group it holds at first is not taken for granted.
+  let configured = separates ? undefined : defaultGroup;
   const selectGroup = (group: string) => {
     if (configured === group) return;
     configured = group;

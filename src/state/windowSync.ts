@@ -124,16 +124,14 @@ const defaultDeps = (stores: AppStores): WindowSyncDeps => ({
 });
 
 const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
+
+/** Why a key is met: a change of ours to write, or a store another window made. */
+type Reason = 'change' | 'heard';
 const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly string[]).includes(key);
 
 /** The value as storage gives it back: what JSON cannot hold (an infinite number, say) as it reads back. */
 function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredValues[K] {
   return (storedReaders[key](JSON.parse(JSON.stringify(value))) ?? value) as StoredValues[K];
-}
-
-interface Written<K extends StoreKey> {
-  text: string;
-  value: StoredValues[K];
 }
 
 function readText<K extends StoreKey>(key: K, text: string | null | undefined): StoredValues[K] | undefined {
@@ -157,16 +155,23 @@ function readText<K extends StoreKey>(key: K, text: string | null | undefined): 
  */
 export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps(stores)): WindowSync {
   if (!canShareStorage()) return { release: () => undefined, stop: () => undefined };
-  const lastSynced: { [K in StoreKey]?: StoredValues[K] } = {};
-  const dirty = new Set<StoreKey>();
+  // Per key, what this window last knew storage to hold: its text where known (a slide change
+  // compares texts alone), its value once needed for a merge.
+  const known: { [K in StoreKey]?: { text?: string; value?: StoredValues[K] } } = {};
+  const dirty = new Map<StoreKey, Reason>();
   const writing = new Set<StoreKey>();
   let isReleased = false;
   let isStopped = false;
 
+  const baseOf = <K extends StoreKey>(key: K): StoredValues[K] | undefined => {
+    const entry = known[key] as { text?: string; value?: StoredValues[K] } | undefined;
+    if (entry && entry.value === undefined && entry.text !== undefined) entry.value = readText(key, entry.text);
+    return entry?.value;
+  };
+
   function write<K extends StoreKey>(key: K, value: StoredValues[K]): void {
     writing.add(key);
     const text = JSON.stringify(value);
-    (written as Record<string, Written<K>>)[key] = { text, value };
     let landed = false;
     void settledOrAfter(
       stores.persist(key, value, text).then((taken) => (landed = taken)),
@@ -174,44 +179,46 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
     ).then(() => {
       writing.delete(key);
       // The base is what storage holds: ours once it took it, else what it holds instead.
-      const held = landed ? value : readHeld(key);
-      if (held !== undefined) lastSynced[key] = held;
-      if (dirty.delete(key)) sync(key);
+      const held = landed ? text : holding(key);
+      (known as Record<string, unknown>)[key] = held === null || held === undefined ? undefined : { text: held };
+      const reason = dirty.get(key);
+      if (reason) {
+        dirty.delete(key);
+        sync(key, reason);
+      }
     });
   }
 
   // Where storage cannot be looked at, what another window stored last is what it holds.
   const heard = new Map<StoreKey, string | null>();
   const holding = (key: StoreKey): string | null | undefined => deps.peek(key) ?? heard.get(key);
-  // The text this window wrote last under each key, with the value it reads back as (the value
-  // is already as storage gives it back, so reading its text again makes the same value).
-  const written: { [K in StoreKey]?: Written<K> } = {};
-  function readHeld<K extends StoreKey>(key: K): StoredValues[K] | undefined {
-    const text = holding(key);
-    const last = written[key] as Written<K> | undefined;
-    return last !== undefined && text === last.text ? last.value : readText(key, text);
-  }
 
-  function sync<K extends StoreKey>(key: K): void {
+  function sync<K extends StoreKey>(key: K, reason: Reason): void {
     if (!isReleased || isStopped || writing.has(key)) {
-      dirty.add(key);
+      if (dirty.get(key) !== 'change') dirty.set(key, reason);
+      return;
+    }
+    const text = holding(key);
+    heard.delete(key);
+    if (text !== null && text !== undefined && known[key]?.text === text) {
+      // Nothing stored elsewhere since: a change of ours goes as it is, and nothing was heard.
+      if (reason === 'change') write(key, stores.storedForm(key));
       return;
     }
     const ours = asStored(key, stores.storedForm(key));
-    const theirs = readHeld(key);
-    heard.delete(key);
-    const base = lastSynced[key] ?? theirs ?? ours;
+    const theirs = readText(key, text);
+    const base = baseOf(key) ?? theirs ?? ours;
     const merged = theirs === undefined ? ours : merge(key, base, ours, theirs);
     if (!deepEqual(merged, ours)) install(stores, key, merged);
     if (theirs === undefined || !deepEqual(merged, theirs)) write(key, merged);
-    else lastSynced[key] = merged;
+    else (known as Record<string, unknown>)[key] = { text, value: theirs };
   }
 
-  stores.routeWrites(sync);
+  stores.routeWrites((key) => sync(key, 'change'));
   const stopListening = deps.listen((key, text) => {
     if (!isStoreKey(key)) return;
     heard.set(key, text);
-    sync(key);
+    sync(key, 'heard');
   });
   return {
     release(restored) {
@@ -219,11 +226,11 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
       isReleased = true;
       for (const key of storeKeys) {
         const value = restored[key];
-        if (value !== undefined) (lastSynced as Record<string, unknown>)[key] = asStored(key, value);
+        if (value !== undefined) (known as Record<string, unknown>)[key] = { value: asStored(key, value) };
       }
-      for (const key of [...dirty]) {
+      for (const [key, reason] of [...dirty]) {
         dirty.delete(key);
-        sync(key);
+        sync(key, reason);
       }
     },
     stop() {
