@@ -1,28 +1,10 @@
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from './HomePage';
-
-import { renderWithServices } from '../test/services';
-
-
-function GoBack() {
-  const navigate = useNavigate();
-  return <button onClick={() => void navigate(-1)}>go back</button>;
-}
+import { renderAtHome } from '../test/routes';
 
 function renderHome() {
-  const user = userEvent.setup();
-  renderWithServices(
-    <MemoryRouter>
-      <Routes>
-        <Route path="/" element={<HomePage />} />
-        <Route path="*" element={<GoBack />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-  return user;
+  return renderAtHome(<HomePage />);
 }
 
 describe('HomePage', () => {

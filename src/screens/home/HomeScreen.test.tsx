@@ -1,28 +1,11 @@
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { HomeScreen } from './HomeScreen';
-
-import { renderWithServices } from '../../test/services';
-
-function GoBack() {
-  const navigate = useNavigate();
-  return <button onClick={() => void navigate(-1)}>go back</button>;
-}
+import { renderAtHome } from '../../test/routes';
 
 function renderHome() {
-  const user = userEvent.setup();
-  renderWithServices(
-    <MemoryRouter>
-      <Routes>
-        <Route path="/" element={<HomeScreen FeedbackForm={() => null} />} />
-        <Route path="*" element={<GoBack />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-  return user;
+  return renderAtHome(<HomeScreen FeedbackForm={() => null} />);
 }
 
 function isBefore(first: Node, second: Node) {

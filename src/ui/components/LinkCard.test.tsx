@@ -1,13 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { expect, it } from 'vitest';
 import { LinkCard } from './LinkCard';
-
-function GoBack() {
-  const navigate = useNavigate();
-  return <button onClick={() => void navigate(-1)}>go back</button>;
-}
+import { GoBack } from '../../test/routes';
 
 it('is one link named by its label that opens its route as a new entry', async () => {
   const user = userEvent.setup();

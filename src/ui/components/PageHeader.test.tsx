@@ -1,13 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { PageHeader } from './PageHeader';
-
-function GoBack() {
-  const navigate = useNavigate();
-  return <button onClick={() => void navigate(-1)}>go back</button>;
-}
+import { GoBack } from '../../test/routes';
 
 function App({ entries, destination }: { entries: string[]; destination?: string }) {
   return (
