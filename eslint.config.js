@@ -5,7 +5,20 @@ import tseslint from 'typescript-eslint';
 import { layersPlugin } from './scripts/importDirection.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'bench/.build', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'bench/.build',
+      'node_modules',
+      'android',
+      'ios',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

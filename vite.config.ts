@@ -59,7 +59,8 @@ function shippedSettings(): Plugin {
       for (const [file, item] of Object.entries(bundle)) {
         if (item.type === 'chunk') texts[file] = item.code;
         else if (typeof item.source === 'string') texts[file] = item.source;
-        else if (/\.(html|css|json|webmanifest|svg|txt)$/.test(file)) texts[file] = new TextDecoder().decode(item.source);
+        else if (/\.(html|css|json|webmanifest|svg|txt)$/.test(file))
+          texts[file] = new TextDecoder().decode(item.source);
       }
       const strays = strayedSettings(texts, known, env);
       if (strays.length > 0) {

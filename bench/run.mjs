@@ -96,8 +96,24 @@ async function main() {
         homeTap: 'settled',
         tileProbe: tile,
       },
-      { name: 'homeTaps', label: 'app /, a tap every 60 ms', ...app, path: '/', probe: tile, seed: returningHome, homeTap: 'repeat' },
-      { name: 'firstTap', label: 'app /, one tap at once', ...app, path: '/', probe: tile, seed: returningHome, homeTap: 'first' },
+      {
+        name: 'homeTaps',
+        label: 'app /, a tap every 60 ms',
+        ...app,
+        path: '/',
+        probe: tile,
+        seed: returningHome,
+        homeTap: 'repeat',
+      },
+      {
+        name: 'firstTap',
+        label: 'app /, one tap at once',
+        ...app,
+        path: '/',
+        probe: tile,
+        seed: returningHome,
+        homeTap: 'first',
+      },
       {
         // Nothing stored: content visible is the guide covering the screen, and every frame
         // before it that shows home counts against the budget.
@@ -131,10 +147,25 @@ async function main() {
         seed: storageSeed({ GeneralStore: returning, DeckStore: deepLinkDecks }),
         earlyTap: true,
       },
-      { name: 'bareHome', label: 'bare React + Router + Swiper /', ...bare, path: '/', probe: tile, homeTap: 'settled', tileProbe: tile },
+      {
+        name: 'bareHome',
+        label: 'bare React + Router + Swiper /',
+        ...bare,
+        path: '/',
+        probe: tile,
+        homeTap: 'settled',
+        tileProbe: tile,
+      },
       { name: 'bareHomeTaps', label: 'bare /, a tap every 60 ms', ...bare, path: '/', probe: tile, homeTap: 'repeat' },
       { name: 'bareFirstTap', label: 'bare /, one tap at once', ...bare, path: '/', probe: tile, homeTap: 'first' },
-      { name: 'empty', label: 'empty React page', origin: servers.empty.origin, root: dirs.empty, path: '/', probe: '#line' },
+      {
+        name: 'empty',
+        label: 'empty React page',
+        origin: servers.empty.origin,
+        root: dirs.empty,
+        path: '/',
+        probe: '#line',
+      },
       {
         name: 'swiper',
         label: 'bare Swiper, 151 slides',
@@ -162,9 +193,13 @@ async function main() {
     log(`store cost: ${storeChanges} slide changes on the home page…`);
     let store = null;
     try {
-      const load = await coldLoad(browser, { ...targets[0], homeTap: undefined }, {
-        after: (page) => page.evaluate(measureStoreCost, storeChanges),
-      });
+      const load = await coldLoad(
+        browser,
+        { ...targets[0], homeTap: undefined },
+        {
+          after: (page) => page.evaluate(measureStoreCost, storeChanges),
+        },
+      );
       store = load.after;
     } catch (error) {
       failures.push({ target: 'store', error: String(error.message ?? error) });
@@ -236,7 +271,8 @@ const isTapLoad = (target) => Boolean(target.earlyTap) || target.homeTap === 're
 
 function measureTarget(browser, target) {
   if (target.earlyTap) return earlyTapLoad(browser, target);
-  if (target.homeTap === 'repeat' || target.homeTap === 'first') return homeTapLoad(browser, target, { mode: target.homeTap });
+  if (target.homeTap === 'repeat' || target.homeTap === 'first')
+    return homeTapLoad(browser, target, { mode: target.homeTap });
   return coldLoad(browser, target, { tap: target.tap });
 }
 
@@ -247,12 +283,17 @@ function loadSummary(list) {
   const live = list.filter((s) => s.bytesLive);
   const gzLive = (kind) => (s) => s.bytesLive.totals[kind]?.gzip ?? 0;
   const gzNeeded = (s) =>
-    s.bytesLive.files.filter((f) => (f.kind === 'js' || f.kind === 'css') && !clientFiles.has(f.path)).reduce((sum, f) => sum + f.gzip, 0);
+    s.bytesLive.files
+      .filter((f) => (f.kind === 'js' || f.kind === 'css') && !clientFiles.has(f.path))
+      .reduce((sum, f) => sum + f.gzip, 0);
   const raw = (kind) => (s) => s.bytes.totals[kind]?.raw ?? 0;
   return {
     fcp: pick(list, (s) => s.fcp),
     contentVisible: pick(list, (s) => s.contentVisible),
-    liveAt: pick(list.filter((s) => s.liveAt !== null), (s) => s.liveAt),
+    liveAt: pick(
+      list.filter((s) => s.liveAt !== null),
+      (s) => s.liveAt,
+    ),
     bareFrames: pick(list, (s) => s.bareFrames),
     bareMs: pick(list, (s) => s.bareMs),
     lastLongTaskEnd: pick(list, (s) => s.lastLongTaskEnd),
@@ -326,20 +367,25 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       settledTapCardMs: t.homeTap ? pick(list, (s) => s.homeTap?.cardMs) : undefined,
       filesBeforeVisible: list[0]?.bytes.files ?? [],
       filesBeforeLive: list[0]?.bytesLive?.files ?? [],
-      samples: list.map(({ bytes, bytesLive, ...rest }) => ({ ...rest, bytes: bytes.totals, bytesLive: bytesLive?.totals ?? null })),
+      samples: list.map(({ bytes, bytesLive, ...rest }) => ({
+        ...rest,
+        bytes: bytes.totals,
+        bytesLive: bytesLive?.totals ?? null,
+      })),
     };
   }
   const tap = tapSummary(samples.deck);
-  const storeFigures = store && !store.error
-    ? {
-        changes: store.total.length,
-        decks: store.decks,
-        ids: store.ids,
-        storedChars: store.storedChars,
-        syncMs: summary(store.sync),
-        untilWrittenMs: summary(store.total),
-      }
-    : { error: store?.error ?? 'not measured' };
+  const storeFigures =
+    store && !store.error
+      ? {
+          changes: store.total.length,
+          decks: store.decks,
+          ids: store.ids,
+          storedChars: store.storedChars,
+          syncMs: summary(store.sync),
+          untilWrittenMs: summary(store.total),
+        }
+      : { error: store?.error ?? 'not measured' };
 
   const growth = {};
   for (const [n, list] of Object.entries(growthSamples)) {
@@ -414,14 +460,14 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       extra: deckSlides === null ? null : deckSlides >= 151,
     },
     against(
-      'home live: a tap every 60 ms from the tile\'s first frame, path changed (ms from start)',
+      "home live: a tap every 60 ms from the tile's first frame, path changed (ms from start)",
       median(tapLoads.homeTaps.pathChangedAt),
       median(tapLoads.bareHomeTaps.pathChangedAt),
       '≤ 0.8× bare React + Router + Swiper',
       0.8,
     ),
     against(
-      'one tap at the tile\'s first frame → first card in view (ms from start)',
+      "one tap at the tile's first frame → first card in view (ms from start)",
       median(tapLoads.firstTap.cardAt),
       median(tapLoads.bareFirstTap.cardAt),
       '≤ 0.8× bare React + Router + Swiper',
@@ -438,7 +484,7 @@ function summarise({ targets, samples, store, growthSamples, allIds, failures })
       'home: main thread quiet, end of the last task ≥ 50 ms (ms)',
       median(s('home').lastLongTaskEnd),
       median(tapLoads.bareHomeTaps.pathChangedAt),
-      '≤ 1.0× the bare page\'s home live',
+      "≤ 1.0× the bare page's home live",
       1.0,
     ),
     {

@@ -40,7 +40,10 @@ async function stayOffline(page: Page): Promise<void> {
     (url) => url.hostname !== '127.0.0.1',
     (route) =>
       route.request().resourceType() === 'document'
-        ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Video</title></html>' })
+        ? route.fulfill({
+            contentType: 'text/html',
+            body: '<!doctype html><html lang="en"><title>Video</title></html>',
+          })
         : route.abort(),
   );
 }
@@ -204,7 +207,11 @@ async function outcome(page: Page) {
   const music = (await storedDeck(page, 'music')) as Progress;
   const favorites = (await storedDeck(page, 'favorites')) as Progress;
   return {
-    music: { currentIndex: music.currentIndex, sequenceSwipeCount: music.sequenceSwipeCount, ids: [...music.questionIds].sort() },
+    music: {
+      currentIndex: music.currentIndex,
+      sequenceSwipeCount: music.sequenceSwipeCount,
+      ids: [...music.questionIds].sort(),
+    },
     // The one saved question is the shuffled deck's first.
     favorites: favorites.questionIds.map((id) => (id === music.questionIds[0] ? 'first after the shuffle' : id)),
     path: new URL(page.url()).pathname,
@@ -365,7 +372,9 @@ test('a shown takeover keeps focus inside, closes on Escape and gives focus back
   expect(await behind.evaluate((link) => link.closest('[inert]') !== null)).toBe(false);
 });
 
-test('the deck screen in the accessibility tree: the carousel, the current slide and the live region', async ({ page }) => {
+test('the deck screen in the accessibility tree: the carousel, the current slide and the live region', async ({
+  page,
+}) => {
   await seedDecks(page, { music: {} });
   await openApp(page, '/decks/music');
   await page.getByRole('button', { name: 'Next', exact: true }).tap();
@@ -411,7 +420,11 @@ test.describe('tap targets', () => {
         const found: string[] = [];
         const controls = Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, textarea'));
         for (const control of controls) {
-          if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ visibilityProperty: true })) continue;
+          if (
+            control.closest('[inert], [aria-hidden="true"]') ||
+            !control.checkVisibility({ visibilityProperty: true })
+          )
+            continue;
           control.scrollIntoView({ block: 'center', inline: 'center' });
           await new Promise((resolve) => requestAnimationFrame(resolve));
           const box = control.getBoundingClientRect();
@@ -427,7 +440,9 @@ test.describe('tap targets', () => {
             return !hit || !control.contains(hit);
           });
           if (misses.length > 0) {
-            found.push(`${control.tagName} "${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? ''}"`);
+            found.push(
+              `${control.tagName} "${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? ''}"`,
+            );
           }
         }
         return found;

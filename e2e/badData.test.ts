@@ -45,7 +45,10 @@ const badStates: [string, () => SeedValues][] = [
   ['DeckStore a text', () => ({ DeckStore: 'love' })],
   ['DeckStore a number', () => ({ DeckStore: 42 })],
   ['every record something else', () => ({ DeckStore: eachDeck((deck) => [7, 'x', null, [], true][deck.length % 5]) })],
-  ['records without a list of ids', () => ({ DeckStore: eachDeck(() => ({ currentIndex: 3, sequenceSwipeCount: 2 })) })],
+  [
+    'records without a list of ids',
+    () => ({ DeckStore: eachDeck(() => ({ currentIndex: 3, sequenceSwipeCount: 2 })) }),
+  ],
   [
     'members of the wrong types',
     () => ({ DeckStore: eachDeck(() => ({ currentIndex: '3', sequenceSwipeCount: null, questionIds: 'abc' })) }),
@@ -67,18 +70,34 @@ const badStates: [string, () => SeedValues][] = [
     'unknown and repeated ids',
     () => ({
       DeckStore: {
-        love: { currentIndex: 4, sequenceSwipeCount: 4, questionIds: ['nope', ...ids('love').slice(0, 3), ...ids('love').slice(0, 3), 7, null] },
-        favorites: { currentIndex: 1, sequenceSwipeCount: 1, questionIds: [ids('art')[0], ids('art')[0], 'gone', ids('art')[1]] },
+        love: {
+          currentIndex: 4,
+          sequenceSwipeCount: 4,
+          questionIds: ['nope', ...ids('love').slice(0, 3), ...ids('love').slice(0, 3), 7, null],
+        },
+        favorites: {
+          currentIndex: 1,
+          sequenceSwipeCount: 1,
+          questionIds: [ids('art')[0], ids('art')[0], 'gone', ids('art')[1]],
+        },
       },
     }),
   ],
   [
     'ids of other decks',
-    () => ({ DeckStore: { love: { currentIndex: 2, sequenceSwipeCount: 2, questionIds: [...ids('work'), ...ids('love').slice(5)] } } }),
+    () => ({
+      DeckStore: {
+        love: { currentIndex: 2, sequenceSwipeCount: 2, questionIds: [...ids('work'), ...ids('love').slice(5)] },
+      },
+    }),
   ],
   [
     'records under keys that name no deck',
-    () => ({ DeckStore: raw('{"retired":{"currentIndex":1},"Love":[],"constructor":{"a":1},"__proto__":{"polluted":true},"toString":5}') }),
+    () => ({
+      DeckStore: raw(
+        '{"retired":{"currentIndex":1},"Love":[],"constructor":{"a":1},"__proto__":{"polluted":true},"toString":5}',
+      ),
+    }),
   ],
   [
     'prototype names inside records',
@@ -88,12 +107,19 @@ const badStates: [string, () => SeedValues][] = [
       ),
     }),
   ],
-  ['nesting thousands deep', () => ({ DeckStore: raw(`{"love":{"currentIndex":1},"retired":${'['.repeat(4000)}${']'.repeat(4000)}}`) })],
+  [
+    'nesting thousands deep',
+    () => ({ DeckStore: raw(`{"love":{"currentIndex":1},"retired":${'['.repeat(4000)}${']'.repeat(4000)}}`) }),
+  ],
   [
     'a very long list',
     () => ({
       DeckStore: {
-        love: { currentIndex: 3, sequenceSwipeCount: 3, questionIds: Array.from({ length: 20_000 }, (_, i) => ids('love')[i % 7] ?? `x${i}`) },
+        love: {
+          currentIndex: 3,
+          sequenceSwipeCount: 3,
+          questionIds: Array.from({ length: 20_000 }, (_, i) => ids('love')[i % 7] ?? `x${i}`),
+        },
       },
     }),
   ],
@@ -101,12 +127,26 @@ const badStates: [string, () => SeedValues][] = [
     'GeneralStore and the analytics id of the wrong shapes',
     () => ({ GeneralStore: { appOpenTimestamps: 'yesterday', isAppInitialized: true }, posthogUserId: { id: 1 } }),
   ],
-  ['GeneralStore nested deep, an empty analytics id', () => ({ GeneralStore: raw(`{"appOpenTimestamps":[${'['.repeat(3000)}${']'.repeat(3000)}]}`), posthogUserId: '' })],
+  [
+    'GeneralStore nested deep, an empty analytics id',
+    () => ({ GeneralStore: raw(`{"appOpenTimestamps":[${'['.repeat(3000)}${']'.repeat(3000)}]}`), posthogUserId: '' }),
+  ],
   [
     'Favorites past its end, with repeats',
-    () => ({ DeckStore: { favorites: { currentIndex: 50, sequenceSwipeCount: 9, questionIds: [ids('love')[0], ids('love')[0], ids('work')[0]] } } }),
+    () => ({
+      DeckStore: {
+        favorites: {
+          currentIndex: 50,
+          sequenceSwipeCount: 9,
+          questionIds: [ids('love')[0], ids('love')[0], ids('work')[0]],
+        },
+      },
+    }),
   ],
-  ['every key unreadable', () => ({ GeneralStore: raw('{'), DeckStore: raw('['), posthogUserId: raw('"unterminated') })],
+  [
+    'every key unreadable',
+    () => ({ GeneralStore: raw('{'), DeckStore: raw('['), posthogUserId: raw('"unterminated') }),
+  ],
   ['empty records everywhere', () => ({ DeckStore: eachDeck(() => ({})) })],
 ];
 
@@ -149,7 +189,10 @@ for (const [name, state] of badStates) {
 
 test('a deck stored at index -1 moves to a real slide on the next tap', async ({ page }) => {
   const love = ids('love');
-  await seedStorage(page, { ...returningUser, DeckStore: { love: { currentIndex: -1, sequenceSwipeCount: 3, questionIds: love } } });
+  await seedStorage(page, {
+    ...returningUser,
+    DeckStore: { love: { currentIndex: -1, sequenceSwipeCount: 3, questionIds: love } },
+  });
   await openApp(page, '/decks/love');
   await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
   await tapZone(page, 'Next');
@@ -160,7 +203,13 @@ test('a deck stored at index -1 moves to a real slide on the next tap', async ({
 });
 
 test.describe('hostile paths', () => {
-  for (const path of ['/decks/__proto__', '/decks/constructor', '/decks/%E2%80%AEevol', '/decks/love%00', '/%2e%2e/decks']) {
+  for (const path of [
+    '/decks/__proto__',
+    '/decks/constructor',
+    '/decks/%E2%80%AEevol',
+    '/decks/love%00',
+    '/%2e%2e/decks',
+  ]) {
     test(`${path} shows an empty page, makes no record, and the back button still exits`, async ({ page }) => {
       await trackExits(page);
       await seedStorage(page, returningUser);

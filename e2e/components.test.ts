@@ -43,7 +43,11 @@ test.describe('feedback takeover', () => {
     await expect.poll(() => rectOf(sheet)).toEqual(viewport);
     const motion = await sheet.evaluate((element) => {
       const style = getComputedStyle(element);
-      return { property: style.transitionProperty, duration: style.transitionDuration, easing: style.transitionTimingFunction };
+      return {
+        property: style.transitionProperty,
+        duration: style.transitionDuration,
+        easing: style.transitionTimingFunction,
+      };
     });
     expect(motion.property).toContain('transform');
     expect(motion.duration).toContain('0.3s');
@@ -124,7 +128,9 @@ test.describe('tap targets', () => {
       await expect(controls.first()).toBeVisible();
       for (const control of await controls.all()) {
         const { width, height } = await rectOf(control);
-        expect(Math.min(width, height), await control.evaluate((e) => e.outerHTML.slice(0, 80))).toBeGreaterThanOrEqual(44);
+        expect(Math.min(width, height), await control.evaluate((e) => e.outerHTML.slice(0, 80))).toBeGreaterThanOrEqual(
+          44,
+        );
       }
     });
   }

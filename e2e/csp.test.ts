@@ -28,19 +28,24 @@ const standInPlayerApi = `
 `;
 
 async function keepOffline(page: Page) {
-  await page.route((url) => url.hostname !== '127.0.0.1', (route) => {
-    if (/^https?:\/\/www\.youtube\.com\/iframe_api/.test(route.request().url())) {
-      return route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi });
-    }
-    return route.fulfill({ status: 204, body: '' });
-  });
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      if (/^https?:\/\/www\.youtube\.com\/iframe_api/.test(route.request().url())) {
+        return route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi });
+      }
+      return route.fulfill({ status: 204, body: '' });
+    },
+  );
 }
 
 test('the built page carries the policy, without eval', async ({ page }) => {
   await openApp(page, '/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toMatch(/script-src 'self' https:\/\/www\.youtube\.com( http:\/\/www\.youtube\.com)?;/);
-  expect(policy).toContain(`connect-src 'self' ${standInHosts.analytics} ${standInHosts.errors} ${standInHosts.functions};`);
+  expect(policy).toContain(
+    `connect-src 'self' ${standInHosts.analytics} ${standInHosts.errors} ${standInHosts.functions};`,
+  );
   expect(policy).toContain('frame-src https://www.youtube-nocookie.com;');
   expect(policy).not.toContain('unsafe-eval');
 });

@@ -34,9 +34,7 @@ async function openDeckAt(page: import('@playwright/test').Page, deck: string, c
 }
 
 test.describe('opening a deck', () => {
-  test('first open: intro, no bar; one tap on the right shows the first question and records 1/1', async ({
-    page,
-  }) => {
+  test('first open: intro, no bar; one tap on the right shows the first question and records 1/1', async ({ page }) => {
     const [first] = idsOf('love');
     await seedStorage(page, returningUser);
     await openApp(page, '/decks/love');

@@ -36,7 +36,8 @@ function trackPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
   return errors;
 }
@@ -216,7 +217,9 @@ test.describe('share', () => {
         configurable: true,
         value: (data: ShareData) => {
           shares.push({ title: data.title, text: data.text, url: data.url ?? null });
-          return mode === 'resolve' ? Promise.resolve() : Promise.reject(new DOMException('Share canceled', 'AbortError'));
+          return mode === 'resolve'
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('Share canceled', 'AbortError'));
         },
       });
     }, outcome);
@@ -250,7 +253,9 @@ test.describe('share', () => {
     await openApp(page, '/decks/work');
     await tapZone(page, 'Next');
     await barButton(page, 'share').tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length))
+      .toBe(1);
     // The next move still works and nothing else surfaced.
     await tapZone(page, 'Next');
     await expectStored(page, 'work', { currentIndex: 2 });

@@ -42,7 +42,10 @@ test.describe('deck progress after start-up', () => {
     expect(((await readStored(page, 'DeckStore')) as Decks).version2).toEqual(reshuffled);
   });
 
-  test('a catalogue change: unknown, repeated, removed and added ids give the rules’ card', async ({ browser, page }) => {
+  test('a catalogue change: unknown, repeated, removed and added ids give the rules’ card', async ({
+    browser,
+    page,
+  }) => {
     const ids = catalogueIds(await firstLaunchDecks(browser), 'version2');
     const [first, second] = ids as [string, string];
     const gone = '00000000-0000-4000-8000-000000000000';
@@ -57,10 +60,9 @@ test.describe('deck progress after start-up', () => {
       },
     });
     await openApp(page);
-    await expect.poll(async () => ((await readStored(page, 'DeckStore')) as Decks).favorites?.questionIds).toEqual([
-      first,
-      second,
-    ]);
+    await expect
+      .poll(async () => ((await readStored(page, 'DeckStore')) as Decks).favorites?.questionIds)
+      .toEqual([first, second]);
     const decks = (await readStored(page, 'DeckStore')) as Decks;
 
     expect(decks.version2).toEqual({

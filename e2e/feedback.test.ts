@@ -46,7 +46,9 @@ test('an empty send delivers three empty texts, closes the form and thanks at on
   await openApp(page, '/');
   await openForm(page);
   const emptySends = async () =>
-    (await feedbackCalls()).filter(({ body }) => JSON.stringify(body) === '{"data":{"email":"","name":"","message":""}}');
+    (await feedbackCalls()).filter(
+      ({ body }) => JSON.stringify(body) === '{"data":{"email":"","name":"","message":""}}',
+    );
   const before = (await emptySends()).length;
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(form(page)).toBeHidden();
@@ -176,7 +178,10 @@ test.describe('messages are kept until the function has them', () => {
     await expect(notice(page)).toBeVisible();
   }
 
-  test('sent offline, the app closed and started online: the function gets it once, as typed', async ({ page, context }) => {
+  test('sent offline, the app closed and started online: the function gets it once, as typed', async ({
+    page,
+    context,
+  }) => {
     await page.clock.install();
     await openApp(page, '/');
     // The notices' code comes after the first screen; offline it could not.
@@ -185,9 +190,9 @@ test.describe('messages are kept until the function has them', () => {
 
     await context.setOffline(true);
     await send(page, texts);
-    await expect.poll(async () => (await kept(page)).map(({ payload, hasFailed }) => ({ payload, hasFailed }))).toEqual([
-      { payload: texts, hasFailed: true },
-    ]);
+    await expect
+      .poll(async () => (await kept(page)).map(({ payload, hasFailed }) => ({ payload, hasFailed })))
+      .toEqual([{ payload: texts, hasFailed: true }]);
     await page.close();
 
     await context.setOffline(false);

@@ -51,7 +51,13 @@ test('the status-bar strip spans the top and stacks above everything', async ({ 
   await openApp(page, '/');
   const strip = await page.getByTestId('status-bar-strip').evaluate((el) => {
     const style = getComputedStyle(el);
-    return { position: style.position, top: style.top, left: style.left, background: style.backgroundColor, z: Number(style.zIndex) };
+    return {
+      position: style.position,
+      top: style.top,
+      left: style.left,
+      background: style.backgroundColor,
+      z: Number(style.zIndex),
+    };
   });
   expect(strip).toMatchObject({ position: 'fixed', top: '0px', left: '0px', background: 'rgb(255, 254, 250)' });
   expect(strip.z).toBeGreaterThan(30);

@@ -58,7 +58,6 @@ test.describe('the guide at first launch', () => {
   });
 });
 
-
 function setPageHidden(page: Page, hidden: boolean) {
   return page.evaluate((isHidden) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
@@ -105,7 +104,10 @@ test.describe('the guide video', () => {
   test('without YouTube the guide shows all the same and going to the background breaks nothing', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
     await seedStorage(page, returningUser);
     await openApp(page, '/how-to-play');
     await expect(page.getByRole('main').getByText('Thank you for downloading Orvane!')).toBeVisible();

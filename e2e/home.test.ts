@@ -33,7 +33,9 @@ async function openHomeAt(page: Page, width: number) {
 }
 
 test.describe('home at 375 px', () => {
-  test('one main card with its call to action, the wide Original card, and the note in the tenth cell', async ({ page }) => {
+  test('one main card with its call to action, the wide Original card, and the note in the tenth cell', async ({
+    page,
+  }) => {
     await openHomeAt(page, 375);
     const version2 = page.getByRole('link', { name: /Version 2/ });
     await expect(version2).toBeVisible();
@@ -48,7 +50,13 @@ test.describe('home at 375 px', () => {
     expect(originalBox.y + originalBox.height).toBeLessThanOrEqual((await boxOf(tile(page, 'Love'))).y);
     expect((await boxOf(original.locator('img'))).width).toBeLessThanOrEqual(160);
 
-    expect(await tileRows(page)).toEqual([['Love', 'Work'], ['Travel', 'Kids'], ['Family', 'Party'], ['Self', 'Art'], ['Music']]);
+    expect(await tileRows(page)).toEqual([
+      ['Love', 'Work'],
+      ['Travel', 'Kids'],
+      ['Family', 'Party'],
+      ['Self', 'Art'],
+      ['Music'],
+    ]);
     const notes = page.getByText(note, { exact: true });
     await expect(notes).toHaveCount(1);
     const noteBox = await boxOf(notes);
@@ -81,7 +89,9 @@ test.describe('home at 600 px', () => {
 });
 
 test.describe('home at 800 px', () => {
-  test('both main cards side by side with equal sizes, and nothing between "Other decks" and the grid', async ({ page }) => {
+  test('both main cards side by side with equal sizes, and nothing between "Other decks" and the grid', async ({
+    page,
+  }) => {
     await openHomeAt(page, 800);
     const version2 = await boxOf(page.getByRole('link', { name: /Version 2/ }));
     const originals = page.getByRole('link', { name: 'The original deck' });

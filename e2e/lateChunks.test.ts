@@ -22,7 +22,9 @@ const guideChunk = (url: string) => /\/HowToPlayContent-[^/]+\.js$/.test(url);
 const noticesChunk = (_url: string, body: string) => body.includes('data-sonner-toaster');
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
 
-test('with the guide and the notices unable to load, the app stays usable and the guide comes on a later try', async ({ page }) => {
+test('with the guide and the notices unable to load, the app stays usable and the guide comes on a later try', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const chunks = await blockChunks(page, (url, body) => guideChunk(url) || noticesChunk(url, body));

@@ -79,7 +79,9 @@ test.describe('the deck screen in a phone viewport', () => {
     });
   }
 
-  test('the end slide\'s "Shuffle" spans the width in the muted body style, and all of it shuffles', async ({ page }) => {
+  test('the end slide\'s "Shuffle" spans the width in the muted body style, and all of it shuffles', async ({
+    page,
+  }) => {
     const n = deckIds(decks, 'love').length;
     await seedDecks(page, decks, { love: { currentIndex: n + 1, sequenceSwipeCount: 3 } });
     await openApp(page, '/decks/love');
@@ -96,7 +98,14 @@ test.describe('the deck screen in a phone viewport', () => {
     const style = await shuffle.evaluate((element) => {
       const { color, fontSize, lineHeight, fontWeight } = getComputedStyle(element);
       const line = element.parentElement;
-      return { color, fontSize, lineHeight, fontWeight, line: line?.tagName, lineColor: line && getComputedStyle(line).color };
+      return {
+        color,
+        fontSize,
+        lineHeight,
+        fontWeight,
+        line: line?.tagName,
+        lineColor: line && getComputedStyle(line).color,
+      };
     });
     expect(style).toEqual({
       color: 'rgb(113, 97, 97)',

@@ -75,7 +75,9 @@ test.describe('installable web app', () => {
     const pictures = page.locator('img').filter({ visible: true });
     await expect(pictures.first()).toBeVisible();
     const broken = await pictures.evaluateAll((images) =>
-      (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).map((image) => image.src),
+      (images as HTMLImageElement[])
+        .filter((image) => !image.complete || image.naturalWidth === 0)
+        .map((image) => image.src),
     );
     expect(broken).toEqual([]);
   });
@@ -109,7 +111,9 @@ test.describe('installable web app', () => {
   test('inside the phone shell no service worker is registered', async ({ page }) => {
     // What the shell's bridge makes Capacitor report, with the web implementations of the plugins.
     await page.addInitScript(() => {
-      (window as unknown as { CapacitorCustomPlatform: { name: string } }).CapacitorCustomPlatform = { name: 'android' };
+      (window as unknown as { CapacitorCustomPlatform: { name: string } }).CapacitorCustomPlatform = {
+        name: 'android',
+      };
     });
     await seedStorage(page, returningUser);
     await openApp(page, '/');

@@ -91,8 +91,16 @@ for (const { path, link, heading, texts } of pages) {
 test('the guide page puts three arrows between its four steps', async ({ page }) => {
   await seedStorage(page, returningUser);
   await openApp(page, '/how-to-play');
-  const steps = page.getByRole('main').getByRole('listitem').filter({ hasText: /^(find|pick|choose|start)/ });
-  await expect(steps).toHaveText(['find one or more people↓', 'pick a category↓', 'choose a question↓', 'start making Orvane']);
+  const steps = page
+    .getByRole('main')
+    .getByRole('listitem')
+    .filter({ hasText: /^(find|pick|choose|start)/ });
+  await expect(steps).toHaveText([
+    'find one or more people↓',
+    'pick a category↓',
+    'choose a question↓',
+    'start making Orvane',
+  ]);
 });
 
 test('every outside control leads to its setting', async ({ page }) => {
@@ -115,7 +123,9 @@ test('every outside control leads to its setting', async ({ page }) => {
   );
 });
 
-test('the story frame embeds the story video from the privacy-enhanced host, captioned, borderless and 16:9', async ({ page }) => {
+test('the story frame embeds the story video from the privacy-enhanced host, captioned, borderless and 16:9', async ({
+  page,
+}) => {
   await seedStorage(page, returningUser);
   await openApp(page, '/about');
   const frame = page.locator('iframe');
@@ -140,7 +150,10 @@ test('the story frame embeds the story video from the privacy-enhanced host, cap
 });
 
 test('with the network off every picture on the three pages loads', async ({ page }) => {
-  await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
   await seedStorage(page, returningUser);
   for (const path of ['/how-to-play', '/card-game', '/about']) {
     await openApp(page, path);

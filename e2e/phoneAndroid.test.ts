@@ -23,7 +23,10 @@ test.afterEach(({ phone }) => {
 });
 
 test.describe('the shell on Android', () => {
-  test('reads as android, registers no service worker and sets the status bar once, in the page colour', async ({ page, phone }) => {
+  test('reads as android, registers no service worker and sets the status bar once, in the page colour', async ({
+    page,
+    phone,
+  }) => {
     await page.addInitScript(() => {
       const log: string[] = [];
       (window as unknown as { __workerRegistrations: string[] }).__workerRegistrations = log;
@@ -36,7 +39,11 @@ test.describe('the shell on Android', () => {
       };
     });
     await launch(page, phone);
-    expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe('android');
 
     await page.getByRole('link', { name: 'Love deck' }).click();
     await page.getByRole('link', { name: 'home' }).click();
@@ -44,18 +51,25 @@ test.describe('the shell on Android', () => {
     // In a browser the worker is registered once the first screen is drawn and the page is idle.
     await page.waitForLoadState('networkidle');
 
-    expect(await page.evaluate(() => (window as unknown as { __workerRegistrations: string[] }).__workerRegistrations)).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __workerRegistrations: string[] }).__workerRegistrations),
+    ).toEqual([]);
     expect(phone.callsTo('StatusBar')).toEqual([
       { pluginId: 'StatusBar', methodName: 'setStyle', options: { style: 'LIGHT' } },
       { pluginId: 'StatusBar', methodName: 'setBackgroundColor', options: { color: '#FFFEFA' } },
     ]);
     // The app keeps nothing of its own in the web view's storage.
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))),
+    ).toEqual([]);
   });
 });
 
 test.describe('the hardware back button on Android', () => {
-  test('one press moves one entry: home, a deck, home by its link, then back to the deck, home and out', async ({ page, phone }) => {
+  test('one press moves one entry: home, a deck, home by its link, then back to the deck, home and out', async ({
+    page,
+    phone,
+  }) => {
     await launch(page, phone);
     await page.getByRole('link', { name: 'Love deck' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
@@ -93,7 +107,10 @@ test.describe('the hardware back button on Android', () => {
     });
   }
 
-  test('a press under the shown guide closes it and it stays closed; the next press leaves from the first page', async ({ page, phone }) => {
+  test('a press under the shown guide closes it and it stays closed; the next press leaves from the first page', async ({
+    page,
+    phone,
+  }) => {
     // First launch: the guide lies over home.
     await openApp(page, '/');
     await expect(guide(page)).toBeVisible();
@@ -110,7 +127,10 @@ test.describe('the hardware back button on Android', () => {
     await expect(guide(page)).toBeHidden();
   });
 
-  test('a press under the feedback form on a later page closes the form and stays on that page', async ({ page, phone }) => {
+  test('a press under the feedback form on a later page closes the form and stays on that page', async ({
+    page,
+    phone,
+  }) => {
     await launch(page, phone);
     await page.getByRole('link', { name: 'Love deck' }).click();
     await page.getByRole('link', { name: 'home' }).click();
@@ -172,10 +192,16 @@ test.describe('the plugins on Android', () => {
     });
   }
 
-  test('outside links open in the system browser, never in a new page of the web view', async ({ page, phone, context }) => {
+  test('outside links open in the system browser, never in a new page of the web view', async ({
+    page,
+    phone,
+    context,
+  }) => {
     await launch(page, phone, '/card-game');
     await page.getByRole('link', { name: 'Order now!' }).click();
-    await expect.poll(() => phone.browserOpened).toEqual([buildSettings().VITE_CARD_GAME_PREORDER_URL ?? 'https://orvane.example/']);
+    await expect
+      .poll(() => phone.browserOpened)
+      .toEqual([buildSettings().VITE_CARD_GAME_PREORDER_URL ?? 'https://orvane.example/']);
     await phone.returnToApp();
     expect(context.pages()).toHaveLength(1);
     expect(path(page)).toBe('/card-game');
@@ -200,7 +226,9 @@ test.describe('storage on Android', () => {
     await expect.poll(() => phone.files().OrvaneDevice).toEqual(['FeedbackOutbox', 'posthogUserId']);
     expect(phone.files().CapacitorStorage).toEqual(['DeckStore', 'GeneralStore']);
     expect(phone.preferences().posthogUserId).toBe('"id-of-this-phone"');
-    expect(JSON.parse(phone.preferences().FeedbackOutbox ?? '[]')).toMatchObject([{ payload: { message: 'sent without a network' } }]);
+    expect(JSON.parse(phone.preferences().FeedbackOutbox ?? '[]')).toMatchObject([
+      { payload: { message: 'sent without a network' } },
+    ]);
     await context.setOffline(false);
   });
 
@@ -221,7 +249,11 @@ test.describe('storage on Android', () => {
     await tapZone(browserPage, 'Next');
     await expectStored(browserPage, 'love', { currentIndex: 3 });
     const inBrowser = await browserPage.evaluate(() =>
-      Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k)])),
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('CapacitorStorage.'))
+          .map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k)]),
+      ),
     );
     await browserPage.close();
 
@@ -233,7 +265,9 @@ test.describe('storage on Android', () => {
 
     expect(Object.keys(onPhone).sort()).toEqual(Object.keys(inBrowser).sort());
     expect(onPhone.DeckStore).toBe(inBrowser.DeckStore);
-    expect(JSON.parse(onPhone.GeneralStore ?? '{}')).toMatchObject({ appOpenTimestamps: [1_700_000_000_000, expect.any(Number)] });
+    expect(JSON.parse(onPhone.GeneralStore ?? '{}')).toMatchObject({
+      appOpenTimestamps: [1_700_000_000_000, expect.any(Number)],
+    });
     expect(onPhone.posthogUserId).toMatch(/^"[0-9a-f-]{36}"$/);
 
     // A restart: the app ends, a new web view opens on the same device storage.

@@ -20,10 +20,15 @@ async function storedDeckIndex(phone: SimulatedPhone, deck: string): Promise<num
   return stored[deck]?.currentIndex;
 }
 
-test('on an iPhone: the platform reads ios, the status bar gets its style only, and the app never asks to exit', async ({ page, phone }) => {
+test('on an iPhone: the platform reads ios, the status bar gets its style only, and the app never asks to exit', async ({
+  page,
+  phone,
+}) => {
   phone.seedPreferences(returningUser);
   await openApp(page, '/');
-  expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('ios');
+  expect(
+    await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform()),
+  ).toBe('ios');
   // No back button: the pages' own controls move through the history.
   await page.getByRole('link', { name: 'About Orvane' }).click();
   await page.getByRole('button', { name: 'back' }).click();
@@ -32,17 +37,31 @@ test('on an iPhone: the platform reads ios, the status bar gets its style only, 
   await page.getByRole('link', { name: 'home' }).click();
   await expect(page.getByRole('link', { name: 'How to play' })).toBeVisible();
 
-  expect(phone.callsTo('StatusBar')).toEqual([{ pluginId: 'StatusBar', methodName: 'setStyle', options: { style: 'LIGHT' } }]);
+  expect(phone.callsTo('StatusBar')).toEqual([
+    { pluginId: 'StatusBar', methodName: 'setStyle', options: { style: 'LIGHT' } },
+  ]);
   expect(phone.callsTo('App', 'exitApp')).toEqual([]);
 });
 
-test('on an iPhone: storage lives in UserDefaults under the plugin group, and a restart reopens the deck on its card', async ({ page, phone, context, browser }) => {
+test('on an iPhone: storage lives in UserDefaults under the plugin group, and a restart reopens the deck on its card', async ({
+  page,
+  phone,
+  context,
+  browser,
+}) => {
   const ids = deckIds(await catalogueDecks(browser), 'family');
-  phone.seedPreferences({ ...returningUser, DeckStore: { family: { currentIndex: 1, sequenceSwipeCount: 1, questionIds: ids } } });
+  phone.seedPreferences({
+    ...returningUser,
+    DeckStore: { family: { currentIndex: 1, sequenceSwipeCount: 1, questionIds: ids } },
+  });
   await openApp(page, '/decks/family');
   await tapZone(page, 'Next');
   await expect.poll(() => storedDeckIndex(phone, 'family')).toBe(2);
-  expect([...phone.userDefaults.keys()].sort()).toEqual(['CapacitorStorage.DeckStore', 'CapacitorStorage.GeneralStore', 'CapacitorStorage.posthogUserId']);
+  expect([...phone.userDefaults.keys()].sort()).toEqual([
+    'CapacitorStorage.DeckStore',
+    'CapacitorStorage.GeneralStore',
+    'CapacitorStorage.posthogUserId',
+  ]);
 
   await page.close();
   const restarted = await context.newPage();
@@ -74,7 +93,10 @@ async function shownAddresses(page: Page): Promise<{ directive: string; url: str
   return found.filter(({ url }) => url !== '');
 }
 
-test('on an iPhone: the content security policy allows everything the app loads from capacitor://localhost', async ({ page, phone }) => {
+test('on an iPhone: the content security policy allows everything the app loads from capacitor://localhost', async ({
+  page,
+  phone,
+}) => {
   const pageOrigin = () => new URL(page.url()).origin;
   const loads: { directive: string; url: string }[] = [];
   page.on('request', (request) => {
@@ -82,7 +104,10 @@ test('on an iPhone: the content security policy allows everything the app loads 
     if (directive) loads.push({ directive, url: request.url() });
   });
   // Nothing leaves the machine: outside addresses get an empty answer, the player a stand-in.
-  await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.fulfill({ status: 204, body: '' }));
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 204, body: '' }),
+  );
   await standInPlayer(page);
 
   // First launch: the guide with its player over home.
@@ -115,7 +140,10 @@ test('on an iPhone: the content security policy allows everything the app loads 
   // What the iPhone asks for: the app's own files from its origin, everything else as it stands.
   const asOnPhone = ({ directive, url }: { directive: string; url: string }) => {
     const address = new URL(url);
-    return { directive, url: address.origin === pageOrigin() ? `${iosOrigin}${address.pathname}${address.search}` : url };
+    return {
+      directive,
+      url: address.origin === pageOrigin() ? `${iosOrigin}${address.pathname}${address.search}` : url,
+    };
   };
   const checked = [...loads, ...shown].map(asOnPhone);
   expect(checked.filter(({ url }) => url.startsWith(`${iosOrigin}/assets/`)).length).toBeGreaterThan(0);

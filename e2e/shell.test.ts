@@ -1,4 +1,14 @@
-import { expect, exitCount, openApp, pressBack, readStoredRaw, returningUser, seedStorage, test, trackExits } from './support/fixtures';
+import {
+  expect,
+  exitCount,
+  openApp,
+  pressBack,
+  readStoredRaw,
+  returningUser,
+  seedStorage,
+  test,
+  trackExits,
+} from './support/fixtures';
 
 test.describe('start-up', () => {
   test('first launch writes the stored forms exactly', async ({ page }) => {
@@ -10,7 +20,9 @@ test.describe('start-up', () => {
   test('a second launch keeps the list and appends one timestamp', async ({ page }) => {
     await seedStorage(page, returningUser);
     await openApp(page);
-    const general = JSON.parse((await readStoredRaw(page, 'GeneralStore')) ?? 'null') as { appOpenTimestamps: number[] };
+    const general = JSON.parse((await readStoredRaw(page, 'GeneralStore')) ?? 'null') as {
+      appOpenTimestamps: number[];
+    };
     expect(general.appOpenTimestamps).toHaveLength(2);
     expect(general.appOpenTimestamps[0]).toBe(1_700_000_000_000);
   });
@@ -79,7 +91,8 @@ test.describe('back button', () => {
       const original = Storage.prototype.getItem;
       Storage.prototype.getItem = function (key: string) {
         if (key === 'CapacitorStorage.posthogUserId') {
-          (window as unknown as { __pressedWhile?: string }).__pressedWhile = document.documentElement.dataset.appState ?? 'starting';
+          (window as unknown as { __pressedWhile?: string }).__pressedWhile =
+            document.documentElement.dataset.appState ?? 'starting';
           document.dispatchEvent(new Event('backbutton'));
         }
         return original.call(this, key);
@@ -87,7 +100,9 @@ test.describe('back button', () => {
     });
     await page.goto('/about');
     await expect.poll(() => exitCount(page)).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { __pressedWhile?: string }).__pressedWhile)).toBe('starting');
+    expect(await page.evaluate(() => (window as unknown as { __pressedWhile?: string }).__pressedWhile)).toBe(
+      'starting',
+    );
   });
 
   test('drops the query and fragment of the first entry', async ({ page }) => {

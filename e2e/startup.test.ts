@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressBack, readStored, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+import {
+  expect,
+  openApp,
+  pressBack,
+  readStored,
+  returningUser,
+  seedStorage,
+  test,
+  waitForStartup,
+} from './support/fixtures';
 import { activeSlide, catalogueDecks, deckIds, expectStored, seedDecks, shownWording, touchDrag } from './support/deck';
 import { questionText } from './support/questions';
 
@@ -17,7 +26,13 @@ async function sampleFrames(page: Page): Promise<void> {
     };
     const covers = (element: Element) => {
       const box = element.getBoundingClientRect();
-      return onScreen(element) && box.left <= 0.5 && box.top <= 0.5 && box.right >= innerWidth - 0.5 && box.bottom >= innerHeight - 0.5;
+      return (
+        onScreen(element) &&
+        box.left <= 0.5 &&
+        box.top <= 0.5 &&
+        box.right >= innerWidth - 0.5 &&
+        box.bottom >= innerHeight - 0.5
+      );
     };
     function tick() {
       const guide = document.querySelector('[data-takeover="howToPlay"]');
@@ -56,10 +71,13 @@ async function holdEntryScript(page: Page): Promise<() => void> {
 }
 
 const boxOf = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    });
 
 test.describe('home before start-up completes', () => {
   test('is drawn for a returning user, scrolls freely, and the live home takes its place', async ({ page }) => {
@@ -108,7 +126,10 @@ test.describe('home before start-up completes', () => {
     const historyLength = await page.evaluate(() => history.length);
     const storedBefore = await page.evaluate(() => ({ ...localStorage }));
     for (const selector of selectors) {
-      await page.locator(selector).first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await page
+        .locator(selector)
+        .first()
+        .evaluate((element) => element.scrollIntoView({ block: 'center' }));
       const { x, y, width, height } = await boxOf(page, selector);
       await page.touchscreen.tap(x + width / 2, y + height / 2);
     }
@@ -144,7 +165,8 @@ test.describe('home before start-up completes', () => {
     await expect(other.getByRole('heading', { level: 1, name: 'Version 2' })).toBeVisible();
     expect(remembered).toEqual({
       decks: await readStored(other, 'DeckStore'),
-      launches: ((await readStored(other, 'GeneralStore')) as { appOpenTimestamps: unknown[] }).appOpenTimestamps.length,
+      launches: ((await readStored(other, 'GeneralStore')) as { appOpenTimestamps: unknown[] }).appOpenTimestamps
+        .length,
     });
     await context.close();
 
@@ -205,9 +227,15 @@ test.describe('a deep link into the middle of a large deck', () => {
     const slides = page.locator('[aria-roledescription="slide"]');
     const count = ids.length + 2;
     await expect(slides).toHaveCount(count);
-    await expect.poll(() => slides.evaluateAll((all) => all.filter((slide) => slide.childElementCount > 0).length)).toBe(count);
+    await expect
+      .poll(() => slides.evaluateAll((all) => all.filter((slide) => slide.childElementCount > 0).length))
+      .toBe(count);
     const seen = await slides.evaluateAll((all) =>
-      all.map((slide) => ({ label: slide.getAttribute('aria-label'), inert: slide.hasAttribute('inert'), text: slide.textContent ?? '' })),
+      all.map((slide) => ({
+        label: slide.getAttribute('aria-label'),
+        inert: slide.hasAttribute('inert'),
+        text: slide.textContent ?? '',
+      })),
     );
     expect(seen.map((slide) => slide.label)).toEqual(seen.map((_, i) => `${i + 1} of ${count}`));
     expect(seen.map((slide, i) => (slide.inert ? -1 : i)).filter((i) => i >= 0)).toEqual([start + 1]);

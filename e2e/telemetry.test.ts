@@ -99,9 +99,7 @@ test('analytics stays silent while opted out: no request and nothing kept, over 
   // Give batches, retries and unload beacons their chance to go out.
   await page.waitForTimeout(3500);
 
-  const kept = await page.evaluate(() =>
-    [localStorage, sessionStorage].flatMap((storage) => Object.keys(storage)),
-  );
+  const kept = await page.evaluate(() => [localStorage, sessionStorage].flatMap((storage) => Object.keys(storage)));
   expect(kept.filter((key) => /ph_|posthog|__ph/i.test(key) && key !== 'CapacitorStorage.posthogUserId')).toEqual([]);
   expect(kept).toContain('CapacitorStorage.posthogUserId');
   expect((await context.cookies()).map((cookie) => cookie.name)).toEqual([]);
@@ -150,7 +148,11 @@ test('error reports carry no typed text, query string, address or analytics user
   await expect(page.getByRole('heading', { level: 1, name: 'The Orvane story' })).toBeVisible();
   await goInApp(page, '/');
 
-  const typed = { email: `someone-${Date.now()}@example.com`, name: `Ana ${Date.now()}`, message: `private ${Date.now()}` };
+  const typed = {
+    email: `someone-${Date.now()}@example.com`,
+    name: `Ana ${Date.now()}`,
+    message: `private ${Date.now()}`,
+  };
   await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
   await page.getByLabel('Email (optional)').fill(typed.email);
   await page.getByLabel('Name (optional)').fill(typed.name);
@@ -174,7 +176,9 @@ test('error reports carry no typed text, query string, address or analytics user
   const crumbs = report.breadcrumbs ?? [];
   // The trail is there, without the query, the fragment or any step in a form field.
   expect(crumbs.map((crumb) => crumb.data?.to)).toContain('/about');
-  expect(crumbs.filter((crumb) => crumb.category === 'ui.input' || /textarea|input/.test(crumb.message ?? ''))).toEqual([]);
+  expect(crumbs.filter((crumb) => crumb.category === 'ui.input' || /textarea|input/.test(crumb.message ?? ''))).toEqual(
+    [],
+  );
 
   const userId = JSON.parse((await readStoredRaw(page, 'posthogUserId')) ?? '""') as string;
   expect(userId).not.toBe('');

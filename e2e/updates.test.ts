@@ -11,8 +11,9 @@ const workerFile = `dist-e2e-${process.env.E2E_PORT ?? 4173}/sw.js`;
  */
 function publishNextVersion(): () => void {
   const built = readFileSync(workerFile, 'utf8');
-  const next = built.replace(/(url:"index\.html",revision:")([0-9a-f])/, (_all, head: string, digit: string) =>
-    `${head}${digit === '0' ? '1' : '0'}`,
+  const next = built.replace(
+    /(url:"index\.html",revision:")([0-9a-f])/,
+    (_all, head: string, digit: string) => `${head}${digit === '0' ? '1' : '0'}`,
   );
   expect(next).not.toBe(built);
   writeFileSync(workerFile, next);
@@ -42,7 +43,9 @@ test('a new version waits until the user restarts into it from home; nothing rel
   } finally {
     undo();
   }
-  await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
+    .toBe(true);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
   await expect(activeSlide(page)).toHaveText(shown ?? '');
@@ -53,13 +56,18 @@ test('a new version waits until the user restarts into it from home; nothing rel
   expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
 
   await notice.getByRole('button', { name: 'Restart' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined)).toBeUndefined();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined))
+    .toBeUndefined();
   await waitForStartup(page);
   await expect(page.getByRole('heading', { name: 'Other decks' })).toBeVisible();
   await expect(page.getByText('A new version of Orvane is ready.')).toHaveCount(0);
 });
 
-test('restarting into a new version in one window reloads another at its next safe moment, not mid-deck', async ({ page, context }) => {
+test('restarting into a new version in one window reloads another at its next safe moment, not mid-deck', async ({
+  page,
+  context,
+}) => {
   const sameLoad = (window: typeof page) =>
     window.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined);
   await seedStorage(page, returningUser);
@@ -73,7 +81,8 @@ test('restarting into a new version in one window reloads another at its next sa
   await openApp(other, '/decks/love');
   await tapZone(other, 'Next');
   const shown = await activeSlide(other).textContent();
-  for (const window of [page, other]) await window.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+  for (const window of [page, other])
+    await window.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
 
   const undo = publishNextVersion();
   try {

@@ -38,7 +38,9 @@ test('offline, the guide and the story page show a calm 16:9 line instead of the
   await context.setOffline(false);
   await expect(main.getByText(offlineLine)).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __guidePlayers?: { ready: number } }).__guidePlayers?.ready ?? 0))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __guidePlayers?: { ready: number } }).__guidePlayers?.ready ?? 0),
+    )
     .toBeGreaterThan(0);
 
   await context.setOffline(true);
@@ -49,7 +51,9 @@ test('offline, the guide and the story page show a calm 16:9 line instead of the
   await expect(main.getByText('Orvane’s Goal')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('story-offline.png'), fullPage: false });
 
-  await context.route('**/www.youtube-nocookie.com/embed/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>player</p>' }));
+  await context.route('**/www.youtube-nocookie.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>player</p>' }),
+  );
   await context.setOffline(false);
   await expect(main.locator('iframe[title="YouTube video player"]')).toBeVisible();
   await expect(main.getByText(offlineLine)).toHaveCount(0);

@@ -36,7 +36,12 @@ async function insetIcon(size, scale) {
   const inner = Math.round(size * scale);
   const art = await svg(iconSvg, inner).resize(inner, inner).png().toBuffer();
   const canvas = sharp({ create: { width: size, height: size, channels: 3, background } });
-  return sharp(await canvas.composite([{ input: art, gravity: 'centre' }]).png().toBuffer()).flatten({ background });
+  return sharp(
+    await canvas
+      .composite([{ input: art, gravity: 'centre' }])
+      .png()
+      .toBuffer(),
+  ).flatten({ background });
 }
 
 async function roundIcon(size) {
@@ -72,7 +77,13 @@ for (const [density, factor] of Object.entries(densities)) {
 }
 
 // Android splash drawables, portrait and landscape.
-const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splashSizes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 for (const [density, [w, h]] of Object.entries(splashSizes)) {
   await write(splash(w, h), join(androidRes, `drawable-port-${density}`, 'splash.png'));
   await write(splash(h, w), join(androidRes, `drawable-land-${density}`, 'splash.png'));

@@ -43,7 +43,8 @@ function measure(bundle) {
   for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
 
   const firstCss = new Set();
-  for (const fileName of firstLoad) for (const css of byFile.get(fileName).viteMetadata?.importedCss ?? []) firstCss.add(css);
+  for (const fileName of firstLoad)
+    for (const css of byFile.get(fileName).viteMetadata?.importedCss ?? []) firstCss.add(css);
   const cssSize = (fileName) => {
     const asset = bundle[fileName];
     return asset && asset.type === 'asset' ? gzipSize(asset.source) : 0;

@@ -88,10 +88,15 @@ describe('committed settings', () => {
     );
   });
 
-  it.each(settingsFiles.filter(isEnvFile))('%s holds no value for a key, a DSN or the cloud project configuration', (file) => {
-    const filled = settingsIn(readFileSync(join(root, file), 'utf8')).filter(([name, value]) => isSecretSetting(name) && value !== '');
-    expect(filled.map(([name]) => name)).toEqual([]);
-  });
+  it.each(settingsFiles.filter(isEnvFile))(
+    '%s holds no value for a key, a DSN or the cloud project configuration',
+    (file) => {
+      const filled = settingsIn(readFileSync(join(root, file), 'utf8')).filter(
+        ([name, value]) => isSecretSetting(name) && value !== '',
+      );
+      expect(filled.map(([name]) => name)).toEqual([]);
+    },
+  );
 
   it.each(settingsFiles)('%s holds nothing shaped like a key or a DSN', (file) => {
     const text = readFileSync(join(root, file), 'utf8');
@@ -101,7 +106,9 @@ describe('committed settings', () => {
   it.skipIf(git('--version') === undefined)('keeps every .env.* file but the list out of the repository', () => {
     const ignored = (file: string) => git('check-ignore', '-q', '--no-index', file) !== undefined;
     expect(
-      ['.env.local', '.env.production', '.env.production.local', '.env.test', '.env.staging'].filter((file) => !ignored(file)),
+      ['.env.local', '.env.production', '.env.production.local', '.env.test', '.env.staging'].filter(
+        (file) => !ignored(file),
+      ),
     ).toEqual([]);
     expect(['.env', '.env.example'].filter(ignored)).toEqual([]);
   });

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy, withPolicyMeta } from './contentSecurityPolicy';
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split('; ').map((part) => {
-    const [name = '', ...sources] = part.split(' ');
-    return [name, sources];
-  }));
+  return new Map(
+    policy.split('; ').map((part) => {
+      const [name = '', ...sources] = part.split(' ');
+      return [name, sources];
+    }),
+  );
 }
 
 const cloudProject = {
@@ -15,7 +17,7 @@ const cloudProject = {
 };
 
 describe('buildContentSecurityPolicy', () => {
-  it('connects only to the app, the analytics host, the error ingest and the project\'s function host', () => {
+  it("connects only to the app, the analytics host, the error ingest and the project's function host", () => {
     const policy = directives(
       buildContentSecurityPolicy({
         VITE_ANALYTICS_PROJECT_KEY: 'phc_key',
@@ -33,15 +35,28 @@ describe('buildContentSecurityPolicy', () => {
   });
 
   it('pointed at the emulator, connects to it instead of the function host', () => {
-    const policy = directives(buildContentSecurityPolicy({ ...cloudProject, VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }));
+    const policy = directives(
+      buildContentSecurityPolicy({ ...cloudProject, VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }),
+    );
     expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:4183']);
   });
 
   it.each([
     ['nothing set', {}],
     ['an analytics host but no project key', { VITE_ANALYTICS_API_HOST: 'https://eu.analytics.example' }],
-    ['empty and malformed values', { VITE_ANALYTICS_PROJECT_KEY: 'phc_key', VITE_ERROR_REPORTING_DSN: '  ', VITE_FUNCTIONS_EMULATOR_HOST: '', VITE_ANALYTICS_API_HOST: 'javascript:alert(1)' }],
-    ['a project id without the key the client needs', { VITE_FIREBASE_PROJECT_ID: 'orvane-prod', VITE_FIREBASE_APP_ID: '1:2:web:3' }],
+    [
+      'empty and malformed values',
+      {
+        VITE_ANALYTICS_PROJECT_KEY: 'phc_key',
+        VITE_ERROR_REPORTING_DSN: '  ',
+        VITE_FUNCTIONS_EMULATOR_HOST: '',
+        VITE_ANALYTICS_API_HOST: 'javascript:alert(1)',
+      },
+    ],
+    [
+      'a project id without the key the client needs',
+      { VITE_FIREBASE_PROJECT_ID: 'orvane-prod', VITE_FIREBASE_APP_ID: '1:2:web:3' },
+    ],
     ['a project id that is no host name', { ...cloudProject, VITE_FIREBASE_PROJECT_ID: "x; script-src 'unsafe-eval'" }],
   ])('with %s, leaves the unset hosts out', (_name, env) => {
     expect(directives(buildContentSecurityPolicy(env)).get('connect-src')).toEqual(["'self'"]);
@@ -63,12 +78,17 @@ describe('buildContentSecurityPolicy', () => {
     ['a production build', cloudProject],
     ['a local build', { VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:4183' }],
   ])('%s takes the player script over https only', (_name, env) => {
-    expect(directives(buildContentSecurityPolicy(env)).get('script-src')).toEqual(["'self'", 'https://www.youtube.com']);
+    expect(directives(buildContentSecurityPolicy(env)).get('script-src')).toEqual([
+      "'self'",
+      'https://www.youtube.com',
+    ]);
   });
 });
 
 it('puts the policy in as written, whatever patterns its addresses hold', () => {
   const policy = "connect-src 'self' https://a.example/$&/$`/$'";
   const page = withPolicyMeta('<head><meta charset="utf-8"><title>t</title></head>', policy);
-  expect(page).toBe(`<head><meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;')}" /><title>t</title></head>`);
+  expect(page).toBe(
+    `<head><meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;')}" /><title>t</title></head>`,
+  );
 });

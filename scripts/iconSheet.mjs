@@ -65,7 +65,10 @@ const html = `<!doctype html><meta charset="utf-8"><style>
   .map((i) => tile(i, 1, { height: 120 }))
   .join('')}</div>
 <h2>Brand</h2><div class="row">${brand
-  .flatMap((i) => [tile(i, 1, { height: 48, label: `${i.name} 48` }), tile(i, 1, { height: 192, label: `${i.name} 192` })])
+  .flatMap((i) => [
+    tile(i, 1, { height: 48, label: `${i.name} 48` }),
+    tile(i, 1, { height: 192, label: `${i.name} 192` }),
+  ])
   .join('')}</div>`;
 
 const htmlPath = join(outDir, 'sheet.html');

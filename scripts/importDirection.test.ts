@@ -36,7 +36,10 @@ describe('the import-direction rule', () => {
     ['src/main.tsx', "import { RootView } from './app/RootView';"],
     ['src/test/setup.ts', "import { x } from '../state/stores';"],
     ['src/state/rapidInput.test.ts', "import { freshStores } from '../test/freshStores';"],
-    ['src/services/feedbackOutbox.ts', "import { x } from '../platform/persisted'; import { y } from '../telemetry'; import '../state/stores';"],
+    [
+      'src/services/feedbackOutbox.ts',
+      "import { x } from '../platform/persisted'; import { y } from '../telemetry'; import '../state/stores';",
+    ],
     ['src/screens/FeedbackTakeover.tsx', "import { x } from '../services/feedbackOutbox';"],
     ['src/app/RootView.tsx', "import type { X } from '../services/feedbackOutbox';"],
   ])('lets %s import %s', (file, code) => {
@@ -49,9 +52,21 @@ describe('the import-direction rule', () => {
     ['src/ui/Thing.tsx', "export { x } from '../app/routes';", 'ui may not import app'],
     ['src/ui/Thing.tsx', "export * from '../screens/home/HomeScreen';", 'ui may not import screens'],
     ['src/screens/home/HomeScreen.tsx', "import { AppRoot } from '../../app/AppRoot';", 'screens may not import app'],
-    ['src/screens/home/DeckGrid.tsx', "import { x } from '../deck/deckText';", 'screens/home/ may not import screens/deck/'],
-    ['src/screens/home/HomeScreen.tsx', "const m = import('../feedback/FeedbackTakeover');", 'screens/home/ may not import screens/feedback/'],
-    ['src/screens/guide/Thing.test.tsx', "vi.mock('../pages/AboutScreen', () => ({}));", 'screens/guide/ may not import screens/pages/'],
+    [
+      'src/screens/home/DeckGrid.tsx',
+      "import { x } from '../deck/deckText';",
+      'screens/home/ may not import screens/deck/',
+    ],
+    [
+      'src/screens/home/HomeScreen.tsx',
+      "const m = import('../feedback/FeedbackTakeover');",
+      'screens/home/ may not import screens/feedback/',
+    ],
+    [
+      'src/screens/guide/Thing.test.tsx',
+      "vi.mock('../pages/AboutScreen', () => ({}));",
+      'screens/guide/ may not import screens/pages/',
+    ],
     ['src/platform/storage.ts', "const m = import('../state/stores');", 'platform may not import state'],
     ['src/content/index.ts', "import '../platform/storage';", 'content may not import platform'],
     ['src/config.ts', "import { x } from './content';", 'config.ts may not import content'],

@@ -19,7 +19,8 @@ function checkout(sync = ''): NodeJS.ProcessEnv {
   mkdirSync(path.join(repo, 'ios'));
   writeFileSync(path.join(repo, 'android', 'build.gradle'), 'versionCode 1\n');
   writeFileSync(path.join(repo, 'ios', '.gitignore'), 'public\n');
-  const git = (...args: string[]) => expect(run('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args]).status).toBe(0);
+  const git = (...args: string[]) =>
+    expect(run('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args]).status).toBe(0);
   git('init', '-q');
   git('add', '-A');
   git('commit', '-qm', 'native projects');

@@ -33,33 +33,173 @@ describe('the committed native projects', () => {
 
 describe('each check fails on a planted fault', () => {
   const cases: [string, string, (text: string) => string, RegExp][] = [
-    ['target SDK below 36', paths.variables, (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'), /targetSdkVersion is 35/],
-    ['compile SDK below 36', paths.variables, (t) => t.replace(/compileSdkVersion = \d+/, 'compileSdkVersion = 34'), /compileSdkVersion is 34/],
-    ['target SDK written in the app module', paths.appGradle, (t) => t.replace(/targetSdkVersion rootProject\.ext\.targetSdkVersion/, 'targetSdkVersion 33'), /targetSdkVersion is 33/],
-    ['release not shrunk', paths.appGradle, (t) => t.replace('minifyEnabled true', 'minifyEnabled false'), /release build type does not set minifyEnabled/],
-    ['minify only on debug', paths.appGradle, (t) => t.replace(/minifyEnabled true\n/, '').replace('buildTypes {', 'buildTypes {\n        debug { minifyEnabled true }'), /release build type/],
-    ['a backup rule file that is gone', paths.manifest, (t) => t.replace('@xml/backup_rules', '@xml/backup_rule'), /@xml\/backup_rule names no resource/],
-    ['an icon that is gone', paths.manifest, (t) => t.replace('@mipmap/ic_launcher_round', '@mipmap/ic_round'), /@mipmap\/ic_round names no resource/],
-    ['a colour that is gone', `${paths.res}/values/styles.xml`, (t) => t.replace('@color/orvane_background', '@color/page'), /@color\/page names no resource/],
-    ['predictive back turned off', paths.manifest, (t) => t.replace('<application', '<application\n        android:enableOnBackInvokedCallback="false"'), /enableOnBackInvokedCallback/],
-    ['versionName by hand', paths.appGradle, (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.1"'), /versionName 1\.1 .* do not follow/],
-    ['versionCode by hand', paths.appGradle, (t) => t.replace(/versionCode \d+/, 'versionCode 2'), /versionCode 2 do not follow/],
-    ['no encryption answer', paths.infoPlist, (t) => t.replace(/\s*<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''), /ITSAppUsesNonExemptEncryption must be false/],
-    ['encryption claimed', paths.infoPlist, plistKey('ITSAppUsesNonExemptEncryption', '<true/>'), /ITSAppUsesNonExemptEncryption must be false/],
-    ['a hand-written bundle version', paths.infoPlist, plistKey('CFBundleVersion', '<string>7</string>'), /CFBundleVersion must come from/],
-    ['iPad orientations back', paths.infoPlist, (t) => t.replace('<key>UIUserInterfaceStyle</key>', '<key>UISupportedInterfaceOrientations~ipad</key><array><string>UIInterfaceOrientationPortrait</string></array>\n<key>UIUserInterfaceStyle</key>'), /~ipad is set/],
-    ['landscape on the phone', paths.infoPlist, (t) => t.replace('<string>UIInterfaceOrientationPortrait</string>', '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>'), /portrait alone/],
-    ['iPad in the device family', paths.pbxproj, (t) => t.replace('TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = "1,2";'), /TARGETED_DEVICE_FAMILY is 1,2/],
-    ['marketing version by hand', paths.pbxproj, (t) => t.replace(/MARKETING_VERSION = [^;]*;/, 'MARKETING_VERSION = 1.0;'), /MARKETING_VERSION 1\.0 .* do not follow/],
-    ['build number by hand', paths.pbxproj, (t) => t.replace(/CURRENT_PROJECT_VERSION = [^;]*;/, 'CURRENT_PROJECT_VERSION = 3;'), /CURRENT_PROJECT_VERSION 3 do not follow/],
-    ['deployment target below Capacitor', paths.pbxproj, (t) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 15.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'), /IPHONEOS_DEPLOYMENT_TARGET 13\.0 is below Capacitor's 15\.0/],
-    ['privacy manifest left out of the archive', paths.pbxproj, (t) => t.replace(/\s*A1B2C3D40000000000000002 \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''), /not in the App target's resources/],
-    ['a made-up reason code', paths.privacy, (t) => t.replace('CA92.1', 'CA92.9'), /CA92\.9 is not a reason for NSPrivacyAccessedAPICategoryUserDefaults/],
+    [
+      'target SDK below 36',
+      paths.variables,
+      (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      /targetSdkVersion is 35/,
+    ],
+    [
+      'compile SDK below 36',
+      paths.variables,
+      (t) => t.replace(/compileSdkVersion = \d+/, 'compileSdkVersion = 34'),
+      /compileSdkVersion is 34/,
+    ],
+    [
+      'target SDK written in the app module',
+      paths.appGradle,
+      (t) => t.replace(/targetSdkVersion rootProject\.ext\.targetSdkVersion/, 'targetSdkVersion 33'),
+      /targetSdkVersion is 33/,
+    ],
+    [
+      'release not shrunk',
+      paths.appGradle,
+      (t) => t.replace('minifyEnabled true', 'minifyEnabled false'),
+      /release build type does not set minifyEnabled/,
+    ],
+    [
+      'minify only on debug',
+      paths.appGradle,
+      (t) =>
+        t
+          .replace(/minifyEnabled true\n/, '')
+          .replace('buildTypes {', 'buildTypes {\n        debug { minifyEnabled true }'),
+      /release build type/,
+    ],
+    [
+      'a backup rule file that is gone',
+      paths.manifest,
+      (t) => t.replace('@xml/backup_rules', '@xml/backup_rule'),
+      /@xml\/backup_rule names no resource/,
+    ],
+    [
+      'an icon that is gone',
+      paths.manifest,
+      (t) => t.replace('@mipmap/ic_launcher_round', '@mipmap/ic_round'),
+      /@mipmap\/ic_round names no resource/,
+    ],
+    [
+      'a colour that is gone',
+      `${paths.res}/values/styles.xml`,
+      (t) => t.replace('@color/orvane_background', '@color/page'),
+      /@color\/page names no resource/,
+    ],
+    [
+      'predictive back turned off',
+      paths.manifest,
+      (t) => t.replace('<application', '<application\n        android:enableOnBackInvokedCallback="false"'),
+      /enableOnBackInvokedCallback/,
+    ],
+    [
+      'versionName by hand',
+      paths.appGradle,
+      (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.1"'),
+      /versionName 1\.1 .* do not follow/,
+    ],
+    [
+      'versionCode by hand',
+      paths.appGradle,
+      (t) => t.replace(/versionCode \d+/, 'versionCode 2'),
+      /versionCode 2 do not follow/,
+    ],
+    [
+      'no encryption answer',
+      paths.infoPlist,
+      (t) => t.replace(/\s*<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+      /ITSAppUsesNonExemptEncryption must be false/,
+    ],
+    [
+      'encryption claimed',
+      paths.infoPlist,
+      plistKey('ITSAppUsesNonExemptEncryption', '<true/>'),
+      /ITSAppUsesNonExemptEncryption must be false/,
+    ],
+    [
+      'a hand-written bundle version',
+      paths.infoPlist,
+      plistKey('CFBundleVersion', '<string>7</string>'),
+      /CFBundleVersion must come from/,
+    ],
+    [
+      'iPad orientations back',
+      paths.infoPlist,
+      (t) =>
+        t.replace(
+          '<key>UIUserInterfaceStyle</key>',
+          '<key>UISupportedInterfaceOrientations~ipad</key><array><string>UIInterfaceOrientationPortrait</string></array>\n<key>UIUserInterfaceStyle</key>',
+        ),
+      /~ipad is set/,
+    ],
+    [
+      'landscape on the phone',
+      paths.infoPlist,
+      (t) =>
+        t.replace(
+          '<string>UIInterfaceOrientationPortrait</string>',
+          '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>',
+        ),
+      /portrait alone/,
+    ],
+    [
+      'iPad in the device family',
+      paths.pbxproj,
+      (t) => t.replace('TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = "1,2";'),
+      /TARGETED_DEVICE_FAMILY is 1,2/,
+    ],
+    [
+      'marketing version by hand',
+      paths.pbxproj,
+      (t) => t.replace(/MARKETING_VERSION = [^;]*;/, 'MARKETING_VERSION = 1.0;'),
+      /MARKETING_VERSION 1\.0 .* do not follow/,
+    ],
+    [
+      'build number by hand',
+      paths.pbxproj,
+      (t) => t.replace(/CURRENT_PROJECT_VERSION = [^;]*;/, 'CURRENT_PROJECT_VERSION = 3;'),
+      /CURRENT_PROJECT_VERSION 3 do not follow/,
+    ],
+    [
+      'deployment target below Capacitor',
+      paths.pbxproj,
+      (t) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 15.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'),
+      /IPHONEOS_DEPLOYMENT_TARGET 13\.0 is below Capacitor's 15\.0/,
+    ],
+    [
+      'privacy manifest left out of the archive',
+      paths.pbxproj,
+      (t) => t.replace(/\s*A1B2C3D40000000000000002 \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      /not in the App target's resources/,
+    ],
+    [
+      'a made-up reason code',
+      paths.privacy,
+      (t) => t.replace('CA92.1', 'CA92.9'),
+      /CA92\.9 is not a reason for NSPrivacyAccessedAPICategoryUserDefaults/,
+    ],
     ['a reason from another category', paths.privacy, (t) => t.replace('CA92.1', 'C617.1'), /C617\.1 is not a reason/],
     ['tracking claimed', paths.privacy, plistKey('NSPrivacyTracking', '<true/>'), /NSPrivacyTracking must be false/],
-    ['a sent type left out', paths.privacy, (t) => t.replace('NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypePhoneNumber'), /EmailAddress is sent but not declared[\s\S]*PhoneNumber is declared but the app never sends it/],
-    ['the name marked as not linked', paths.privacy, (t) => t.replace(/(NSPrivacyCollectedDataTypeName<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*)<true\/>/, '$1<false/>'), /NSPrivacyCollectedDataTypeName must have Linked true/],
-    ['a new feedback field', paths.feedbackPayload, (t) => t.replace('message: string;', 'message: string;\n  phone: string;'), /feedback field "phone" has no privacy data type/],
+    [
+      'a sent type left out',
+      paths.privacy,
+      (t) => t.replace('NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypePhoneNumber'),
+      /EmailAddress is sent but not declared[\s\S]*PhoneNumber is declared but the app never sends it/,
+    ],
+    [
+      'the name marked as not linked',
+      paths.privacy,
+      (t) =>
+        t.replace(
+          /(NSPrivacyCollectedDataTypeName<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*)<true\/>/,
+          '$1<false/>',
+        ),
+      /NSPrivacyCollectedDataTypeName must have Linked true/,
+    ],
+    [
+      'a new feedback field',
+      paths.feedbackPayload,
+      (t) => t.replace('message: string;', 'message: string;\n  phone: string;'),
+      /feedback field "phone" has no privacy data type/,
+    ],
   ];
 
   it.each(cases)('%s', (_name, file, change, fault) => {

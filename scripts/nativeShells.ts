@@ -80,7 +80,11 @@ function gradleBlock(source: string, name: string): string | undefined {
   return undefined;
 }
 
-function gradleSdk(variables: string, appGradle: string, key: 'targetSdkVersion' | 'compileSdkVersion'): number | undefined {
+function gradleSdk(
+  variables: string,
+  appGradle: string,
+  key: 'targetSdkVersion' | 'compileSdkVersion',
+): number | undefined {
   const appKey = key === 'compileSdkVersion' ? 'compileSdk(?:Version)?' : 'targetSdk(?:Version)?';
   const setting = new RegExp(`^\\s*${appKey}\\s*=?\\s*(\\S+)`, 'm').exec(appGradle)?.[1];
   if (setting === undefined) return undefined;
@@ -90,7 +94,12 @@ function gradleSdk(variables: string, appGradle: string, key: 'targetSdkVersion'
   return value === undefined ? undefined : Number(value);
 }
 
-const xml = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@', preserveOrder: false, parseTagValue: false });
+const xml = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '@',
+  preserveOrder: false,
+  parseTagValue: false,
+});
 
 /** Every attribute value and text in a parsed XML document. */
 function xmlStrings(node: unknown, found: string[] = []): string[] {
@@ -191,21 +200,33 @@ type BuildSettings = Record<string, unknown>;
 const unquote = (value: unknown) => (value === undefined ? undefined : String(value).replace(/^"(.*)"$/, '$1'));
 
 /** The build settings of every configuration of the App target, and of the project itself. */
-function xcodeSettings(text: string): { target: Map<string, BuildSettings>; project: Map<string, BuildSettings>; objects: PbxObjects } {
+function xcodeSettings(text: string): {
+  target: Map<string, BuildSettings>;
+  project: Map<string, BuildSettings>;
+  objects: PbxObjects;
+} {
   const { project } = pbxproj.parse(text) as { project: { objects: PbxObjects; rootObject: string } };
   const { objects } = project;
   const configurations = (listId: unknown) => {
-    const list = objects.XCConfigurationList?.[String(listId)] as { buildConfigurations?: { value: string }[] } | undefined;
+    const list = objects.XCConfigurationList?.[String(listId)] as
+      { buildConfigurations?: { value: string }[] } | undefined;
     const found = new Map<string, BuildSettings>();
     for (const { value } of list?.buildConfigurations ?? []) {
-      const configuration = objects.XCBuildConfiguration?.[value] as { name: string; buildSettings: BuildSettings } | undefined;
+      const configuration = objects.XCBuildConfiguration?.[value] as
+        { name: string; buildSettings: BuildSettings } | undefined;
       if (configuration) found.set(unquote(configuration.name) ?? value, configuration.buildSettings);
     }
     return found;
   };
-  const app = Object.values(objects.PBXNativeTarget ?? {}).find((target) => typeof target === 'object' && unquote(target.name) === 'App');
+  const app = Object.values(objects.PBXNativeTarget ?? {}).find(
+    (target) => typeof target === 'object' && unquote(target.name) === 'App',
+  );
   const root = objects.PBXProject?.[project.rootObject];
-  return { target: configurations(app?.buildConfigurationList), project: configurations(root?.buildConfigurationList), objects };
+  return {
+    target: configurations(app?.buildConfigurationList),
+    project: configurations(root?.buildConfigurationList),
+    objects,
+  };
 }
 
 // The reasons Apple accepts for each API that needs one.
@@ -224,7 +245,10 @@ export const feedbackFieldTypes: Record<string, string> = {
   name: 'NSPrivacyCollectedDataTypeName',
   message: 'NSPrivacyCollectedDataTypeOtherUserContent',
 };
-export const errorReportTypes = ['NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeOtherDiagnosticData'];
+export const errorReportTypes = [
+  'NSPrivacyCollectedDataTypeCrashData',
+  'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+];
 
 /** The fields of the feedback message, as its payload type declares them. */
 export function feedbackFields(source: string): string[] {
@@ -264,7 +288,8 @@ function privacyFaults(tree: Tree, faults: string[], objects: PbxObjects | undef
   for (const field of sentFields) {
     const type = feedbackFieldTypes[field];
     if (type) expected.set(type, true);
-    else faults.push(`${paths.feedbackPayload}: the feedback field "${field}" has no privacy data type declared for it`);
+    else
+      faults.push(`${paths.feedbackPayload}: the feedback field "${field}" has no privacy data type declared for it`);
   }
   const declared = new Map<string, PlistObject>();
   for (const entry of (manifest.NSPrivacyCollectedDataTypes ?? []) as PlistObject[]) {
@@ -313,13 +338,25 @@ export function iosFaults(tree: Tree): string[] {
   if (info) {
     const at = (what: string) => `${paths.infoPlist}: ${what}`;
     if (info.ITSAppUsesNonExemptEncryption !== false) {
-      faults.push(at('ITSAppUsesNonExemptEncryption must be false (the app uses only HTTPS), or every upload stops at export compliance'));
+      faults.push(
+        at(
+          'ITSAppUsesNonExemptEncryption must be false (the app uses only HTTPS), or every upload stops at export compliance',
+        ),
+      );
     }
-    if (info.CFBundleShortVersionString !== '$(MARKETING_VERSION)' || info.CFBundleVersion !== '$(CURRENT_PROJECT_VERSION)') {
-      faults.push(at('CFBundleShortVersionString and CFBundleVersion must come from MARKETING_VERSION and CURRENT_PROJECT_VERSION'));
+    if (
+      info.CFBundleShortVersionString !== '$(MARKETING_VERSION)' ||
+      info.CFBundleVersion !== '$(CURRENT_PROJECT_VERSION)'
+    ) {
+      faults.push(
+        at(
+          'CFBundleShortVersionString and CFBundleVersion must come from MARKETING_VERSION and CURRENT_PROJECT_VERSION',
+        ),
+      );
     }
     // iPhone only: the iPad runs it in the phone's own window, portrait.
-    if ('UISupportedInterfaceOrientations~ipad' in info) faults.push(at('UISupportedInterfaceOrientations~ipad is set, but the app is for iPhone only'));
+    if ('UISupportedInterfaceOrientations~ipad' in info)
+      faults.push(at('UISupportedInterfaceOrientations~ipad is set, but the app is for iPhone only'));
     const orientations = info.UISupportedInterfaceOrientations as PlistValue[] | undefined;
     if (!orientations || orientations.length !== 1 || orientations[0] !== 'UIInterfaceOrientationPortrait') {
       faults.push(at('UISupportedInterfaceOrientations must be portrait alone'));
@@ -335,20 +372,32 @@ export function iosFaults(tree: Tree): string[] {
   const version = nativeVersionOf(packageVersion(tree));
   for (const [name, settings] of xcode.target) {
     const at = (what: string) => `${paths.pbxproj} (App, ${name}): ${what}`;
-    if (unquote(settings.TARGETED_DEVICE_FAMILY) !== '1') faults.push(at(`TARGETED_DEVICE_FAMILY is ${unquote(settings.TARGETED_DEVICE_FAMILY)}, but the app is for iPhone only (1)`));
+    if (unquote(settings.TARGETED_DEVICE_FAMILY) !== '1')
+      faults.push(
+        at(`TARGETED_DEVICE_FAMILY is ${unquote(settings.TARGETED_DEVICE_FAMILY)}, but the app is for iPhone only (1)`),
+      );
     const marketing = unquote(settings.MARKETING_VERSION);
     const build = unquote(settings.CURRENT_PROJECT_VERSION);
     if (typeof version !== 'string' && (marketing !== version.name || build !== String(version.code))) {
-      faults.push(at(`MARKETING_VERSION ${marketing} and CURRENT_PROJECT_VERSION ${build} do not follow package.json's ${version.name} (${version.code}): run npm run version:native`));
+      faults.push(
+        at(
+          `MARKETING_VERSION ${marketing} and CURRENT_PROJECT_VERSION ${build} do not follow package.json's ${version.name} (${version.code}): run npm run version:native`,
+        ),
+      );
     }
   }
-  for (const [scope, configurations] of [['App', xcode.target], ['project', xcode.project]] as const) {
+  for (const [scope, configurations] of [
+    ['App', xcode.target],
+    ['project', xcode.project],
+  ] as const) {
     for (const [name, settings] of configurations) {
       const target = unquote(settings.IPHONEOS_DEPLOYMENT_TARGET);
       // A target that sets none inherits the project's.
       if (target === undefined && scope === 'App') continue;
       if (!versionAtLeast(target, leastDeployment)) {
-        faults.push(`${paths.pbxproj} (${scope}, ${name}): IPHONEOS_DEPLOYMENT_TARGET ${target} is below Capacitor's ${leastDeployment}`);
+        faults.push(
+          `${paths.pbxproj} (${scope}, ${name}): IPHONEOS_DEPLOYMENT_TARGET ${target} is below Capacitor's ${leastDeployment}`,
+        );
       }
     }
   }

@@ -28,7 +28,9 @@ const ready: Record<string, string> = {
 /** The committed .env as Vite reads it, without any .env.local. */
 function committedEnv(): Record<string, string> {
   const lines = readFileSync(join(root, '.env'), 'utf8').split('\n');
-  return Object.fromEntries(lines.map((line) => /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line)?.slice(1) ?? []).filter((pair) => pair.length === 2));
+  return Object.fromEntries(
+    lines.map((line) => /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line)?.slice(1) ?? []).filter((pair) => pair.length === 2),
+  );
 }
 
 describe('a release build', () => {
@@ -38,20 +40,64 @@ describe('a release build', () => {
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
-    ['the privacy link on the placeholder host', { VITE_PRIVACY_URL: 'https://orvane.example/privacy' }, /VITE_PRIVACY_URL is on the placeholder host orvane\.example/],
-    ['a shop on example.com', { VITE_WEB_SHOP_URL: 'https://shop.example.com/' }, /VITE_WEB_SHOP_URL is on the placeholder host shop\.example\.com/],
-    ['a marketplace on the bare example host', { VITE_CARD_GAME_MARKETPLACE_URL: 'https://marketplace.example/x' }, /VITE_CARD_GAME_MARKETPLACE_URL is on the placeholder host/],
-    ['the host written in capitals', { VITE_TERMS_URL: 'https://ORVANE.EXAMPLE./terms' }, /VITE_TERMS_URL is on the placeholder host/],
-    ['a link left unset (the app would use its fallback)', { VITE_APP_DOWNLOAD_URL: '' }, /VITE_APP_DOWNLOAD_URL is not set/],
+    [
+      'the privacy link on the placeholder host',
+      { VITE_PRIVACY_URL: 'https://orvane.example/privacy' },
+      /VITE_PRIVACY_URL is on the placeholder host orvane\.example/,
+    ],
+    [
+      'a shop on example.com',
+      { VITE_WEB_SHOP_URL: 'https://shop.example.com/' },
+      /VITE_WEB_SHOP_URL is on the placeholder host shop\.example\.com/,
+    ],
+    [
+      'a marketplace on the bare example host',
+      { VITE_CARD_GAME_MARKETPLACE_URL: 'https://marketplace.example/x' },
+      /VITE_CARD_GAME_MARKETPLACE_URL is on the placeholder host/,
+    ],
+    [
+      'the host written in capitals',
+      { VITE_TERMS_URL: 'https://ORVANE.EXAMPLE./terms' },
+      /VITE_TERMS_URL is on the placeholder host/,
+    ],
+    [
+      'a link left unset (the app would use its fallback)',
+      { VITE_APP_DOWNLOAD_URL: '' },
+      /VITE_APP_DOWNLOAD_URL is not set/,
+    ],
     ['a link of spaces', { VITE_WEBSITE_URL: '   ' }, /VITE_WEBSITE_URL is not set/],
-    ['a link on a test host', { VITE_CARD_GAME_PREORDER_URL: 'https://preorder.test/' }, /VITE_CARD_GAME_PREORDER_URL is on the placeholder host/],
-    ['a plain http link', { VITE_PRIVACY_URL: 'http://orvane.app/privacy' }, /VITE_PRIVACY_URL must be an https address/],
+    [
+      'a link on a test host',
+      { VITE_CARD_GAME_PREORDER_URL: 'https://preorder.test/' },
+      /VITE_CARD_GAME_PREORDER_URL is on the placeholder host/,
+    ],
+    [
+      'a plain http link',
+      { VITE_PRIVACY_URL: 'http://orvane.app/privacy' },
+      /VITE_PRIVACY_URL must be an https address/,
+    ],
     ['not an address at all', { VITE_TERMS_URL: 'orvane.app/terms' }, /VITE_TERMS_URL is not an address/],
-    ['the analytics host a placeholder', { VITE_ANALYTICS_API_HOST: 'https://analytics.orvane.example' }, /VITE_ANALYTICS_API_HOST is on the placeholder host/],
-    ['the site label a placeholder', { VITE_WEBSITE_LABEL: 'orvane.example' }, /VITE_WEBSITE_LABEL is the placeholder orvane\.example/],
+    [
+      'the analytics host a placeholder',
+      { VITE_ANALYTICS_API_HOST: 'https://analytics.orvane.example' },
+      /VITE_ANALYTICS_API_HOST is on the placeholder host/,
+    ],
+    [
+      'the site label a placeholder',
+      { VITE_WEBSITE_LABEL: 'orvane.example' },
+      /VITE_WEBSITE_LABEL is the placeholder orvane\.example/,
+    ],
     ['the cloud project id empty', { VITE_FIREBASE_PROJECT_ID: '' }, /VITE_FIREBASE_PROJECT_ID is empty/],
-    ['the cloud sender id of spaces', { VITE_FIREBASE_MESSAGING_SENDER_ID: ' ' }, /VITE_FIREBASE_MESSAGING_SENDER_ID is empty/],
-    ['the emulator host set', { VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' }, /VITE_FUNCTIONS_EMULATOR_HOST is set \(127\.0\.0\.1:5001\)/],
+    [
+      'the cloud sender id of spaces',
+      { VITE_FIREBASE_MESSAGING_SENDER_ID: ' ' },
+      /VITE_FIREBASE_MESSAGING_SENDER_ID is empty/,
+    ],
+    [
+      'the emulator host set',
+      { VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' },
+      /VITE_FUNCTIONS_EMULATOR_HOST is set \(127\.0\.0\.1:5001\)/,
+    ],
   ])('is refused with %s, naming the setting', (_case, change, fault) => {
     const faults = releaseFaults({ ...ready, ...change });
     expect(faults).toHaveLength(1);

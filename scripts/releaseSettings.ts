@@ -53,11 +53,14 @@ export function releaseFaults(env: Env): string[] {
     if (fault) faults.push(fault);
   }
   const label = value('VITE_WEBSITE_LABEL');
-  if (!label || isReservedHost(label)) faults.push(`VITE_WEBSITE_LABEL is ${label ? `the placeholder ${label}` : 'not set'}`);
+  if (!label || isReservedHost(label))
+    faults.push(`VITE_WEBSITE_LABEL is ${label ? `the placeholder ${label}` : 'not set'}`);
   for (const name of cloudSettings) {
-    if (!value(name)) faults.push(`${name} is empty: without the whole cloud configuration every feedback message fails`);
+    if (!value(name))
+      faults.push(`${name} is empty: without the whole cloud configuration every feedback message fails`);
   }
   const emulator = value('VITE_FUNCTIONS_EMULATOR_HOST');
-  if (emulator) faults.push(`VITE_FUNCTIONS_EMULATOR_HOST is set (${emulator}): a store build never talks to a local emulator`);
+  if (emulator)
+    faults.push(`VITE_FUNCTIONS_EMULATOR_HOST is set (${emulator}): a store build never talks to a local emulator`);
   return faults;
 }

@@ -14,7 +14,8 @@ if (typeof native === 'string') {
   console.error(`package.json: version ${native}`);
   process.exit(1);
 }
-const rewrite = (relative: string, change: (text: string) => string) => writeFileSync(file(relative), change(readFileSync(file(relative), 'utf8')));
+const rewrite = (relative: string, change: (text: string) => string) =>
+  writeFileSync(file(relative), change(readFileSync(file(relative), 'utf8')));
 rewrite(paths.appGradle, (text) => withGradleVersion(text, native));
 rewrite(paths.pbxproj, (text) => withXcodeVersion(text, native));
 console.log(`Android and iOS now carry ${native.name} (build ${native.code}).`);

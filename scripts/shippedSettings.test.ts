@@ -73,11 +73,16 @@ describe('strayedSettings', () => {
 
   it.each([
     ['the name of an unknown variable', 'const e={VITE_OTHER:"x"};', ['assets/index.js: the name VITE_OTHER']],
-    ['the value of an unknown variable', 'fetch("tok_0123456789")', ['assets/index.js: the value of VITE_DEPLOY_TOKEN']],
-    ['a whole env object', '({VITE_TERMS_URL:"…",VITE_DEPLOY_TOKEN:"tok_0123456789"})', [
-      'assets/index.js: the name VITE_DEPLOY_TOKEN',
-      'assets/index.js: the value of VITE_DEPLOY_TOKEN',
-    ]],
+    [
+      'the value of an unknown variable',
+      'fetch("tok_0123456789")',
+      ['assets/index.js: the value of VITE_DEPLOY_TOKEN'],
+    ],
+    [
+      'a whole env object',
+      '({VITE_TERMS_URL:"…",VITE_DEPLOY_TOKEN:"tok_0123456789"})',
+      ['assets/index.js: the name VITE_DEPLOY_TOKEN', 'assets/index.js: the value of VITE_DEPLOY_TOKEN'],
+    ],
   ])('finds %s', (_name, text, expected) => {
     expect(strayedSettings({ 'assets/index.js': text }, known, env)).toEqual(expected);
   });

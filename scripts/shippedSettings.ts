@@ -26,7 +26,9 @@ export function refusedBuild(env: Env, mode: string): string | undefined {
 
 /** The VITE_ names the app reads: each `import.meta.env.VITE_...` in the settings module. */
 export function knownSettingNames(configSource: string): Set<string> {
-  return new Set(Array.from(configSource.matchAll(/import\.meta\.env\.(VITE_[A-Z0-9_]+)/g), (match) => match[1] as string));
+  return new Set(
+    Array.from(configSource.matchAll(/import\.meta\.env\.(VITE_[A-Z0-9_]+)/g), (match) => match[1] as string),
+  );
 }
 
 /**
@@ -38,7 +40,8 @@ export function strayedSettings(files: Record<string, string>, known: Set<string
   const unknownValues: [string, string][] = [];
   for (const [name, raw] of Object.entries(env)) {
     const value = raw?.trim() ?? '';
-    if (!name.startsWith('VITE_') || known.has(name) || value.length < shortestTracedValue || knownValues.has(value)) continue;
+    if (!name.startsWith('VITE_') || known.has(name) || value.length < shortestTracedValue || knownValues.has(value))
+      continue;
     unknownValues.push([name, value]);
   }
   const found: string[] = [];

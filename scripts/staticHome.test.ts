@@ -4,7 +4,12 @@ import { drawnHomeHtml, unstyledClassLists } from './staticHome';
 describe('the drawn home build check', () => {
   it.each([
     ['every element styled', '<div class="a_1"><p class="b_2 c_3"></p></div>', '.a_1{x:1}.c_3{y:1}', []],
-    ['a class that only composes another, beside it', '<h1 class="heading_1 hidden_2"></h1>', '.hidden_2{clip:auto}', []],
+    [
+      'a class that only composes another, beside it',
+      '<h1 class="heading_1 hidden_2"></h1>',
+      '.hidden_2{clip:auto}',
+      [],
+    ],
     ['a sheet that did not come along', '<div class="a_1"><p class="tile_9"></p></div>', '.a_1{x:1}', ['tile_9']],
     ['a name that is only a prefix of a styled one', '<p class="tile"></p>', '.tile_9{x:1}', ['tile']],
   ])('%s', (_, markup, css, missing) => {
@@ -13,7 +18,7 @@ describe('the drawn home build check', () => {
 });
 
 // Settings such as the quote's author reach the page as written, replacement patterns included.
-const patterns = 'A. $& $` $\' $1 $$ Author';
+const patterns = "A. $& $` $' $1 $$ Author";
 
 it('puts the drawn home in as written, whatever patterns its text holds', () => {
   const html = '<html><head><title>t</title></head><body><main></main></body></html>';

@@ -41,7 +41,9 @@ async function bundleLaunchScript(root: string, mode: string): Promise<string> {
  */
 export function unstyledClassLists(markup: string, css: string): string[] {
   const styled = (name: string) => new RegExp(`\\.${name.replace(/[^\w-]/g, '\\$&')}(?![\\w-])`).test(css);
-  const lists = new Set([...markup.matchAll(/\sclass="([^"]*)"/g)].map((match) => (match[1] ?? '').trim()).filter(Boolean));
+  const lists = new Set(
+    [...markup.matchAll(/\sclass="([^"]*)"/g)].map((match) => (match[1] ?? '').trim()).filter(Boolean),
+  );
   return [...lists].filter((list) => !list.split(/\s+/).some(styled)).sort();
 }
 
@@ -50,7 +52,10 @@ export function unstyledClassLists(markup: string, css: string): string[] {
  * replacement string would read `$&`, `$'` or a backtick pattern in a setting (the quote's
  * author, say) as an order to paste pieces of the page.
  */
-export function drawnHomeHtml(html: string, { markup, links, launchScriptFile }: { markup: string; links: string; launchScriptFile: string }): string {
+export function drawnHomeHtml(
+  html: string,
+  { markup, links, launchScriptFile }: { markup: string; links: string; launchScriptFile: string },
+): string {
   const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
   // The launch script runs as soon as the container is parsed, before the first paint.
   return html
@@ -91,9 +96,17 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
         configFile: false,
         logLevel: 'warn',
         plugins: [react()],
-        build: { ssr: renderEntry, outDir, emptyOutDir: true, assetsInlineLimit, rollupOptions: { output: { entryFileNames: 'render.mjs' } } },
+        build: {
+          ssr: renderEntry,
+          outDir,
+          emptyOutDir: true,
+          assetsInlineLimit,
+          rollupOptions: { output: { entryFileNames: 'render.mjs' } },
+        },
       });
-      const { renderStaticHome } = (await import(`${pathToFileURL(path.join(outDir, 'render.mjs')).href}?t=${Date.now()}`)) as {
+      const { renderStaticHome } = (await import(
+        `${pathToFileURL(path.join(outDir, 'render.mjs')).href}?t=${Date.now()}`
+      )) as {
         renderStaticHome: () => string;
       };
       markup = renderStaticHome();
@@ -119,14 +132,18 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
         };
         visit(home.fileName);
         // Every sheet the page links (the entry's and home's) must style every class of the markup.
-        const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((match) => match[1] ?? '');
+        const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map(
+          (match) => match[1] ?? '',
+        );
         const css = [...new Set([...linked, ...sheets])]
           .map((file) => bundle[file])
           .map((item) => (item?.type === 'asset' ? String(item.source) : ''))
           .join('\n');
         const missing = unstyledClassLists(markup, css);
         if (missing.length > 0) {
-          throw new Error(`The drawn home has elements that no sheet of the page styles: class="${missing.join('", class="')}"`);
+          throw new Error(
+            `The drawn home has elements that no sheet of the page styles: class="${missing.join('", class="')}"`,
+          );
         }
         const links = [...sheets]
           .filter((file) => !html.includes(`/${file}"`))

@@ -9,7 +9,16 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { phoneChromeSvg } from './phoneChrome.ts';
-import { featureGraphic, imageFaults, screens, screenshotSets, storeFiles, storeFolder, type Screen, type ScreenshotSet } from './storeImages.ts';
+import {
+  featureGraphic,
+  imageFaults,
+  screens,
+  screenshotSets,
+  storeFiles,
+  storeFolder,
+  type Screen,
+  type ScreenshotSet,
+} from './storeImages.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = path.join(root, 'vite.config.ts');
@@ -83,7 +92,11 @@ const standInPlayer = `
 function storageFor(screen: Screen, order: Record<string, string[]>): Record<string, unknown> {
   const ids = (deck: string, at: number) => order[deck]?.[at];
   const favourites = [ids('love', 0), ids('version2', 2), ids('travel', 0)].filter((id): id is string => Boolean(id));
-  const record = (questionIds: string[], currentIndex: number) => ({ currentIndex, sequenceSwipeCount: currentIndex, questionIds });
+  const record = (questionIds: string[], currentIndex: number) => ({
+    currentIndex,
+    sequenceSwipeCount: currentIndex,
+    questionIds,
+  });
   const decks: DeckRecords = {
     favorites: record(favourites, 0),
     version2: record(order.version2 ?? [], screen === '3-question' ? 3 : 0),
@@ -114,7 +127,13 @@ async function settle(page: Page) {
   await page.waitForTimeout(900);
 }
 
-async function shoot(browser: Browser, origin: string, set: ScreenshotSet, screen: Screen, order: Record<string, string[]>): Promise<Buffer> {
+async function shoot(
+  browser: Browser,
+  origin: string,
+  set: ScreenshotSet,
+  screen: Screen,
+  order: Record<string, string[]>,
+): Promise<Buffer> {
   const context = await browser.newContext({
     viewport: set.viewport,
     deviceScaleFactor: set.scale,
@@ -124,16 +143,23 @@ async function shoot(browser: Browser, origin: string, set: ScreenshotSet, scree
     // The policy lets the player's script come only over https; this server is plain http.
     bypassCSP: true,
   });
-  const seed = Object.entries(storageFor(screen, order)).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]);
+  const seed = Object.entries(storageFor(screen, order)).map(([key, value]) => [
+    `CapacitorStorage.${key}`,
+    JSON.stringify(value),
+  ]);
   await context.addInitScript((pairs) => {
     if (sessionStorage.getItem('storeSeeded')) return;
     sessionStorage.setItem('storeSeeded', '1');
     for (const [key, value] of pairs) localStorage.setItem(key as string, value as string);
   }, seed);
-  await context.route('**/www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: standInPlayer }));
+  await context.route('**/www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: standInPlayer }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: set.insets.top, bottom: set.insets.bottom, left: 0, right: 0 } });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: set.insets.top, bottom: set.insets.bottom, left: 0, right: 0 },
+  });
   await page.goto(`${origin}${paths[screen]}`);
   await waitForRunning(page);
 
@@ -144,7 +170,9 @@ async function shoot(browser: Browser, origin: string, set: ScreenshotSet, scree
     await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
     await page.getByRole('dialog', { name: 'Contact Orvane' }).waitFor();
     await page.getByLabel('Name (optional)').fill('Ana');
-    await page.getByLabel('Message').fill('We played the Love deck at our anniversary dinner and talked until midnight. More decks like it, please!');
+    await page
+      .getByLabel('Message')
+      .fill('We played the Love deck at our anniversary dinner and talked until midnight. More decks like it, please!');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   }
   await settle(page);
@@ -167,14 +195,22 @@ async function dataUrl(file: string, type: string) {
 
 /** 1024 × 500: the app's mark and name, and three of the decks' pictures. */
 async function drawFeatureGraphic(browser: Browser): Promise<Buffer> {
-  const icon = (await readFile(path.join(root, 'src/app/brand/app-icon.svg'), 'utf8')).replace(/<path[^>]*d="M0 0h1024v1024H0z"[^>]*\/>/, '');
+  const icon = (await readFile(path.join(root, 'src/app/brand/app-icon.svg'), 'utf8')).replace(
+    /<path[^>]*d="M0 0h1024v1024H0z"[^>]*\/>/,
+    '',
+  );
   const fonts = await Promise.all(
     [600, 700].map(async (weight) => {
-      const url = await dataUrl(`node_modules/@fontsource/open-sans/files/open-sans-latin-${weight}-normal.woff2`, 'font/woff2');
+      const url = await dataUrl(
+        `node_modules/@fontsource/open-sans/files/open-sans-latin-${weight}-normal.woff2`,
+        'font/woff2',
+      );
       return `@font-face{font-family:'Open Sans';font-weight:${weight};src:url(${url}) format('woff2')}`;
     }),
   );
-  const pictures = await Promise.all(['love', 'version2', 'travel'].map((deck) => dataUrl(`src/content/data/pictures/${deck}.svg`, 'image/svg+xml')));
+  const pictures = await Promise.all(
+    ['love', 'version2', 'travel'].map((deck) => dataUrl(`src/content/data/pictures/${deck}.svg`, 'image/svg+xml')),
+  );
   const cards = pictures
     .map((url, i) => `<div class="card" style="--i:${i - 1}"><img src="${url}" alt=""></div>`)
     .join('');
@@ -197,7 +233,10 @@ async function drawFeatureGraphic(browser: Browser): Promise<Buffer> {
     <p class="line">Questions that take a conversation past small talk.</p>
     <div class="cards">${cards}</div>
   </body></html>`;
-  const page = await browser.newPage({ viewport: { width: featureGraphic.width, height: featureGraphic.height }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: featureGraphic.width, height: featureGraphic.height },
+    deviceScaleFactor: 1,
+  });
   await page.setContent(html);
   await page.evaluate(() => document.fonts.ready);
   const shot = await page.screenshot({ type: 'png' });
@@ -217,7 +256,10 @@ async function main() {
     for (const set of screenshotSets) {
       await mkdir(path.join(target, set.folder), { recursive: true });
       for (const screen of screens) {
-        await writeFile(path.join(target, set.folder, `${screen}.png`), await shoot(browser, server.origin, set, screen, order));
+        await writeFile(
+          path.join(target, set.folder, `${screen}.png`),
+          await shoot(browser, server.origin, set, screen, order),
+        );
         console.log(`${set.folder}/${screen}.png`);
       }
     }
@@ -229,7 +271,8 @@ async function main() {
   }
   const faults: string[] = [];
   for (const expected of storeFiles()) {
-    for (const fault of await imageFaults(await readFile(path.join(target, expected.file)), expected)) faults.push(`${expected.file} ${fault}`);
+    for (const fault of await imageFaults(await readFile(path.join(target, expected.file)), expected))
+      faults.push(`${expected.file} ${fault}`);
   }
   if (faults.length > 0) {
     console.error(faults.join('\n'));

@@ -32,7 +32,9 @@ services.notices.preload(services.firstScreen.afterQuiet());
 const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
-createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(<RootView stores={stores} services={services} />);
+createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(
+  <RootView stores={stores} services={services} />,
+);
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
 void services.firstScreen.after().then(() => services.feedback.start());

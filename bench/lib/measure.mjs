@@ -173,14 +173,18 @@ function partsOf(events, task) {
 async function tapNext(page, cdp, { keepEvents = false } = {}) {
   const point = await page.evaluate(armTap);
   if (!point) return { error: 'no active slide with a Next zone' };
-  const traced = await traceTasks(cdp, async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: point.x, y: point.y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(() => window.__bench.tap.settledAt !== null, null, { timeout: 20_000, polling: 100 });
-    // Event Timing entries arrive after the next paint.
-    await page.waitForTimeout(400);
-    return page.evaluate(readTap);
-  }, { keepEvents });
+  const traced = await traceTasks(
+    cdp,
+    async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: point.x, y: point.y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(() => window.__bench.tap.settledAt !== null, null, { timeout: 20_000, polling: 100 });
+      // Event Timing entries arrive after the next paint.
+      await page.waitForTimeout(400);
+      return page.evaluate(readTap);
+    },
+    { keepEvents },
+  );
   return {
     ...traced.result,
     longestTaskMs: traced.longestTaskMs,
@@ -212,7 +216,8 @@ async function readSoon(page, read, arg) {
 }
 
 const tileShown = () => (window.__bench && window.__bench.visibleAt !== null ? window.__bench.visibleBox : null);
-const pathChanged = () => (window.__bench && window.__bench.pathChangedAt !== null ? window.__bench.pathChangedAt : null);
+const pathChanged = () =>
+  window.__bench && window.__bench.pathChangedAt !== null ? window.__bench.pathChangedAt : null;
 const cardShown = () => (window.__bench && window.__bench.cardAt !== null ? window.__bench.cardAt : null);
 
 function within(ms, promise, what) {
@@ -262,7 +267,9 @@ export async function homeTapLoad(browser, target, { mode, everyMs = 60 }) {
 /** On a settled home: one tap on the tile, and how long from the touch until the first card is in view. */
 async function settledHomeTap(page, cdp, selector) {
   const point = await page.evaluate((query) => {
-    const tile = Array.from(document.querySelectorAll(query)).find((element) => element.getBoundingClientRect().height > 0);
+    const tile = Array.from(document.querySelectorAll(query)).find(
+      (element) => element.getBoundingClientRect().height > 0,
+    );
     if (!tile) return null;
     const bench = window.__bench;
     bench.touchAt = null;

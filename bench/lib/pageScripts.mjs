@@ -64,7 +64,14 @@ export function installProbe({ selector, seed, cover = null, bare = null, live =
 
   function inWindow(element) {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.left > -1 && box.right < innerWidth + 1 && box.top < innerHeight && box.bottom > 0;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.left > -1 &&
+      box.right < innerWidth + 1 &&
+      box.top < innerHeight &&
+      box.bottom > 0
+    );
   }
 
   // The deck's first card is in view in the first frame in which the active slide and its tap
@@ -84,7 +91,8 @@ export function installProbe({ selector, seed, cover = null, bare = null, live =
 
   function tick(now) {
     if (watchCard && bench.cardAt === null && cardInView()) bench.cardAt = performance.now();
-    if (bench.liveAt === null && document.documentElement.dataset.appState === 'running') bench.liveAt = performance.now();
+    if (bench.liveAt === null && document.documentElement.dataset.appState === 'running')
+      bench.liveAt = performance.now();
     if (bench.visibleAt === null) {
       const found = cover ? find(cover, covers) : find(selector, shown);
       if (found) {
@@ -99,7 +107,8 @@ export function installProbe({ selector, seed, cover = null, bare = null, live =
         bench.bareLastAt = now;
       }
     }
-    if (bench.visibleAt === null || (live && bench.liveAt === null) || (watchCard && bench.cardAt === null)) requestAnimationFrame(tick);
+    if (bench.visibleAt === null || (live && bench.liveAt === null) || (watchCard && bench.cardAt === null))
+      requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
 }

@@ -17,9 +17,14 @@ function table(header, rows) {
 export function printReport(results) {
   const names = Object.keys(results.targets);
   const t = results.targets;
-  const row = (label, key, scale = 1, digits = 0) => [label, ...names.map((n) => spread(t[n].summary[key], scale, digits))];
+  const row = (label, key, scale = 1, digits = 0) => [
+    label,
+    ...names.map((n) => spread(t[n].summary[key], scale, digits)),
+  ];
   const out = [];
-  out.push(`\nCold loads, median (min–max), ${results.loadsPerTarget} per target, CPU ${results.cpuThrottling}x, ${results.chromium}`);
+  out.push(
+    `\nCold loads, median (min–max), ${results.loadsPerTarget} per target, CPU ${results.cpuThrottling}x, ${results.chromium}`,
+  );
   out.push(
     table(
       ['figure', ...names.map((n) => `${n} [${t[n].loads}]`)],
@@ -51,13 +56,21 @@ export function printReport(results) {
       ['target', 'tile shown', 'path changed', 'first card in view', 'taps'],
       Object.values(loads)
         .filter((l) => !l.tap)
-        .map((l) => [`${l.label} [${l.loads}]`, spread(l.tileShownAt), spread(l.pathChangedAt), spread(l.cardAt), spread(l.taps)]),
+        .map((l) => [
+          `${l.label} [${l.loads}]`,
+          spread(l.tileShownAt),
+          spread(l.pathChangedAt),
+          spread(l.cardAt),
+          spread(l.taps),
+        ]),
     ),
   );
   for (const name of ['home', 'bareHome']) {
     const target = t[name];
     if (target?.settledTapCardMs) {
-      out.push(`  ${target.label}, settled, one tap: path changed ${spread(target.settledTapPathMs)}, first card in view ${spread(target.settledTapCardMs)}`);
+      out.push(
+        `  ${target.label}, settled, one tap: path changed ${spread(target.settledTapPathMs)}, first card in view ${spread(target.settledTapCardMs)}`,
+      );
     }
   }
 
@@ -66,7 +79,10 @@ export function printReport(results) {
     ['longest main-thread task (ms)', spread(tap.longestTaskMs, 1, 1)],
     ['tasks ≥ 50 ms', spread(tap.tasksOver50)],
     ['main-thread busy, tap to settled (ms)', spread(tap.busyMs)],
-    [`input to next paint (ms${tap.tapsWithoutEventEntry ? `; ${tap.tapsWithoutEventEntry} under 16` : ''})`, spread(tap.inp)],
+    [
+      `input to next paint (ms${tap.tapsWithoutEventEntry ? `; ${tap.tapsWithoutEventEntry} under 16` : ''})`,
+      spread(tap.inp),
+    ],
   ];
   const early = results.nextTapEarly;
   if (early) {
@@ -81,7 +97,9 @@ export function printReport(results) {
   }
 
   const tap = results.nextTap;
-  out.push(`\nNext tap on a settled deck [${tap.n}] (1.5 s without a task ≥ 50 ms; window: touch until the next card has settled, +400 ms)`);
+  out.push(
+    `\nNext tap on a settled deck [${tap.n}] (1.5 s without a task ≥ 50 ms; window: touch until the next card has settled, +400 ms)`,
+  );
   out.push(table(['figure', 'median (min–max)'], nextTapRows(tap)));
 
   if (tap.worstTaskParts?.length) {
@@ -132,7 +150,9 @@ export function printReport(results) {
   for (const [name, tasks] of Object.entries(results.loadTraces ?? {})) {
     out.push(`\nLong tasks in one traced cold load of ${name} (bench/results/${name}.trace.json)`);
     for (const task of tasks) {
-      out.push(`  +${task.atMs} ms: ${fmt(task.ms, 1)} ms — ${task.parts.map((p) => `${p.name} ${fmt(p.ms, 0)}`).join(', ')}`);
+      out.push(
+        `  +${task.atMs} ms: ${fmt(task.ms, 1)} ms — ${task.parts.map((p) => `${p.name} ${fmt(p.ms, 0)}`).join(', ')}`,
+      );
     }
   }
 

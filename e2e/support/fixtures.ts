@@ -102,9 +102,7 @@ export function watchErrorReports(page: Page): () => string[] {
   page.on('request', (request) => {
     if (!request.url().startsWith(standInHosts.errors)) return;
     const body = request.postData() ?? '';
-    const carriesEvent = body
-      .split('\n')
-      .some((line) => /^\{[^}]*"type":"event"/.test(line));
+    const carriesEvent = body.split('\n').some((line) => /^\{[^}]*"type":"event"/.test(line));
     if (carriesEvent) reports.push(body);
   });
   return () => reports;

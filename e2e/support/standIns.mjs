@@ -52,10 +52,12 @@ async function functionsHandler(req, res) {
   const message = String(parsed?.data?.message ?? '');
   const failure = message.includes(failMarker) ? `Stand-in failure ${requestCount}` : undefined;
   log.functions.push({ path: url.pathname, body: parsed, failure });
-  if (!url.pathname.endsWith('/sendFeedback')) return json(res, 404, { error: { status: 'NOT_FOUND', message: 'No such function' } });
+  if (!url.pathname.endsWith('/sendFeedback'))
+    return json(res, 404, { error: { status: 'NOT_FOUND', message: 'No such function' } });
   if (message.includes(hangMarker)) return; // never answers
   if (failure) return json(res, 500, { error: { status: 'INTERNAL', message: failure } });
-  if (message.includes(refuseMarker)) return json(res, 400, { error: { status: 'INVALID_ARGUMENT', message: 'Stand-in refusal' } });
+  if (message.includes(refuseMarker))
+    return json(res, 400, { error: { status: 'INVALID_ARGUMENT', message: 'Stand-in refusal' } });
   return json(res, 200, { result: { ok: true } });
 }
 
@@ -73,7 +75,8 @@ async function analyticsHandler(req, res) {
   const body = await readBody(req);
   log.analytics.push({ method: req.method, path: req.url, size: body.length });
   const url = new URL(req.url, 'http://localhost');
-  if (url.pathname.includes('/flags')) return json(res, 200, { featureFlags: {}, featureFlagPayloads: {}, errorsWhileComputingFlags: false });
+  if (url.pathname.includes('/flags'))
+    return json(res, 200, { featureFlags: {}, featureFlagPayloads: {}, errorsWhileComputingFlags: false });
   if (url.pathname.includes('/config')) return json(res, 200, {});
   json(res, 200, { status: 1 });
 }

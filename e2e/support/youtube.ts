@@ -25,9 +25,12 @@ export type PlayerLog = {
   plays: number;
 };
 
-export const playerLog = (page: Page) => page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
+export const playerLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __guidePlayers: PlayerLog }).__guidePlayers);
 
 /** Serves the stand-in from the player API's own address. */
 export async function standInPlayer(page: Page): Promise<void> {
-  await page.route('**/www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi }));
+  await page.route('**/www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi }),
+  );
 }

@@ -27,13 +27,29 @@ describe('checkContentFacts on a damaged copy', () => {
     questionTable.map((q, i) => (i === index ? { ...q, ...change } : q));
 
   it.each<[string, () => Question[], RegExp]>([
-    ['an upper-case id outside family and party', () => replace(at('love'), { id: record(at('love')).id.toUpperCase() }), /love id .* lower-case/],
-    ['a lower-case id in party', () => replace(at('party'), { id: record(at('party')).id.toLowerCase() }), /party id .* upper-case/],
+    [
+      'an upper-case id outside family and party',
+      () => replace(at('love'), { id: record(at('love')).id.toUpperCase() }),
+      /love id .* lower-case/,
+    ],
+    [
+      'a lower-case id in party',
+      () => replace(at('party'), { id: record(at('party')).id.toLowerCase() }),
+      /party id .* upper-case/,
+    ],
     ['a version-1 id', () => replace(0, { id: '6ba7b810-9dad-11d1-80b4-00c04fd430c8' }), /not a version-4 UUID/],
-    ['ids equal but for case', () => replace(at('family'), { id: record(at('love')).id.toUpperCase(), deck: 'family' }), /ignoring case/],
+    [
+      'ids equal but for case',
+      () => replace(at('family'), { id: record(at('love')).id.toUpperCase(), deck: 'family' }),
+      /ignoring case/,
+    ],
     ['a line break', () => replace(3, { text: 'What was the best part\nof your week?' }), /line break/],
     ['a text too short', () => replace(3, { text: 'Why not?' }), /outside 15 to 170/],
-    ['two trailing spaces', () => replace(3, { text: 'What was the best part of your week?  ' }), /white space other than one space/],
+    [
+      'two trailing spaces',
+      () => replace(3, { text: 'What was the best part of your week?  ' }),
+      /white space other than one space/,
+    ],
     ['a stray ending', () => replace(3, { text: 'What was the best part of your week!' }), /ends in neither/],
     ['a deck out of its run', () => replace(at('kids'), { deck: 'love' }), /deck runs are/],
     ['a favorites question', () => replace(0, { deck: 'favorites' as Question['deck'] }), /deck runs are/],

@@ -156,7 +156,11 @@ function findNearDuplicates(catalogue: readonly Question[]): NearDuplicate[] {
   const firstByText = new Map<string, Question>();
   for (const question of catalogue) if (!firstByText.has(question.text)) firstByText.set(question.text, question);
   const distinct = [...firstByText.values()];
-  const folded = distinct.map((q) => ({ question: q, key: foldWords(q.text).join(' '), words: new Set(foldWords(q.text)) }));
+  const folded = distinct.map((q) => ({
+    question: q,
+    key: foldWords(q.text).join(' '),
+    words: new Set(foldWords(q.text)),
+  }));
   const found: NearDuplicate[] = [];
   folded.forEach((a, i) => {
     for (const b of folded.slice(i + 1)) {

@@ -44,7 +44,11 @@ export const echoReview: EchoReview = {
     // How did your parents or grandparents meet, as far as you know?
     ['19bc127d-b269-463a-b729-6f03f6d6162f', 'FC925525-8D3F-4B44-9808-4C4DA532669C'],
     // What is the most memorable wedding, party or gathering you have been to?
-    ['96dd46e7-4626-4730-9343-ebfff37416b3', 'e7fd4e69-e8f7-4012-af41-a395f60a7d8a', 'F07AD833-1BFD-4BFF-92BE-476F88F98062'],
+    [
+      '96dd46e7-4626-4730-9343-ebfff37416b3',
+      'e7fd4e69-e8f7-4012-af41-a395f60a7d8a',
+      'F07AD833-1BFD-4BFF-92BE-476F88F98062',
+    ],
     // What do you wish more people understood about your work or your daily life?
     ['97b4acd5-8e79-461d-9a3e-54ed938d7327', 'ec689369-aec0-40c9-8955-a419dbdf246d'],
     // Who gave you the most honest feedback you’ve ever had, and what did you do with it?

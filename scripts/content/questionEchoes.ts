@@ -65,12 +65,39 @@ const ideaGroups: readonly (readonly string[])[] = [
   ['lif', 'daily life', 'everyday life'],
   ['authentic', 'most like yourself', 'most yourself', 'true self'],
   ['wrong', 'ridiculous', 'untrue', 'mistaken'],
-  ['child', 'childhood', 'kid', 'young', 'younger', 'youth', 'teen', 'teenager', 'grew up', 'growing up', 'grow up', 'little', 'seven', 'twelve', 'fifteen', 'eighteen'],
+  [
+    'child',
+    'childhood',
+    'kid',
+    'young',
+    'younger',
+    'youth',
+    'teen',
+    'teenager',
+    'grew up',
+    'growing up',
+    'grow up',
+    'little',
+    'seven',
+    'twelve',
+    'fifteen',
+    'eighteen',
+  ],
   ['inherit', 'picked up from', 'came from', 'came straight from', 'got from', 'handed down', 'passed down'],
   ['learn', 'teach', 'taught', 'lesson', 'pick up', 'picked up'],
   ['home', 'house', 'room', 'flat', 'apartment'],
   ['place', 'town', 'city', 'hometown', 'village'],
-  ['remember', 'memory', 'memorable', 'forget', 'forgotten', 'stayed with', 'stuck with', 'recall', 'still think about'],
+  [
+    'remember',
+    'memory',
+    'memorable',
+    'forget',
+    'forgotten',
+    'stayed with',
+    'stuck with',
+    'recall',
+    'still think about',
+  ],
   ['believe', 'belief'],
   ['expect', 'imagine', 'imagined', 'surprise', 'unexpected', 'different from', 'nothing like'],
   ['brave', 'braver', 'bravest', 'courage', 'courageous', 'bold'],
@@ -92,7 +119,17 @@ const ideaGroups: readonly (readonly string[])[] = [
   ['build', 'building', 'form'],
   ['hungry', 'hunger', 'starving'],
   ['absorb', 'absorbed', 'lose track', 'lost track', 'lose all track', 'lost all track'],
-  ['hard day', 'bad day', 'rough day', 'go badly', 'goes badly', 'went badly', 'go wrong', 'goes wrong', 'at your worst'],
+  [
+    'hard day',
+    'bad day',
+    'rough day',
+    'go badly',
+    'goes badly',
+    'went badly',
+    'go wrong',
+    'goes wrong',
+    'at your worst',
+  ],
   ['hard day+comfort', 'seen you at your worst', 'saw you at your worst', 'stood by you', 'stuck by you'],
   ['enjoy', 'love doing', 'like doing'],
   ['chore', 'task', 'housework'],
@@ -114,9 +151,25 @@ const ideaGroups: readonly (readonly string[])[] = [
   ['news', 'announcement'],
   ['tell', 'told', 'call', 'called', 'phone', 'phoned', 'rang'],
   ['chang', 'no longer'],
-  ['belong', 'feel like yours', 'feel like home', 'feel at home', 'felt at home', 'felt most at home', 'feel like a local'],
+  [
+    'belong',
+    'feel like yours',
+    'feel like home',
+    'feel at home',
+    'felt at home',
+    'felt most at home',
+    'feel like a local',
+  ],
   ['believe+chang', 'change your mind', 'changed your mind', 'changing your mind'],
-  ['silence', 'silent', 'without words', 'without having to explain', 'without you having to explain', 'without explaining', 'unspoken'],
+  [
+    'silence',
+    'silent',
+    'without words',
+    'without having to explain',
+    'without you having to explain',
+    'without explaining',
+    'unspoken',
+  ],
   ['unprompted', 'without saying a word', 'without a word', 'without being asked', 'without asking'],
   ['notice', 'realise', 'realize'],
   ['love', 'partner', 'romance', 'romantic'],
@@ -124,13 +177,31 @@ const ideaGroups: readonly (readonly string[])[] = [
   ['place', 'where do you go', 'where you go'],
   ['meal', 'dish', 'food', 'eat', 'eaten', 'ate'],
   ['remember+meal', 'best meal', 'yummiest', 'tastiest', 'most delicious', 'best food'],
-  ['outsider', 'surprise someone who has never done it', 'someone who has never done it', 'people who have never done it', 'wish more people understood', 'wish people understood', 'people understood', 'people understand'],
+  [
+    'outsider',
+    'surprise someone who has never done it',
+    'someone who has never done it',
+    'people who have never done it',
+    'wish more people understood',
+    'wish people understood',
+    'people understood',
+    'people understand',
+  ],
   ['fiction', 'fictional', 'book or story', 'story or book'],
   ['enter', 'jump inside', 'jump into', 'step into', 'live inside', 'move to'],
   ['accept', 'make peace with', 'made peace with', 'come to terms with', 'came to terms with'],
   ['accept+self', 'stopped apologising for', 'stop apologising for', 'embarrassed about', 'easier on yourself'],
   ['self', 'your personality', 'part of yourself'],
-  ['nearby', 'near home', 'close to home', 'walked past', 'walk past', 'on your doorstep', 'round the corner', 'around the corner'],
+  [
+    'nearby',
+    'near home',
+    'close to home',
+    'walked past',
+    'walk past',
+    'on your doorstep',
+    'round the corner',
+    'around the corner',
+  ],
   ['find', 'discover'],
   ['new place', 'somewhere new', 'new city', 'new town', 'new country'],
 ];
@@ -240,10 +311,12 @@ export function findEchoes(catalogue: readonly Question[], review: EchoReview, t
       const norm = (norms[i] ?? 0) * (norms[j] ?? 0);
       // A question about one rare idea echoes any other that asks about it too.
       const [only] = shared;
-      const lone = shared.length === 1 && Math.min(a.size, b.size) === 1 && (documents.get(only ?? '') ?? 0) <= rareIdea;
+      const lone =
+        shared.length === 1 && Math.min(a.size, b.size) === 1 && (documents.get(only ?? '') ?? 0) <= rareIdea;
       if (shared.length < 2 && !lone) continue;
       const similarity = norm === 0 ? 0 : shared.reduce((sum, idea) => sum + weight(idea) ** 2, 0) / norm;
-      if (similarity >= threshold || lone || first.text === second.text) found.push({ first, second, similarity, shared });
+      if (similarity >= threshold || lone || first.text === second.text)
+        found.push({ first, second, similarity, shared });
     }
   });
   return found.sort((x, y) => y.similarity - x.similarity);
@@ -256,12 +329,14 @@ export function unreviewedRepeats(catalogue: readonly Question[], review: EchoRe
   const groups = new Set(review.intendedRepeats.map((group) => [...group].sort().join(' ')));
   const problems: string[] = [];
   for (const [text, ids] of idsByText) {
-    if (ids.length > 1 && !groups.has([...ids].sort().join(' '))) problems.push(`"${text}" is carried by ${ids.join(', ')}`);
+    if (ids.length > 1 && !groups.has([...ids].sort().join(' ')))
+      problems.push(`"${text}" is carried by ${ids.join(', ')}`);
   }
   const present = new Set(catalogue.map((q) => q.id));
   for (const group of review.intendedRepeats) {
     const texts = new Set(group.map((id) => catalogue.find((q) => q.id === id)?.text));
-    if (group.some((id) => !present.has(id)) || texts.size !== 1) problems.push(`${group.join(', ')} no longer share one wording`);
+    if (group.some((id) => !present.has(id)) || texts.size !== 1)
+      problems.push(`${group.join(', ')} no longer share one wording`);
   }
   return problems;
 }

@@ -32,7 +32,9 @@ export function AppRoot() {
   const navigate = useNavigate();
   // useNavigate hands out a new function at every change of path; the start-up effect below
   // must not run again because of it.
-  const markInitialPage = useEffectEvent(() => navigate(location.pathname, { replace: true, state: { isInitialPage: true } }));
+  const markInitialPage = useEffectEvent(() =>
+    navigate(location.pathname, { replace: true, state: { isInitialPage: true } }),
+  );
   const goBack = useEffectEvent(() => navigate(-1));
 
   useEffect(() => {

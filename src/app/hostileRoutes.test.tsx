@@ -13,7 +13,9 @@ import { AppRoutes } from './routes';
 // The real deck screen; the other pages are stand-ins.
 vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
 vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
-vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
+vi.mock('../screens/guide/HowToPlayScreen', () => ({
+  HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" />,
+}));
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const runs = 1000;
@@ -23,10 +25,44 @@ const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const oddSegment = fc.constantFrom(
-  '..', '.', '', '%00', '\u0000', '%2e%2e', '%2F', '%5C', '%', '%E0%A4%A', '%zz', '%FF', '%C0%AE', '%252e',
-  '__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__',
-  'LOVE', 'love%00', 'love ', ' love', '%6Cove', 'lov%65', 'favorites..', 'decks', ':deckId', '*',
-  '<script>alert(1)</script>', 'javascript:alert(1)', '😀', 'é', 'e\u0301', '\u202Eevol', '\uFEFF',
+  '..',
+  '.',
+  '',
+  '%00',
+  '\u0000',
+  '%2e%2e',
+  '%2F',
+  '%5C',
+  '%',
+  '%E0%A4%A',
+  '%zz',
+  '%FF',
+  '%C0%AE',
+  '%252e',
+  '__proto__',
+  'constructor',
+  'prototype',
+  'toString',
+  'hasOwnProperty',
+  'valueOf',
+  '__defineGetter__',
+  'LOVE',
+  'love%00',
+  'love ',
+  ' love',
+  '%6Cove',
+  'lov%65',
+  'favorites..',
+  'decks',
+  ':deckId',
+  '*',
+  '<script>alert(1)</script>',
+  'javascript:alert(1)',
+  '😀',
+  'é',
+  'e\u0301',
+  '\u202Eevol',
+  '\uFEFF',
 );
 const segment = fc.oneof(
   { weight: 3, arbitrary: oddSegment },
@@ -39,7 +75,16 @@ const segment = fc.oneof(
 const prefix = fc.constantFrom('/', '/decks/', '/decks', '//', '/decks//', '/card-game/', '/about/', '/how-to-play/');
 const suffix = fc.oneof(
   fc.constant(''),
-  fc.constantFrom('?', '#', '?__proto__[polluted]=1', '?constructor.prototype.polluted=1', '#/decks/love', '?a=%00#%E0', '/..', '/../..'),
+  fc.constantFrom(
+    '?',
+    '#',
+    '?__proto__[polluted]=1',
+    '?constructor.prototype.polluted=1',
+    '#/decks/love',
+    '?a=%00#%E0',
+    '/..',
+    '/../..',
+  ),
   fc.string({ unit: 'grapheme', maxLength: 8 }).map((s) => `?q=${s}`),
 );
 const hostilePath = fc
@@ -81,22 +126,25 @@ describe('hostile paths through the route table', () => {
     console.log(`hostile paths: ${cases} generated`);
   }, 120_000);
 
-  it.each(['/decks/love/%2e%2e', '/decks/love/%00', '/decks/love?__proto__[polluted]=1', '/decks/love#constructor', '/decks/love/%E0%A4%A'])(
-    '%s still opens the deck, and only reads its record',
-    async (path) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const before = JSON.stringify(DeckStore.getState());
-      render(
-        <MemoryRouter initialEntries={[path]}>
-          <StoresContext value={stores}>
-            <ServicesContext value={services}>
-              <AppRoutes />
-            </ServicesContext>
-          </StoresContext>
-        </MemoryRouter>,
-      );
-      expect(await screen.findByRole('heading', { name: 'Love' })).toBeInTheDocument();
-      expect(JSON.stringify(DeckStore.getState())).toBe(before);
-    },
-  );
+  it.each([
+    '/decks/love/%2e%2e',
+    '/decks/love/%00',
+    '/decks/love?__proto__[polluted]=1',
+    '/decks/love#constructor',
+    '/decks/love/%E0%A4%A',
+  ])('%s still opens the deck, and only reads its record', async (path) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const before = JSON.stringify(DeckStore.getState());
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <StoresContext value={stores}>
+          <ServicesContext value={services}>
+            <AppRoutes />
+          </ServicesContext>
+        </StoresContext>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Love' })).toBeInTheDocument();
+    expect(JSON.stringify(DeckStore.getState())).toBe(before);
+  });
 });

@@ -9,7 +9,9 @@ import { AppRoutes } from './routes';
 
 vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
 vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
-vi.mock('../screens/guide/HowToPlayScreen', () => ({ HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" /> }));
+vi.mock('../screens/guide/HowToPlayScreen', () => ({
+  HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" />,
+}));
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const { services } = createTestServices();
@@ -56,13 +58,25 @@ describe('route table', () => {
     expect(await screen.findByRole('heading', { name: 'Love' }, { timeout: 10_000 })).toBeInTheDocument();
   });
 
-  it.each(['/decks', '/decks/', '/nowhere', '/About', '/Card-game', '/x/about', '/decks/Love', '/decks/lov%65', '/decks/%6Cove', '/d%65cks/love', '/abo%75t', '/decks/constructor', '/decks/__proto__', '/decks/toString'])(
-    '%s shows no page',
-    async (path) => {
-      renderAt(path);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(screen.getByTestId('page')).toBeEmptyDOMElement();
-      expect(Object.keys(DeckStore.getState())).toEqual(['love']);
-    },
-  );
+  it.each([
+    '/decks',
+    '/decks/',
+    '/nowhere',
+    '/About',
+    '/Card-game',
+    '/x/about',
+    '/decks/Love',
+    '/decks/lov%65',
+    '/decks/%6Cove',
+    '/d%65cks/love',
+    '/abo%75t',
+    '/decks/constructor',
+    '/decks/__proto__',
+    '/decks/toString',
+  ])('%s shows no page', async (path) => {
+    renderAt(path);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByTestId('page')).toBeEmptyDOMElement();
+    expect(Object.keys(DeckStore.getState())).toEqual(['love']);
+  });
 });

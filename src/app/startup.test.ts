@@ -188,7 +188,9 @@ describe('start-up on a failing storage', () => {
     await settle();
     expect(entries.get('DeckStore')).toBe(JSON.stringify(app.DeckStore.getState()));
     expect(Object.keys(JSON.parse(entries.get('DeckStore') ?? '{}'))).toEqual([...allDeckIds]);
-    expect(entries.get('GeneralStore')).toBe(JSON.stringify({ appOpenTimestamps: app.GeneralStore.getState().appOpenTimestamps }));
+    expect(entries.get('GeneralStore')).toBe(
+      JSON.stringify({ appOpenTimestamps: app.GeneralStore.getState().appOpenTimestamps }),
+    );
   });
 
   it.each<Key>(['posthogUserId', 'GeneralStore', 'DeckStore'])(
@@ -255,7 +257,9 @@ describe('start-up beside another window', () => {
     const theirs = `{"love":{"currentIndex":9,"sequenceSwipeCount":9,"questionIds":[]},"retired":{"x":1}}`;
     const before = entries.get('DeckStore') ?? null;
     entries.set('DeckStore', theirs);
-    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.DeckStore', newValue: theirs, oldValue: before }));
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'CapacitorStorage.DeckStore', newValue: theirs, oldValue: before }),
+    );
     answers.shift()?.();
     await done;
     await vi.waitFor(() => expect(app.DeckStore.getState().love?.currentIndex).toBe(9));
@@ -272,7 +276,14 @@ describe('reads that answer late', () => {
     ['never', undefined],
   ];
   const keys: StoredKeyName[] = ['GeneralStore', 'DeckStore', 'posthogUserId', 'FeedbackOutbox'];
-  const waiting = { id: 'w', payload: { email: '', name: '', message: 'kept' }, tries: 1, nextTryAt: 0, hasFailed: true, createdAt: 1 };
+  const waiting = {
+    id: 'w',
+    payload: { email: '', name: '', message: 'kept' },
+    tries: 1,
+    nextTryAt: 0,
+    hasFailed: true,
+    createdAt: 1,
+  };
 
   it.each(keys.flatMap((key) => delays.map(([name, ms]) => [key, name, ms] as const)))(
     '"%s" first read answering after %s: nothing is written to it before a read of it succeeds, and later changes are kept',
@@ -335,7 +346,8 @@ describe('reads that answer late', () => {
       }
       // The id is never changed once stored: a late answer only means this run used one of its own.
       if (key === 'posthogUserId') expect(now).toBe('kept-id');
-      if (key === 'FeedbackOutbox') expect((now as { payload: { message: string } }[]).map((e) => e.payload.message)).toEqual(['kept', 'later']);
+      if (key === 'FeedbackOutbox')
+        expect((now as { payload: { message: string } }[]).map((e) => e.payload.message)).toEqual(['kept', 'later']);
     },
   );
 });

@@ -21,7 +21,10 @@ vi.mock('./routes', () => ({
     </Routes>
   ),
 }));
-vi.mock('../screens/guide/HowToPlayTakeover', () => ({ HowToPlayTakeover: () => null, loadGuideBody: () => Promise.resolve() }));
+vi.mock('../screens/guide/HowToPlayTakeover', () => ({
+  HowToPlayTakeover: () => null,
+  loadGuideBody: () => Promise.resolve(),
+}));
 
 let navigate: NavigateFunction = () => undefined;
 function NavigationHandle() {
@@ -43,7 +46,10 @@ function recordingAnalytics() {
 }
 
 /** One launch of the root on fresh stores over this storage. */
-async function launch(storage: ReturnType<typeof createMemoryStorage>, makeTelemetry: (persistence: Persistence) => Telemetry) {
+async function launch(
+  storage: ReturnType<typeof createMemoryStorage>,
+  makeTelemetry: (persistence: Persistence) => Telemetry,
+) {
   const persistence = createPersistence(storage);
   const view = render(
     <MemoryRouter initialEntries={['/']}>
@@ -70,7 +76,6 @@ function pageViews(calls: unknown[][]) {
 beforeEach(() => {
   delete document.documentElement.dataset.appState;
 });
-
 
 describe('telemetry during start-up and navigation', () => {
   it('the first launch identifies by a new stored id, the next launch by the same one', async () => {

@@ -29,7 +29,9 @@ async function loadApp(): Promise<App> {
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
   const services = servicesOver(storage);
-  Object.assign(app, createStores(services.persistence), { getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() });
+  Object.assign(app, createStores(services.persistence), {
+    getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
+  });
   await runStartupSequence(app, services);
   await settle();
   return storage;
@@ -67,7 +69,9 @@ const { json: anyJson } = fc.letrec<{ json: string; list: string; object: string
 // Far deeper than any record the app writes; the engine's JSON encoder gives up on these.
 const deepJson = fc
   .tuple(fc.integer({ min: 1000, max: 6000 }), fc.boolean())
-  .map(([depth, asList]) => (asList ? '['.repeat(depth) + ']'.repeat(depth) : '{"a":'.repeat(depth) + '0' + '}'.repeat(depth)));
+  .map(([depth, asList]) =>
+    asList ? '['.repeat(depth) + ']'.repeat(depth) : '{"a":'.repeat(depth) + '0' + '}'.repeat(depth),
+  );
 const invalidJson = fc.oneof(
   fc.string().filter((text) => {
     try {
@@ -106,7 +110,9 @@ function deckRecordText(deckId: DeckId) {
     })
     .map(listText);
   const permutation = fc.shuffledSubarray([...own], { minLength: own.length }).map((ids) => JSON.stringify(ids));
-  const longList = fc.integer({ min: 1000, max: 5000 }).map((n) => JSON.stringify(Array.from({ length: n }, (_, i) => own[i % own.length] ?? `x${i}`)));
+  const longList = fc
+    .integer({ min: 1000, max: 5000 })
+    .map((n) => JSON.stringify(Array.from({ length: n }, (_, i) => own[i % own.length] ?? `x${i}`)));
   const idsText = fc.oneof(
     { weight: 3, arbitrary: permutation },
     { weight: 3, arbitrary: idsList },
@@ -114,7 +120,10 @@ function deckRecordText(deckId: DeckId) {
     { weight: 1, arbitrary: anyJson },
   );
   const member = (name: string, value: fc.Arbitrary<string>) =>
-    fc.option(value.map((text) => [name, text] as const), { freq: 8, nil: undefined });
+    fc.option(
+      value.map((text) => [name, text] as const),
+      { freq: 8, nil: undefined },
+    );
   return fc
     .tuple(
       member('currentIndex', indexText),
@@ -127,29 +136,47 @@ function deckRecordText(deckId: DeckId) {
     );
 }
 
-const anyDeckRecordText = fc.constantFrom(...allDeckIds).chain((deckId) => deckRecordText(deckId).map((text) => [deckId, text] as const));
+const anyDeckRecordText = fc
+  .constantFrom(...allDeckIds)
+  .chain((deckId) => deckRecordText(deckId).map((text) => [deckId, text] as const));
 
 const deckStoreText = fc.oneof(
-  { weight: 6, arbitrary: fc
-    .array(
-      fc.oneof(
-        { weight: 5, arbitrary: anyDeckRecordText },
-        { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...allDeckIds), anyJson) },
-        { weight: 2, arbitrary: fc.tuple(fc.oneof(fc.constantFrom(...protoKeys, 'retired', 'Love', 'version1'), fc.string()), anyJson) },
-        { weight: 1, arbitrary: fc.tuple(fc.constantFrom('retired', ...allDeckIds), deepJson) },
-      ),
-      { maxLength: 14 },
-    )
-    .map(objectText) },
+  {
+    weight: 6,
+    arbitrary: fc
+      .array(
+        fc.oneof(
+          { weight: 5, arbitrary: anyDeckRecordText },
+          { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...allDeckIds), anyJson) },
+          {
+            weight: 2,
+            arbitrary: fc.tuple(
+              fc.oneof(fc.constantFrom(...protoKeys, 'retired', 'Love', 'version1'), fc.string()),
+              anyJson,
+            ),
+          },
+          { weight: 1, arbitrary: fc.tuple(fc.constantFrom('retired', ...allDeckIds), deepJson) },
+        ),
+        { maxLength: 14 },
+      )
+      .map(objectText),
+  },
   { weight: 1, arbitrary: anyJson },
   { weight: 1, arbitrary: invalidJson },
   { weight: 1, arbitrary: deepJson },
 );
 
 const generalStoreText = fc.oneof(
-  { weight: 3, arbitrary: fc
-    .array(fc.oneof(fc.integer({ min: 0, max: 2e12 }).map(String), anyJson), { maxLength: 130 })
-    .chain((items) => fc.array(fc.tuple(keyText, anyJson), { maxLength: 3 }).map((extras) => objectText([['appOpenTimestamps', listText(items)], ...extras]))) },
+  {
+    weight: 3,
+    arbitrary: fc
+      .array(fc.oneof(fc.integer({ min: 0, max: 2e12 }).map(String), anyJson), { maxLength: 130 })
+      .chain((items) =>
+        fc
+          .array(fc.tuple(keyText, anyJson), { maxLength: 3 })
+          .map((extras) => objectText([['appOpenTimestamps', listText(items)], ...extras])),
+      ),
+  },
   { weight: 1, arbitrary: fc.tuple(keyText, anyJson).map((pair) => objectText([pair])) },
   { weight: 1, arbitrary: anyJson },
   { weight: 1, arbitrary: invalidJson },
@@ -184,9 +211,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const own = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 // Generated values nest either a few levels or a thousand and more: the deep ones read as absent.
 const tooDeep = (value: unknown) => nestsDeeperThan(value, 500);
-const unique = <T,>(items: readonly T[]) => [...new Set(items)];
+const unique = <T>(items: readonly T[]) => [...new Set(items)];
 
-const prototypeNames = () => [Object.prototype, Array.prototype, Function.prototype].map((p) => Object.getOwnPropertyNames(p).join());
+const prototypeNames = () =>
+  [Object.prototype, Array.prototype, Function.prototype].map((p) => Object.getOwnPropertyNames(p).join());
 
 function expectDeckInvariants(app: App, storedText: string | undefined, written: string | undefined) {
   const stored = parseOrAbsent(storedText);
@@ -199,7 +227,11 @@ function expectDeckInvariants(app: App, storedText: string | undefined, written:
     const record = state[deckId] as unknown as Record<string, unknown>;
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     // Integer-like member names always come first in a JS object, whatever was written.
-    expect(Object.keys(record).filter((key) => !/^(0|[1-9]\d*)$/.test(key)).slice(0, 3)).toEqual(['currentIndex', 'sequenceSwipeCount', 'questionIds']);
+    expect(
+      Object.keys(record)
+        .filter((key) => !/^(0|[1-9]\d*)$/.test(key))
+        .slice(0, 3),
+    ).toEqual(['currentIndex', 'sequenceSwipeCount', 'questionIds']);
     expect(Number.isInteger(record.currentIndex)).toBe(true);
     expect(Number.isInteger(record.sequenceSwipeCount)).toBe(true);
 
@@ -224,7 +256,8 @@ function expectDeckInvariants(app: App, storedText: string | undefined, written:
       Array.isArray(before.questionIds) &&
       before.questionIds.length > 0 &&
       JSON.stringify(before.questionIds) === JSON.stringify(ids) &&
-      JSON.stringify(Object.keys(before).slice(0, 3)) === JSON.stringify(['currentIndex', 'sequenceSwipeCount', 'questionIds']);
+      JSON.stringify(Object.keys(before).slice(0, 3)) ===
+        JSON.stringify(['currentIndex', 'sequenceSwipeCount', 'questionIds']);
     if (sound) expect(JSON.stringify(record)).toBe(JSON.stringify(before));
   }
 
@@ -276,10 +309,15 @@ describe('start-up on generated stored values', () => {
         const state = app.GeneralStore.getState();
         expect(state.isAppInitialized).toBe(true);
         const stored = parseOrAbsent(text);
-        const list = isRecord(stored) && Array.isArray(stored.appOpenTimestamps) && !tooDeep(stored) ? stored.appOpenTimestamps : [];
+        const list =
+          isRecord(stored) && Array.isArray(stored.appOpenTimestamps) && !tooDeep(stored)
+            ? stored.appOpenTimestamps
+            : [];
         expect(JSON.stringify(state.appOpenTimestamps)).toBe(JSON.stringify([...list, now].slice(-100)));
         expect(state.isHowToPlayTakeoverOpen).toBe(list.length === 0);
-        expect(storage.entries.get('GeneralStore')).toBe(JSON.stringify({ appOpenTimestamps: state.appOpenTimestamps }));
+        expect(storage.entries.get('GeneralStore')).toBe(
+          JSON.stringify({ appOpenTimestamps: state.appOpenTimestamps }),
+        );
         expectDeckInvariants(app, undefined, storage.entries.get('DeckStore'));
         expectUnpolluted();
       }),

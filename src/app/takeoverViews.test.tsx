@@ -39,7 +39,10 @@ describe('takeover views at start-up', () => {
     ['a returning launch, the guide hidden', { GeneralStore: '{"appOpenTimestamps":[1]}' }],
   ])('%s: "howToPlay" is reported once, before any other takeover', async (_, stored) => {
     const analytics = recordingAnalytics();
-    const telemetry = createTestTelemetry({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } });
+    const telemetry = createTestTelemetry({
+      loadAnalytics: analytics.load,
+      settings: { analyticsProjectKey: 'phc_k' },
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const persistence = createPersistence(createMemoryStorage(stored));
     render(

@@ -47,10 +47,13 @@ describe('question indexes', () => {
 });
 
 describe('isDeckId', () => {
-  it.each(['constructor', '__proto__', 'Love', 'toString', 'favorites ', '', 'hasOwnProperty'])('rejects %j', (text) => {
-    expect(isDeckId(text)).toBe(false);
-    expect(deckInfoOf(text)).toBeUndefined();
-  });
+  it.each(['constructor', '__proto__', 'Love', 'toString', 'favorites ', '', 'hasOwnProperty'])(
+    'rejects %j',
+    (text) => {
+      expect(isDeckId(text)).toBe(false);
+      expect(deckInfoOf(text)).toBeUndefined();
+    },
+  );
 
   it.each([undefined, null, 3, {}])('rejects the non-text %j', (value) => {
     expect(isDeckId(value)).toBe(false);
@@ -79,11 +82,14 @@ describe('deckCatalogue', () => {
     expect(info?.imageUrl).toMatch(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/);
   });
 
-  it.each(allDeckIds.filter((id) => id !== DeckId.Favorites))('keeps the picture of %s between 2.9 and 8.2 KB', (id) => {
-    const length = deckCatalogue.get(id)?.imageUrl?.length ?? 0;
-    expect(length).toBeGreaterThanOrEqual(2900);
-    expect(length).toBeLessThanOrEqual(8.2 * 1024);
-  });
+  it.each(allDeckIds.filter((id) => id !== DeckId.Favorites))(
+    'keeps the picture of %s between 2.9 and 8.2 KB',
+    (id) => {
+      const length = deckCatalogue.get(id)?.imageUrl?.length ?? 0;
+      expect(length).toBeGreaterThanOrEqual(2900);
+      expect(length).toBeLessThanOrEqual(8.2 * 1024);
+    },
+  );
 
   it('decodes each picture to an SVG document with a viewBox', () => {
     for (const [id, info] of deckCatalogue) {

@@ -6,7 +6,11 @@ const q = (id: string, deck: Question['deck'] = 'love'): Question => ({ id, deck
 describe('loadQuestionCatalogue', () => {
   it.each<[string, Question[], string]>([
     ['one id shared by three records', [q('a'), q('b'), q('a'), q('a')], 'Questions contain duplicate IDs: a.'],
-    ['two ids, in order of first occurrence', [q('b'), q('a'), q('c'), q('a'), q('b')], 'Questions contain duplicate IDs: b, a.'],
+    [
+      'two ids, in order of first occurrence',
+      [q('b'), q('a'), q('c'), q('a'), q('b')],
+      'Questions contain duplicate IDs: b, a.',
+    ],
     ['the same id in different decks', [q('x', 'love'), q('x', 'kids')], 'Questions contain duplicate IDs: x.'],
   ])('fails on %s', (_name, catalogue, message) => {
     expect(() => loadQuestionCatalogue(catalogue)).toThrow(new Error(message));

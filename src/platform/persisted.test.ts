@@ -29,7 +29,11 @@ describe('loadPersisted and savePersisted', () => {
 
   it.each([
     ['a text', 'a "quoted" text', '"a \\"quoted\\" text"'],
-    ['an object', { currentIndex: 0, sequenceSwipeCount: 1, questionIds: [] }, '{"currentIndex":0,"sequenceSwipeCount":1,"questionIds":[]}'],
+    [
+      'an object',
+      { currentIndex: 0, sequenceSwipeCount: 1, questionIds: [] },
+      '{"currentIndex":0,"sequenceSwipeCount":1,"questionIds":[]}',
+    ],
     ['an empty list', [], '[]'],
   ])('writes %s as compact JSON and reads it back', async (_name, value, text) => {
     const storage = createMemoryStorage();

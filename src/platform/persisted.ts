@@ -168,14 +168,19 @@ export function createPersistence(storage: KeyValueStorage): Persistence {
       keyWrites.pending -= 1;
       if (keyWrites.pending === 0 && writes.get(key) === keyWrites) writes.delete(key);
     };
-    void write.then(() => {
-      if (number > keyWrites.landed) {
-        keyWrites.landed = number;
-      } else if (writes.get(key) === keyWrites) {
-        // A write that was waited out landed after a newer one: put the newest value back.
-        void issueWrite(key, keyWrites.latestText).catch(() => undefined);
-      }
-    }, () => undefined).finally(answered);
+    void write
+      .then(
+        () => {
+          if (number > keyWrites.landed) {
+            keyWrites.landed = number;
+          } else if (writes.get(key) === keyWrites) {
+            // A write that was waited out landed after a newer one: put the newest value back.
+            void issueWrite(key, keyWrites.latestText).catch(() => undefined);
+          }
+        },
+        () => undefined,
+      )
+      .finally(answered);
     // The hold runs from when this write starts, so every later write waits its turn.
     keyWrites.tail = keyWrites.tail.then(() => settledOrAfter(write, storageWriteHoldMs));
     return write;

@@ -18,7 +18,12 @@ describe('registering the service worker', () => {
     vi.stubEnv('PROD', prod);
     const register = vi.fn(() => Promise.resolve(undefined));
     const makeWorker = vi.fn((_url: string): Promise<WorkerControl> =>
-      Promise.resolve({ register, addEventListener: vi.fn(), messageSkipWaiting: vi.fn(), update: vi.fn(() => Promise.resolve()) }),
+      Promise.resolve({
+        register,
+        addEventListener: vi.fn(),
+        messageSkipWaiting: vi.fn(),
+        update: vi.fn(() => Promise.resolve()),
+      }),
     );
     createUpdates({ isNative: () => isNative, makeWorker }).register(Promise.resolve());
     await vi.waitFor(() => expect(makeWorker.mock.calls.length > 0).toBe(registers));
@@ -33,7 +38,12 @@ it('an app left open looks for a new version each time it comes to the foregroun
   const appState = createFakeAppState();
   const update = vi.fn(() => Promise.reject(new Error('offline')));
   const updates = createUpdates({ appState, now: () => time });
-  await updates.followWorker({ register: () => Promise.resolve(), addEventListener: () => undefined, messageSkipWaiting: () => undefined, update });
+  await updates.followWorker({
+    register: () => Promise.resolve(),
+    addEventListener: () => undefined,
+    messageSkipWaiting: () => undefined,
+    update,
+  });
   const comeBack = (afterMs: number) => {
     time += afterMs;
     appState.emit(false);

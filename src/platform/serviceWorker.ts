@@ -46,7 +46,8 @@ interface UpdatesOptions {
   now?: () => number;
 }
 
-const workboxWorker = (url: string): Promise<WorkerControl> => import('workbox-window').then(({ Workbox }) => new Workbox(url));
+const workboxWorker = (url: string): Promise<WorkerControl> =>
+  import('workbox-window').then(({ Workbox }) => new Workbox(url));
 
 export function createUpdates({
   reload = () => window.location.reload(),

@@ -60,7 +60,10 @@ describe.each(keys)('the stored key $key', ({ key, good, read, wrongShapes, tooD
   });
 
   it('reads a failing storage as absent, and says so', async () => {
-    const { readPersisted } = createPersistence({ get: () => Promise.reject(new Error('io')), set: () => Promise.resolve() });
+    const { readPersisted } = createPersistence({
+      get: () => Promise.reject(new Error('io')),
+      set: () => Promise.resolve(),
+    });
     await expect(readPersisted(key)).resolves.toEqual({ value: undefined, isStorageFailure: true });
   });
 });

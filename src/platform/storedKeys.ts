@@ -71,7 +71,12 @@ function readOutboxEntry(value: unknown): OutboxEntry | undefined {
   const name = readFeedbackText(payload.name, feedbackFieldLimits.name);
   const message = readFeedbackText(payload.message, feedbackFieldLimits.message);
   if (typeof id !== 'string' || email === undefined || name === undefined || message === undefined) return undefined;
-  if (typeof tries !== 'number' || !Number.isFinite(tries) || typeof nextTryAt !== 'number' || !Number.isFinite(nextTryAt)) {
+  if (
+    typeof tries !== 'number' ||
+    !Number.isFinite(tries) ||
+    typeof nextTryAt !== 'number' ||
+    !Number.isFinite(nextTryAt)
+  ) {
     return undefined;
   }
   if (typeof hasFailed !== 'boolean') return undefined;

@@ -7,7 +7,11 @@ const scriptSources = () => Array.from(document.querySelectorAll('script'), (scr
 // What the API defines once both of its scripts are in: players that get ready at once.
 function defineStandInApi() {
   (window as { YT?: unknown }).YT = {
-    Player: function Player(this: { pauseVideo(): void; getIframe(): HTMLIFrameElement }, _element: unknown, options: { events: { onReady(event: unknown): void } }) {
+    Player: function Player(
+      this: { pauseVideo(): void; getIframe(): HTMLIFrameElement },
+      _element: unknown,
+      options: { events: { onReady(event: unknown): void } },
+    ) {
       this.pauseVideo = () => undefined;
       this.getIframe = () => document.createElement('iframe');
       setTimeout(() => options.events.onReady({ target: this }), 0);

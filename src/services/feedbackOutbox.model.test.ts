@@ -55,7 +55,8 @@ function stillStored(world: World): string[] {
 function noteStorageTrouble(world: World): void {
   if (world.storageMode === 'works') return;
   const waiting = new Set(stillStored(world));
-  for (const text of world.submitted) if (waiting.has(text) || (world.received.get(text) ?? 0) > 0) world.mayRepeat.add(text);
+  for (const text of world.submitted)
+    if (waiting.has(text) || (world.received.get(text) ?? 0) > 0) world.mayRepeat.add(text);
 }
 
 const rejection = (code: string, text: string) => Object.assign(new Error(text), { code: `functions/${code}` });
@@ -87,7 +88,10 @@ function reportedText(error: unknown): string | undefined {
   return error.name === 'FeedbackGivenUpError' && error.cause instanceof Error ? error.cause.message : error.message;
 }
 
-function openWindow(world: World, locks: { request<T>(name: string, run: () => Promise<T>): Promise<T> }): FeedbackOutbox {
+function openWindow(
+  world: World,
+  locks: { request<T>(name: string, run: () => Promise<T>): Promise<T> },
+): FeedbackOutbox {
   const send = functionOf(world);
   // Each window keeps its own persistence over the one storage, as the browser's windows do.
   const outbox = createFeedbackOutbox({
@@ -135,12 +139,12 @@ const commands = (windowCount: number) => [
       world.callMode = mode;
     }),
   ),
-  fc.integer({ min: 0, max: windowCount - 1 }).map((index) =>
-    command(`foreground window ${index}`, (world) => void world.windows[index]?.flush()),
-  ),
-  fc.constantFrom(0, 500, 5_000, 60_000, 100_000, 3_600_000).map((ms) =>
-    command(`wait ${ms} ms`, () => vi.advanceTimersByTimeAsync(ms).then(() => undefined)),
-  ),
+  fc
+    .integer({ min: 0, max: windowCount - 1 })
+    .map((index) => command(`foreground window ${index}`, (world) => void world.windows[index]?.flush())),
+  fc
+    .constantFrom(0, 500, 5_000, 60_000, 100_000, 3_600_000)
+    .map((ms) => command(`wait ${ms} ms`, () => vi.advanceTimersByTimeAsync(ms).then(() => undefined))),
 ];
 
 beforeEach(() => {
@@ -151,58 +155,62 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it.each([1, 2])('with %i window(s), every message is delivered once (twice at most after a hang or storage trouble), or given up with a report; never silently gone', async (windowCount) => {
-  await fc.assert(
-    fc.asyncProperty(fc.commands(commands(windowCount), { maxCommands: 25 }), async (run) => {
-      vi.clearAllTimers();
-      const world: World = {
-        storageMode: 'works',
-        callMode: 'succeeds',
-        memory: new Map(),
-        windows: [],
-        received: new Map(),
-        reports: new Map(),
-        mayRepeat: new Set(),
-        refused: new Set(),
-        submitted: [],
-      };
-      // One lock across the windows, as the browser's is.
-      let held: Promise<unknown> = Promise.resolve();
-      const locks = {
-        request<T>(_name: string, body: () => Promise<T>): Promise<T> {
-          const result = held.then(body);
-          held = result.catch(() => undefined);
-          return result;
-        },
-      };
-      for (let i = 0; i < windowCount; i++) world.windows.push(openWindow(world, locks));
+it.each([1, 2])(
+  'with %i window(s), every message is delivered once (twice at most after a hang or storage trouble), or given up with a report; never silently gone',
+  async (windowCount) => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands(windowCount), { maxCommands: 25 }), async (run) => {
+        vi.clearAllTimers();
+        const world: World = {
+          storageMode: 'works',
+          callMode: 'succeeds',
+          memory: new Map(),
+          windows: [],
+          received: new Map(),
+          reports: new Map(),
+          mayRepeat: new Set(),
+          refused: new Set(),
+          submitted: [],
+        };
+        // One lock across the windows, as the browser's is.
+        let held: Promise<unknown> = Promise.resolve();
+        const locks = {
+          request<T>(_name: string, body: () => Promise<T>): Promise<T> {
+            const result = held.then(body);
+            held = result.catch(() => undefined);
+            return result;
+          },
+        };
+        for (let i = 0; i < windowCount; i++) world.windows.push(openWindow(world, locks));
 
-      await fc.asyncModelRun(() => ({ model: {}, real: world }), run);
+        await fc.asyncModelRun(() => ({ model: {}, real: world }), run);
 
-      // Storage and network come back, and the app is used for a day.
-      world.storageMode = 'works';
-      world.callMode = 'succeeds';
-      for (let hour = 0; hour < 24; hour++) {
-        for (const window of world.windows) void window.flush();
-        await vi.advanceTimersByTimeAsync(3_600_000);
-      }
-      for (const window of world.windows) window.stop();
-
-      for (const text of world.submitted) {
-        const received = world.received.get(text) ?? 0;
-        const reports = world.reports.get(text) ?? 0;
-        if (world.refused.has(text) && received === 0) {
-          // Given up after a refusal: told, once for the failure and once more at most for giving up.
-          expect(reports, text).toBeGreaterThanOrEqual(1);
-        } else {
-          // Network failures alone never drop it.
-          expect(received, text).toBeGreaterThanOrEqual(1);
-          expect(received, text).toBeLessThanOrEqual(world.mayRepeat.has(text) ? 2 : 1);
+        // Storage and network come back, and the app is used for a day.
+        world.storageMode = 'works';
+        world.callMode = 'succeeds';
+        for (let hour = 0; hour < 24; hour++) {
+          for (const window of world.windows) void window.flush();
+          await vi.advanceTimersByTimeAsync(3_600_000);
         }
-        if (!world.mayRepeat.has(text)) expect(reports, text).toBeLessThanOrEqual(2);
-      }
-      expect(stillStored(world)).toEqual([]);
-    }),
-    { numRuns: Number(process.env.MODEL_RUNS ?? 60) },
-  );
-}, 60_000);
+        for (const window of world.windows) window.stop();
+
+        for (const text of world.submitted) {
+          const received = world.received.get(text) ?? 0;
+          const reports = world.reports.get(text) ?? 0;
+          if (world.refused.has(text) && received === 0) {
+            // Given up after a refusal: told, once for the failure and once more at most for giving up.
+            expect(reports, text).toBeGreaterThanOrEqual(1);
+          } else {
+            // Network failures alone never drop it.
+            expect(received, text).toBeGreaterThanOrEqual(1);
+            expect(received, text).toBeLessThanOrEqual(world.mayRepeat.has(text) ? 2 : 1);
+          }
+          if (!world.mayRepeat.has(text)) expect(reports, text).toBeLessThanOrEqual(2);
+        }
+        expect(stillStored(world)).toEqual([]);
+      }),
+      { numRuns: Number(process.env.MODEL_RUNS ?? 60) },
+    );
+  },
+  60_000,
+);

@@ -36,7 +36,8 @@ function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: Fee
 }
 
 const message = (text: string): FeedbackPayload => ({ email: ' a@b ', name: '', message: text });
-const sentMessages = (send: { mock: { calls: [FeedbackPayload][] } }) => send.mock.calls.map(([payload]) => payload.message);
+const sentMessages = (send: { mock: { calls: [FeedbackPayload][] } }) =>
+  send.mock.calls.map(([payload]) => payload.message);
 
 let online = true;
 
@@ -106,8 +107,12 @@ describe('feedback outbox', () => {
     expect(app.send.mock.calls.length).toBeGreaterThan(2 * 20);
     expect(sentMessages(app.send).slice(0, 6)).toEqual(['older', 'newer', 'older', 'newer', 'older', 'newer']);
     expect(stored(storage).map(({ payload }) => payload.message)).toEqual(['older', 'newer']);
-    const gaps = tryTimes.filter((_, i) => i % 2 === 0).map((time, i, all) => (i === 0 ? 0 : time - (all[i - 1] as number)));
-    expect(gaps.slice(1, 4)).toEqual([2 * firstWaitMs, 4 * firstWaitMs, 8 * firstWaitMs].map((ms) => expect.closeTo(ms, -3)));
+    const gaps = tryTimes
+      .filter((_, i) => i % 2 === 0)
+      .map((time, i, all) => (i === 0 ? 0 : time - (all[i - 1] as number)));
+    expect(gaps.slice(1, 4)).toEqual(
+      [2 * firstWaitMs, 4 * firstWaitMs, 8 * firstWaitMs].map((ms) => expect.closeTo(ms, -3)),
+    );
     expect(Math.max(...gaps)).toBeLessThanOrEqual(longestWaitMs + 1000);
     expect(reportError).toHaveBeenCalledTimes(2);
 
@@ -201,7 +206,10 @@ describe('feedback outbox', () => {
   });
 
   it('a storage that never answers holds up neither the call nor later messages, and its failure is still reported', async () => {
-    const silent: KeyValueStorage = { get: () => new Promise(() => undefined), set: () => new Promise(() => undefined) };
+    const silent: KeyValueStorage = {
+      get: () => new Promise(() => undefined),
+      set: () => new Promise(() => undefined),
+    };
     const app = run(silent, () => Promise.reject(offline()));
     const first = app.submitFeedback(message('one'));
     const second = app.submitFeedback(message('two'));
@@ -215,24 +223,29 @@ describe('feedback outbox', () => {
   it.each([
     ['every write rejects', { failWrites: true, failReadsAfter: Infinity }],
     ['the read at settling fails', { failWrites: false, failReadsAfter: 1 }],
-  ])('a failed call whose message storage could not keep is reported once (%s)', async (_name, { failWrites, failReadsAfter }) => {
-    const memory = createMemoryStorage();
-    let reads = 0;
-    const storage: KeyValueStorage = {
-      get: (key) => (++reads > failReadsAfter ? Promise.reject(new Error('io')) : memory.get(key)),
-      set: (key, value) => (failWrites ? Promise.reject(new Error('quota')) : memory.set(key, value)),
-    };
-    const app = run(storage, () => Promise.reject(offline()));
-    await app.submitFeedback(message('lost?'));
-    expect(reportError).toHaveBeenCalledOnce();
-    expect(reportError.mock.calls[0]?.[0]).toMatchObject({ code: 'functions/internal' });
-  });
+  ])(
+    'a failed call whose message storage could not keep is reported once (%s)',
+    async (_name, { failWrites, failReadsAfter }) => {
+      const memory = createMemoryStorage();
+      let reads = 0;
+      const storage: KeyValueStorage = {
+        get: (key) => (++reads > failReadsAfter ? Promise.reject(new Error('io')) : memory.get(key)),
+        set: (key, value) => (failWrites ? Promise.reject(new Error('quota')) : memory.set(key, value)),
+      };
+      const app = run(storage, () => Promise.reject(offline()));
+      await app.submitFeedback(message('lost?'));
+      expect(reportError).toHaveBeenCalledOnce();
+      expect(reportError.mock.calls[0]?.[0]).toMatchObject({ code: 'functions/internal' });
+    },
+  );
 
   it('a client whose code failed to load is loaded again at the next try; the failed load is neither a try nor a report', async () => {
     const storage = createMemoryStorage();
     let loads = 0;
     const send = vi.fn<FeedbackFunction>(() => Promise.resolve({}));
-    const app = run(storage, send, () => (++loads === 2 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(send)));
+    const app = run(storage, send, () =>
+      ++loads === 2 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(send),
+    );
     app.startFeedbackOutbox();
     send.mockImplementationOnce(() => Promise.reject(offline()));
     await app.submitFeedback(message('again'));
@@ -249,7 +262,14 @@ describe('feedback outbox', () => {
   });
 
   it('two windows with messages due each claim one just before its own call: no message goes twice', async () => {
-    const waiting = (text: string) => ({ id: text, payload: message(text), tries: 1, nextTryAt: 0, hasFailed: true, createdAt: Date.now() });
+    const waiting = (text: string) => ({
+      id: text,
+      payload: message(text),
+      tries: 1,
+      nextTryAt: 0,
+      hasFailed: true,
+      createdAt: Date.now(),
+    });
     const storage = createMemoryStorage({ FeedbackOutbox: JSON.stringify(['a', 'b', 'c'].map(waiting)) });
     // Each call takes nearly all the callable allows.
     const slow: FeedbackFunction = () => new Promise((resolve) => setTimeout(resolve, 69_000));
@@ -257,7 +277,10 @@ describe('feedback outbox', () => {
     const locks = {
       request<T>(_name: string, body: () => Promise<T>): Promise<T> {
         const result = held.then(body);
-        held = result.then(() => undefined, () => undefined);
+        held = result.then(
+          () => undefined,
+          () => undefined,
+        );
         return result;
       },
     };
@@ -316,7 +339,9 @@ describe('feedback outbox', () => {
     void app.submitFeedback({ email: 'e'.repeat(1000), name: 'n'.repeat(1000), message: 'm'.repeat(100_000) });
     await vi.advanceTimersByTimeAsync(0);
     const [entry] = stored(storage);
-    expect([entry?.payload.email.length, entry?.payload.name.length, entry?.payload.message.length]).toEqual([254, 100, 5000]);
+    expect([entry?.payload.email.length, entry?.payload.name.length, entry?.payload.message.length]).toEqual([
+      254, 100, 5000,
+    ]);
     expect(app.send.mock.calls[0]?.[0]).toEqual(entry?.payload);
   });
 

@@ -174,7 +174,9 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
    * Runs `change` on the stored list and stores what it returns, one change at a time, across
    * windows where the browser offers locks. A list that cannot be read is left alone.
    */
-  function changeOutbox<R>(change: (entries: OutboxEntry[]) => { entries: OutboxEntry[]; result: R }): Promise<Changed<R>> {
+  function changeOutbox<R>(
+    change: (entries: OutboxEntry[]) => { entries: OutboxEntry[]; result: R },
+  ): Promise<Changed<R>> {
     const run = async (): Promise<Changed<R>> => {
       const { value, isStorageFailure } = await deps.read();
       // Text that is not JSON holds nothing we could send; a storage that fails may hold a list.
@@ -217,7 +219,9 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       const isDropped = !isRetriable(error) || at - createdAt >= outboxBounds.maxAgeMs;
       const next = isDropped
         ? entries.filter((e) => e !== entry)
-        : entries.map((e) => (e === entry ? { ...entry, hasFailed: true, nextTryAt: at + waitAfterTry(entry.tries), createdAt } : e));
+        : entries.map((e) =>
+            e === entry ? { ...entry, hasFailed: true, nextTryAt: at + waitAfterTry(entry.tries), createdAt } : e,
+          );
       return { entries: next, result: { entry, isDropped } };
     });
     const { result } = changed;
@@ -232,7 +236,10 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   async function removeDelivered(): Promise<void> {
     if (delivered.size === 0) return;
     const ids = new Set(delivered);
-    const { stored } = await changeOutbox((entries) => ({ entries: entries.filter((e) => !ids.has(e.id)), result: true }));
+    const { stored } = await changeOutbox((entries) => ({
+      entries: entries.filter((e) => !ids.has(e.id)),
+      result: true,
+    }));
     if (stored) for (const id of ids) delivered.delete(id);
     else if (!isStopped) setTimeout(() => void removeDelivered(), outboxBounds.removalRetryMs);
   }
@@ -240,7 +247,9 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   function scheduleNext(entries: OutboxEntry[] | undefined): void {
     clearTimeout(timer);
     timer = undefined;
-    const waiting = [...(entries ?? []), ...unsaved].filter((entry) => !inFlight.has(entry.id) && !delivered.has(entry.id));
+    const waiting = [...(entries ?? []), ...unsaved].filter(
+      (entry) => !inFlight.has(entry.id) && !delivered.has(entry.id),
+    );
     if (isStopped || !isActive || waiting.length === 0) return;
     const soonest = Math.max(holdUntil, Math.min(...waiting.map((entry) => entry.nextTryAt)));
     // Timers cannot wait past about 24 days; a later one is simply set again when it fires.
@@ -252,7 +261,10 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
    * Claims the entry for one try, just before its call. `taken` when storage shows it is not
    * ours to try (gone, or claimed elsewhere); `entry` only when the claim stands in storage.
    */
-  async function claim(id: string, isDue: (entry: OutboxEntry) => boolean): Promise<{ entry?: OutboxEntry; taken: boolean }> {
+  async function claim(
+    id: string,
+    isDue: (entry: OutboxEntry) => boolean,
+  ): Promise<{ entry?: OutboxEntry; taken: boolean }> {
     const at = now();
     const { ran, stored, result } = await changeOutbox((entries) => {
       const entry = entries.find((e) => e.id === id);
@@ -382,7 +394,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     else if (!result.ok) {
       report(id, result.error);
       // Kept here until storage takes it; a refusal for good is not kept at all.
-      if (isRetriable(result.error)) unsaved.push({ ...entry, hasFailed: true, nextTryAt: now() + waitAfterTry(entry.tries) });
+      if (isRetriable(result.error))
+        unsaved.push({ ...entry, hasFailed: true, nextTryAt: now() + waitAfterTry(entry.tries) });
     }
     scheduleNext((await readList()).result);
   }

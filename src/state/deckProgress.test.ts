@@ -49,14 +49,29 @@ describe('reconcileDeckProgress', () => {
     ['first launch', undefined, ['a', 'b'], rec(0, ['a', 'b'], 0)],
     ['first launch of a deck without questions', undefined, undefined, rec(0, [], 0)],
     ['unchanged catalogue keeps a reshuffled order', rec(2, ['c', 'a', 'b']), ['a', 'b', 'c'], rec(2, ['c', 'a', 'b'])],
-    ['added questions are appended, index unmoved', rec(2, ['b', 'a']), ['a', 'b', 'c', 'd'], rec(2, ['b', 'a', 'c', 'd'])],
+    [
+      'added questions are appended, index unmoved',
+      rec(2, ['b', 'a']),
+      ['a', 'b', 'c', 'd'],
+      rec(2, ['b', 'a', 'c', 'd']),
+    ],
     ['removal before the current question', rec(3, ['a', 'b', 'c', 'd']), ['b', 'c', 'd'], rec(2, ['b', 'c', 'd'])],
     ['removal of the current question', rec(3, ['a', 'b', 'c', 'd']), ['a', 'b', 'd'], rec(2, ['a', 'b', 'd'])],
     ['removal just after the current question', rec(2, ['a', 'b', 'c', 'd']), ['a', 'b', 'd'], rec(1, ['a', 'b', 'd'])],
-    ['removal beyond the first currentIndex + 1', rec(2, ['a', 'b', 'c', 'd']), ['a', 'b', 'c'], rec(2, ['a', 'b', 'c'])],
+    [
+      'removal beyond the first currentIndex + 1',
+      rec(2, ['a', 'b', 'c', 'd']),
+      ['a', 'b', 'c'],
+      rec(2, ['a', 'b', 'c']),
+    ],
     ['on the intro slide, the first id removed', rec(0, ['a', 'b']), ['b'], rec(-1, ['b'])],
     ['index -1 counts no ids', rec(-1, ['a', 'b']), ['b'], rec(-1, ['b'])],
-    ['a kept duplicate is dropped without moving the index', rec(3, ['a', 'b', 'a', 'c']), ['a', 'b', 'c'], rec(3, ['a', 'b', 'c'])],
+    [
+      'a kept duplicate is dropped without moving the index',
+      rec(3, ['a', 'b', 'a', 'c']),
+      ['a', 'b', 'c'],
+      rec(3, ['a', 'b', 'c']),
+    ],
     ['a removed duplicate counts once per occurrence', rec(3, ['x', 'a', 'x', 'b']), ['a', 'b'], rec(1, ['a', 'b'])],
     ['no clamping', rec(1, ['x', 'y', 'a']), ['a'], rec(-1, ['a'])],
     ['an index beyond the list counts every id', rec(9, ['a', 'x']), ['a'], rec(8, ['a'])],
@@ -182,7 +197,10 @@ describe('reconcileAllDecks', () => {
   });
 
   it('leaves records under other keys alone, "__proto__" included', () => {
-    const restored = JSON.parse('{"retired":{"currentIndex":"?"},"__proto__":{"x":1},"Love":null}') as Record<string, unknown>;
+    const restored = JSON.parse('{"retired":{"currentIndex":"?"},"__proto__":{"x":1},"Love":null}') as Record<
+      string,
+      unknown
+    >;
     const store = storeWith(restored);
     reconcileAllDecks(store, catalogue, vi.fn());
     const state = store.getState() as Record<string, unknown>;
@@ -232,10 +250,12 @@ describe('reconcileAllDecks', () => {
     const idsOf = (deck: string) => fc.constantFrom(...Array.from({ length: 8 }, (_, i) => `${deck}-${i}`));
     const anyId = fc.oneof(idsOf('version2'), idsOf('love'), idsOf('art'));
     const storedIds = (deck: string) =>
-      fc.array(fc.oneof({ weight: 6, arbitrary: idsOf(deck) }, anyId, fc.constant(null), fc.integer()), { maxLength: 10 });
+      fc.array(fc.oneof({ weight: 6, arbitrary: idsOf(deck) }, anyId, fc.constant(null), fc.integer()), {
+        maxLength: 10,
+      });
     const record = (ids: fc.Arbitrary<unknown[]>) =>
       fc.record({ currentIndex: fc.integer({ min: -1, max: 12 }), sequenceSwipeCount: fc.nat(), questionIds: ids });
-    const maybe = <T,>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined, freq: 4 });
+    const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined, freq: 4 });
 
     fc.assert(
       fc.property(
@@ -264,15 +284,23 @@ describe('reconcileAllDecks', () => {
             const after = state[deck] as DeckProgress;
             expect([...after.questionIds].sort()).toEqual([...list].sort());
             expect(new Set(after.questionIds).size).toBe(after.questionIds.length);
-            const keptInStoredOrder = [...new Set((before?.questionIds ?? []).filter((id) => list.includes(id as string)))];
+            const keptInStoredOrder = [
+              ...new Set((before?.questionIds ?? []).filter((id) => list.includes(id as string))),
+            ];
             expect(after.questionIds.slice(0, keptInStoredOrder.length)).toEqual(keptInStoredOrder);
-            expect(after.questionIds.slice(keptInStoredOrder.length)).toEqual(list.filter((id) => !keptInStoredOrder.includes(id)));
+            expect(after.questionIds.slice(keptInStoredOrder.length)).toEqual(
+              list.filter((id) => !keptInStoredOrder.includes(id)),
+            );
 
             if (!before || list.length === 0) return;
             const ids = before.questionIds;
             const leading = ids.slice(0, Math.max(0, before.currentIndex + 1));
             const current = currentQuestionId(before as DeckProgress, true);
-            if (current !== undefined && new Set(ids).size === ids.length && leading.every((id) => list.includes(id as string))) {
+            if (
+              current !== undefined &&
+              new Set(ids).size === ids.length &&
+              leading.every((id) => list.includes(id as string))
+            ) {
               expect(currentQuestionId(after, true)).toBe(current);
             }
           });
@@ -397,7 +425,9 @@ describe('slide layout', () => {
     [0, false],
   ])('%i questions, intro %s: the slides are the intro, each question once in order, then the end', (n, hasIntro) => {
     const ids = ['a', 'b', 'c'].slice(0, n);
-    const shown = Array.from({ length: slideCount(n, hasIntro) }, (_, index) => currentQuestionId(rec(index, ids), hasIntro));
+    const shown = Array.from({ length: slideCount(n, hasIntro) }, (_, index) =>
+      currentQuestionId(rec(index, ids), hasIntro),
+    );
     expect(shown).toEqual([...(hasIntro ? [undefined] : []), ...ids, undefined]);
   });
 

@@ -13,7 +13,6 @@ async function loadFresh() {
   return { ...app, slideCount, questionIdsByDeck, storage };
 }
 
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storedDecks = (storage: { entries: Map<string, string> }) =>
   JSON.parse(storage.entries.get('DeckStore') ?? '{}') as Record<string, unknown>;
@@ -62,6 +61,10 @@ describe('rapid input', () => {
     for (let i = 0; i < 1001; i++) app.toggleFavorite(question);
     await settle();
     expect(app.DeckStore.getState().favorites?.questionIds).toEqual([question]);
-    expect(storedDecks(app.storage).favorites).toEqual({ currentIndex: 0, sequenceSwipeCount: 0, questionIds: [question] });
+    expect(storedDecks(app.storage).favorites).toEqual({
+      currentIndex: 0,
+      sequenceSwipeCount: 0,
+      questionIds: [question],
+    });
   });
 });

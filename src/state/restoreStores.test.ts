@@ -7,7 +7,6 @@ async function loadFresh(storage: KeyValueStorage) {
   return freshStores(storage);
 }
 
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('restoreStores', () => {
@@ -38,7 +37,8 @@ describe('restoreStores', () => {
   });
 
   it('restores every DeckStore record, unknown keys and prototype names included, and writes them back', async () => {
-    const decks = '{"love":{"currentIndex":2,"sequenceSwipeCount":3,"questionIds":["a"]},"retired":{"x":1},"__proto__":{"y":2}}';
+    const decks =
+      '{"love":{"currentIndex":2,"sequenceSwipeCount":3,"questionIds":["a"]},"retired":{"x":1},"__proto__":{"y":2}}';
     const storage = createMemoryStorage({ DeckStore: decks });
     const { DeckStore, restoreStores } = await loadFresh(storage);
     await restoreStores(1);
@@ -100,7 +100,11 @@ it('a GeneralStore of the wrong shape keeps nothing of it', async () => {
   const storage = createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":{"0":1},"isAppInitialized":true}' });
   const { GeneralStore, restoreStores } = await loadFresh(storage);
   await restoreStores(7);
-  expect(GeneralStore.getState()).toEqual({ isAppInitialized: false, isHowToPlayTakeoverOpen: true, appOpenTimestamps: [7] });
+  expect(GeneralStore.getState()).toEqual({
+    isAppInitialized: false,
+    isHowToPlayTakeoverOpen: true,
+    appOpenTimestamps: [7],
+  });
 });
 
 describe('persistence subscriptions', () => {

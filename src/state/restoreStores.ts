@@ -24,7 +24,12 @@ function recordsAtStart({ GeneralStore, DeckStore }: AppStores): Promise<DeckSto
  * A read that was waited out has answered after all. What it holds is taken up (stored values
  * win for records this run has not changed), and the key is written again from here on.
  */
-async function takeUpLate<K extends StoreKey>(stores: AppStores, key: K, stored: StoredValues[K] | undefined, refit: () => void): Promise<void> {
+async function takeUpLate<K extends StoreKey>(
+  stores: AppStores,
+  key: K,
+  stored: StoredValues[K] | undefined,
+  refit: () => void,
+): Promise<void> {
   const before = stores.storedForm(key);
   if (key === 'GeneralStore') {
     const list = (stored as StoredValues['GeneralStore'] | undefined)?.appOpenTimestamps ?? [];
@@ -40,7 +45,8 @@ async function takeUpLate<K extends StoreKey>(stores: AppStores, key: K, stored:
     const decks = (stored as StoredValues['DeckStore'] | undefined) ?? {};
     const ours = stores.DeckStore.getState();
     const taken = Object.keys(decks).filter(
-      (deck) => !Object.hasOwn(ours, deck) || deepEqual(ours[deck], Object.hasOwn(atStart, deck) ? atStart[deck] : undefined),
+      (deck) =>
+        !Object.hasOwn(ours, deck) || deepEqual(ours[deck], Object.hasOwn(atStart, deck) ? atStart[deck] : undefined),
     );
     stores.unprotectKey(key);
     if (taken.length > 0) {
@@ -52,7 +58,8 @@ async function takeUpLate<K extends StoreKey>(stores: AppStores, key: K, stored:
       });
       refit();
       const revisions = { ...stores.deckRecordRevisions.getState() };
-      for (const deck of taken) setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
+      for (const deck of taken)
+        setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
       stores.deckRecordRevisions.update(() => revisions);
     }
   }
@@ -64,7 +71,11 @@ async function takeUpLate<K extends StoreKey>(stores: AppStores, key: K, stored:
  * Reads a store's key through its reader. A key the storage failed to read is not written until
  * a read of it succeeds: when a read that was waited out answers after all, it is taken up.
  */
-async function readStore<K extends StoreKey>(stores: AppStores, key: K, refit: () => void): Promise<StoredValues[K] | undefined> {
+async function readStore<K extends StoreKey>(
+  stores: AppStores,
+  key: K,
+  refit: () => void,
+): Promise<StoredValues[K] | undefined> {
   const { value, isStorageFailure, lateAnswer } = await stores.persistence.readPersisted(key);
   if (isStorageFailure) {
     stores.protectKey(key);
@@ -84,7 +95,10 @@ export async function restoreStores(
   refit: () => void = () => undefined,
 ): Promise<{ [K in StoreKey]?: StoredValues[K] }> {
   // Side by side, so a storage that never answers costs one bound, not two.
-  const [general, decks] = await Promise.all([readStore(stores, 'GeneralStore', refit), readStore(stores, 'DeckStore', refit)]);
+  const [general, decks] = await Promise.all([
+    readStore(stores, 'GeneralStore', refit),
+    readStore(stores, 'DeckStore', refit),
+  ]);
 
   const timestamps = general?.appOpenTimestamps ?? [];
   const firstLaunch = isFirstLaunch(general);

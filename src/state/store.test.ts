@@ -53,8 +53,14 @@ describe('Store subscriptions', () => {
   it('listeners run in subscription order, before update returns, with the new selection', () => {
     const store = new Store(initial());
     const calls: string[] = [];
-    store.subscribe((s) => s.flag, (v) => calls.push(`first:${String(v)}`));
-    store.subscribe((s) => s.flag, (v) => calls.push(`second:${String(v)}`));
+    store.subscribe(
+      (s) => s.flag,
+      (v) => calls.push(`first:${String(v)}`),
+    );
+    store.subscribe(
+      (s) => s.flag,
+      (v) => calls.push(`second:${String(v)}`),
+    );
     store.update((d) => {
       d.flag = true;
     });

@@ -20,7 +20,9 @@ const own = [
   { deck: 'art', favourites: ['q4', 'q5', 'q6'] },
 ] as const;
 
-type Action = { window: 0 | 1; kind: 'swipe'; deck: 'own' | 'family'; slide: number } | { window: 0 | 1; kind: 'toggle'; pick: number };
+type Action =
+  | { window: 0 | 1; kind: 'swipe'; deck: 'own' | 'family'; slide: number }
+  | { window: 0 | 1; kind: 'toggle'; pick: number };
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   fc.record({
@@ -29,7 +31,11 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     deck: fc.constantFrom<'own' | 'family'>('own', 'family'),
     slide: fc.integer({ min: 1, max: 6 }),
   }),
-  fc.record({ window: fc.constantFrom<0 | 1>(0, 1), kind: fc.constant('toggle' as const), pick: fc.integer({ min: 0, max: 2 }) }),
+  fc.record({
+    window: fc.constantFrom<0 | 1>(0, 1),
+    kind: fc.constant('toggle' as const),
+    pick: fc.integer({ min: 0, max: 2 }),
+  }),
 );
 
 it('two windows over one storage, in any interleaving, settle on one state that keeps every change', async () => {
@@ -43,7 +49,8 @@ it('two windows over one storage, in any interleaving, settle on one state that 
         set: (key, value) => {
           memory.set(key, value);
           // Every window hears of it, each in its own time (the writer too: it finds nothing new).
-          for (const listener of [...listeners]) void s.schedule(Promise.resolve(), `event ${key}`).then(() => listener(key, value));
+          for (const listener of [...listeners])
+            void s.schedule(Promise.resolve(), `event ${key}`).then(() => listener(key, value));
           return s.schedule(Promise.resolve(), `write ${key} answered`);
         },
         peek: (key) => memory.get(key) ?? null,
@@ -96,7 +103,8 @@ it('two windows over one storage, in any interleaving, settle on one state that 
       await settleAll();
       await first;
       const second = s.schedule(Promise.resolve(), 'second window opens').then(() => open(1));
-      for (const [index, step] of actions.entries()) void s.schedule(Promise.resolve(), `action ${index}`).then(() => run(step));
+      for (const [index, step] of actions.entries())
+        void s.schedule(Promise.resolve(), `action ${index}`).then(() => run(step));
       await settleAll();
       await second;
 
@@ -109,7 +117,8 @@ it('two windows over one storage, in any interleaving, settle on one state that 
       expect([...stored.favorites.questionIds].sort()).toEqual([...toggledOn].sort());
       own.forEach(({ deck }, index) => {
         const last = lastOwnSlide[index];
-        if (last !== undefined) expect((stored[deck as 'love' | 'art'] as { currentIndex: number }).currentIndex).toBe(last);
+        if (last !== undefined)
+          expect((stored[deck as 'love' | 'art'] as { currentIndex: number }).currentIndex).toBe(last);
       });
     }),
     { numRuns: Number(process.env.MODEL_RUNS ?? 100) },

@@ -3,11 +3,17 @@ import { createMemoryStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 import { startWindowSync } from './windowSync';
 
-const record = (currentIndex: number, questionIds = ['a', 'b', 'c']) => ({ currentIndex, sequenceSwipeCount: currentIndex, questionIds });
+const record = (currentIndex: number, questionIds = ['a', 'b', 'c']) => ({
+  currentIndex,
+  sequenceSwipeCount: currentIndex,
+  questionIds,
+});
 
 /** One window, started on `stored`, with the writes it makes counted. */
 async function openWindow(stored: Record<string, unknown>) {
-  const storage = createMemoryStorage(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])));
+  const storage = createMemoryStorage(
+    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
   const writes: string[] = [];
   const set = storage.set;
   storage.set = (key, value) => {
@@ -108,9 +114,27 @@ describe('two windows', () => {
   });
 
   it.each([
-    ['an unfavourite here while the other window moves in Favorites stays removed', ['a'], { ...record(2, ['a', 'b']) }, ['a'], 2],
-    ['favourites added in both windows at once are all kept', ['a', 'b', 'c'], record(1, ['a', 'b', 'd']), ['a', 'b', 'c', 'd'], 1],
-    ['an unfavourite there while this window adds one keeps both changes', ['a', 'b', 'c'], record(1, ['b']), ['b', 'c'], 1],
+    [
+      'an unfavourite here while the other window moves in Favorites stays removed',
+      ['a'],
+      { ...record(2, ['a', 'b']) },
+      ['a'],
+      2,
+    ],
+    [
+      'favourites added in both windows at once are all kept',
+      ['a', 'b', 'c'],
+      record(1, ['a', 'b', 'd']),
+      ['a', 'b', 'c', 'd'],
+      1,
+    ],
+    [
+      'an unfavourite there while this window adds one keeps both changes',
+      ['a', 'b', 'c'],
+      record(1, ['b']),
+      ['b', 'c'],
+      1,
+    ],
   ])('Favorites merge as a set: %s', async (_name, ourIds, theirs, expectedIds, expectedIndex) => {
     const app = await openWindow({ DeckStore: { ...start, favorites: record(1, ['a', 'b']) } });
     // Their store has landed, its event still on the way, when this window changes Favorites.

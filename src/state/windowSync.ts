@@ -49,7 +49,11 @@ function mergeFavorites(base: unknown, ours: unknown, theirs: unknown): unknown 
   return merged;
 }
 
-function mergeDecks(base: Record<string, unknown>, ours: Record<string, unknown>, theirs: Record<string, unknown>): Record<string, unknown> {
+function mergeDecks(
+  base: Record<string, unknown>,
+  ours: Record<string, unknown>,
+  theirs: Record<string, unknown>,
+): Record<string, unknown> {
   const merged: Record<string, unknown> = {};
   for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const has = (record: object) => Object.hasOwn(record, key);
@@ -57,7 +61,11 @@ function mergeDecks(base: Record<string, unknown>, ours: Record<string, unknown>
     const baseValue = has(base) ? base[key] : undefined;
     const mergeRecord = key === (DeckId.Favorites as string) ? mergeFavorites : pick;
     // Records are never removed: one that either side lacks is one the other made since.
-    setOwn(merged, key, has(theirs) && has(ours) ? mergeRecord(baseValue, ourValue, theirs[key]) : has(ours) ? ourValue : theirs[key]);
+    setOwn(
+      merged,
+      key,
+      has(theirs) && has(ours) ? mergeRecord(baseValue, ourValue, theirs[key]) : has(ours) ? ourValue : theirs[key],
+    );
   }
   return merged;
 }
@@ -70,14 +78,26 @@ function mergeLaunches(ours: unknown[], theirs: unknown[]): unknown[] {
 }
 
 /** What the two windows' changes come to: ours and theirs, each against what this window last synced. */
-function merge<K extends StoreKey>(key: K, base: StoredValues[K], ours: StoredValues[K], theirs: StoredValues[K]): StoredValues[K] {
+function merge<K extends StoreKey>(
+  key: K,
+  base: StoredValues[K],
+  ours: StoredValues[K],
+  theirs: StoredValues[K],
+): StoredValues[K] {
   // Nothing changed elsewhere: ours stands exactly as it is, member order included.
   if (deepEqual(theirs, base)) return ours;
   if (key === 'GeneralStore') {
-    const list = mergeLaunches((ours as StoredValues['GeneralStore']).appOpenTimestamps, (theirs as StoredValues['GeneralStore']).appOpenTimestamps);
+    const list = mergeLaunches(
+      (ours as StoredValues['GeneralStore']).appOpenTimestamps,
+      (theirs as StoredValues['GeneralStore']).appOpenTimestamps,
+    );
     return { appOpenTimestamps: list } as StoredValues[K];
   }
-  return mergeDecks(base as StoredValues['DeckStore'], ours as StoredValues['DeckStore'], theirs as StoredValues['DeckStore']) as StoredValues[K];
+  return mergeDecks(
+    base as StoredValues['DeckStore'],
+    ours as StoredValues['DeckStore'],
+    theirs as StoredValues['DeckStore'],
+  ) as StoredValues[K];
 }
 
 /** Puts the merged record into its store, as taken from storage: the store writes nothing itself. */
@@ -93,10 +113,13 @@ function install<K extends StoreKey>(stores: AppStores, key: K, merged: StoredVa
     const { DeckStore, deckRecordRevisions } = stores;
     const ours = DeckStore.getState();
     const next = merged as Record<string, unknown>;
-    const changed = Object.keys(next).filter((deck) => !deepEqual(next[deck], Object.hasOwn(ours, deck) ? ours[deck] : undefined));
+    const changed = Object.keys(next).filter(
+      (deck) => !deepEqual(next[deck], Object.hasOwn(ours, deck) ? ours[deck] : undefined),
+    );
     DeckStore.update(() => next as DeckStoreState);
     const revisions = { ...deckRecordRevisions.getState() };
-    for (const deck of changed) setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
+    for (const deck of changed)
+      setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
     deckRecordRevisions.update(() => revisions);
   });
 }

@@ -75,13 +75,17 @@ describe('the analytics client while opted out, then opted in', () => {
     expect(clientKeys()).toEqual([]);
   });
 
-  it('after an opt-in sends the captured events under the user id and keeps its state', { timeout: 10000 }, async () => {
-    posthog.opt_in_capturing({ captureEventName: false });
-    captureEvent('Added to favorites', { questionId: 'q1', questionText: 'Why?' });
-    await vi.waitFor(() => expect(requests.some((url) => url.startsWith(`${apiHost}/e/`))).toBe(true), {
-      timeout: 6000,
-    });
-    expect(posthog.get_distinct_id()).toBe(userId);
-    expect(clientKeys().length).toBeGreaterThan(0);
-  });
+  it(
+    'after an opt-in sends the captured events under the user id and keeps its state',
+    { timeout: 10000 },
+    async () => {
+      posthog.opt_in_capturing({ captureEventName: false });
+      captureEvent('Added to favorites', { questionId: 'q1', questionText: 'Why?' });
+      await vi.waitFor(() => expect(requests.some((url) => url.startsWith(`${apiHost}/e/`))).toBe(true), {
+        timeout: 6000,
+      });
+      expect(posthog.get_distinct_id()).toBe(userId);
+      expect(clientKeys().length).toBeGreaterThan(0);
+    },
+  );
 });

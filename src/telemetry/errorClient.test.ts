@@ -23,7 +23,13 @@ describe('the error-reporting client', () => {
             { name: 'BrowserSession', options: { lifecycle: 'route' } },
             {
               name: 'BrowserApiErrors',
-              options: { eventTarget: false, setTimeout: false, setInterval: false, requestAnimationFrame: false, XMLHttpRequest: true },
+              options: {
+                eventTarget: false,
+                setTimeout: false,
+                setInterval: false,
+                requestAnimationFrame: false,
+                XMLHttpRequest: true,
+              },
             },
             { name: 'Breadcrumbs', options: { dom: false } },
           ],

@@ -42,7 +42,13 @@ export const sentryErrorClient: ErrorClient = {
         // An error thrown in a listener or a timer reaches the global error and unhandled-rejection
         // handlers, which report it with the same stack (the app's code is same-origin). Wrapping
         // every listener and timer, and recording every tap, cost each tap a long task on a slow phone.
-        browserApiErrorsIntegration({ eventTarget: false, setTimeout: false, setInterval: false, requestAnimationFrame: false, XMLHttpRequest: true }),
+        browserApiErrorsIntegration({
+          eventTarget: false,
+          setTimeout: false,
+          setInterval: false,
+          requestAnimationFrame: false,
+          XMLHttpRequest: true,
+        }),
         breadcrumbsIntegration({ dom: false }),
       ],
       dataCollection: {

@@ -35,7 +35,6 @@ function fakeErrors() {
   } satisfies ErrorClient;
 }
 
-
 /**
  * Telemetry over the given clients and settings; nothing configured unless given. `errorClient`
  * is the client itself, still handed over asynchronously, as the real one is.
@@ -50,7 +49,8 @@ function telemetryWith({ errorClient, ...options }: Partial<TelemetryOptions> & 
 }
 
 /** One launch's read of the id, on this storage. */
-const getAnalyticsUserId = (storage: KeyValueStorage) => telemetryWith({ persistence: createPersistence(storage) }).getAnalyticsUserId();
+const getAnalyticsUserId = (storage: KeyValueStorage) =>
+  telemetryWith({ persistence: createPersistence(storage) }).getAnalyticsUserId();
 
 describe('getAnalyticsUserId', () => {
   it('makes and stores an id on the first launch, then hands back the same id and writes nothing', async () => {
@@ -107,7 +107,10 @@ describe('getAnalyticsUserId', () => {
   });
 
   it('a failing write still yields the new id', async () => {
-    const storage: KeyValueStorage = { get: () => Promise.resolve(null), set: () => Promise.reject(new Error('quota')) };
+    const storage: KeyValueStorage = {
+      get: () => Promise.resolve(null),
+      set: () => Promise.reject(new Error('quota')),
+    };
     await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
   });
 });
@@ -115,7 +118,10 @@ describe('getAnalyticsUserId', () => {
 describe('analytics', () => {
   it('starts opted out and silent, with the host and a loaded callback that identifies the user', async () => {
     const analytics = fakeAnalytics();
-    const { startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost } });
+    const { startAnalytics } = telemetryWith({
+      loadAnalytics: analytics.load,
+      settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
+    });
     startAnalytics('user-1');
     analytics.release();
     await vi.waitFor(() => expect(analytics.calls.length).toBeGreaterThan(0));
@@ -137,7 +143,10 @@ describe('analytics', () => {
 
   it('hands over captures made while the client loads once each, in order, before later ones', async () => {
     const analytics = fakeAnalytics();
-    const { captureEvent, startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: projectKey } });
+    const { captureEvent, startAnalytics } = telemetryWith({
+      loadAnalytics: analytics.load,
+      settings: { analyticsProjectKey: projectKey },
+    });
     startAnalytics('user-1');
     captureEvent('$pageview');
     captureEvent('Viewed Takeover', { Name: 'contact' });
@@ -156,7 +165,10 @@ describe('analytics', () => {
 
   it('without a project key loads nothing and every capture is a no-op', async () => {
     const analytics = fakeAnalytics();
-    const { captureEvent, startAnalytics } = telemetryWith({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: undefined } });
+    const { captureEvent, startAnalytics } = telemetryWith({
+      loadAnalytics: analytics.load,
+      settings: { analyticsProjectKey: undefined },
+    });
     startAnalytics('user-1');
     captureEvent('$pageview');
     analytics.release();
@@ -181,7 +193,10 @@ describe('analytics', () => {
         throw new Error('client broke');
       },
     };
-    const again = telemetryWith({ loadAnalytics: () => Promise.resolve(throwing), settings: { analyticsProjectKey: projectKey } });
+    const again = telemetryWith({
+      loadAnalytics: () => Promise.resolve(throwing),
+      settings: { analyticsProjectKey: projectKey },
+    });
     again.startAnalytics('user-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(() => again.captureEvent('$pageview')).not.toThrow();
@@ -221,7 +236,10 @@ describe('error reporting', () => {
     const errors = fakeErrors();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { startErrorReporting } = telemetryWith({ loadErrorClient: () => gate.then(() => errors), settings: { errorReportingDsn: dsn } });
+    const { startErrorReporting } = telemetryWith({
+      loadErrorClient: () => gate.then(() => errors),
+      settings: { errorReportingDsn: dsn },
+    });
     startErrorReporting();
     const thrown = new Error('thrown in a listener');
     const rejected = new Error('rejected');
@@ -229,13 +247,18 @@ describe('error reporting', () => {
     window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
     release();
     await vi.waitFor(() => expect(errors.captureException).toHaveBeenCalledTimes(2));
-    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('the client reports this itself') }));
+    window.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new Error('the client reports this itself') }),
+    );
     expect(errors.captureException.mock.calls).toEqual([[thrown], [rejected]]);
   });
 
   it('without a DSN loads nothing and drops reports', async () => {
     const load = vi.fn(() => Promise.resolve(fakeErrors()));
-    const { reportError, startErrorReporting } = telemetryWith({ loadErrorClient: load, settings: { errorReportingDsn: undefined } });
+    const { reportError, startErrorReporting } = telemetryWith({
+      loadErrorClient: load,
+      settings: { errorReportingDsn: undefined },
+    });
     startErrorReporting();
     expect(() => reportError(new Error('x'))).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -254,7 +277,10 @@ describe('error reporting', () => {
     errors.captureException.mockImplementation(() => {
       throw new Error('client broke');
     });
-    const { reportError, startErrorReporting } = telemetryWith({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    const { reportError, startErrorReporting } = telemetryWith({
+      errorClient: errors,
+      settings: { errorReportingDsn: dsn },
+    });
     startErrorReporting();
     await vi.waitFor(() => expect(errors.init).toHaveBeenCalled());
     expect(() => reportError(new Error('x'))).not.toThrow();

@@ -30,7 +30,6 @@ export type ErrorClientLoader = () => Promise<ErrorClient>;
 // The library is only fetched when a DSN is set, in a chunk of its own.
 const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
 
-
 // Opted out, the client still fetches its configuration and flags (identifying the user) and
 // keeps its state in a cookie and storage. These keep it silent and storage-free until an opt-in.
 const silentWhileOptedOut = {

@@ -10,7 +10,13 @@ import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
-import { createTelemetry, type AnalyticsEventName, type AnalyticsProperties, type Telemetry, type TelemetryOptions } from '../telemetry';
+import {
+  createTelemetry,
+  type AnalyticsEventName,
+  type AnalyticsProperties,
+  type Telemetry,
+  type TelemetryOptions,
+} from '../telemetry';
 import { createNotices } from '../ui/notices';
 import { ServicesContext, type AppServices } from '../ui/services';
 

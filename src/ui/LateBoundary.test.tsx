@@ -13,7 +13,9 @@ function flakyLoader(failures: number) {
   let calls = 0;
   return vi.fn(() => {
     calls += 1;
-    return calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ Part });
+    return calls <= failures
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve({ Part });
   });
 }
 

@@ -29,7 +29,10 @@ export class LateBoundary extends Component<LateBoundaryProps, LateBoundaryState
     return { hasError: true };
   }
 
-  static getDerivedStateFromProps(props: LateBoundaryProps, state: LateBoundaryState): Partial<LateBoundaryState> | null {
+  static getDerivedStateFromProps(
+    props: LateBoundaryProps,
+    state: LateBoundaryState,
+  ): Partial<LateBoundaryState> | null {
     if (props.resetKey === state.resetKey) return null;
     return { hasError: false, resetKey: props.resetKey, attempt: state.attempt + 1 };
   }

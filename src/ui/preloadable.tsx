@@ -15,7 +15,10 @@ export type Preloadable = {
  * A load that fails is not kept: drawn inside a `LateBoundary`, its next try asks for the code
  * again. (Not at once: a part whose code cannot load would otherwise ask without end.)
  */
-export function preloadable<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): Preloadable {
+export function preloadable<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): Preloadable {
   let loaded: ComponentType | undefined;
   let pending: Promise<M> | undefined;
   const loadAndKeep = (): Promise<M> => {

@@ -20,7 +20,9 @@ describe('the design tokens', () => {
     const tokens = declared(sharedTokenCss());
     const missing = styleSheets(srcDir).flatMap((css) => {
       const local = declared(css);
-      return [...css.matchAll(/var\((--[a-z0-9-]+)\s*\)/g)].map(([, name]) => name).filter((name) => !local.has(name) && !tokens.has(name));
+      return [...css.matchAll(/var\((--[a-z0-9-]+)\s*\)/g)]
+        .map(([, name]) => name)
+        .filter((name) => !local.has(name) && !tokens.has(name));
     });
     expect(missing).toEqual([]);
   });

@@ -97,15 +97,21 @@ export function sharedTokenCss(): string {
       `--text-${kebab(name)}-weight: ${weight};`,
     ]),
     ...spaces.map((space) => `--space${space}: ${space}px;`),
-    ...(['top', 'right', 'bottom', 'left'] as const).map((side) => `--inset-${side}: env(safe-area-inset-${side}, 0px);`),
+    ...(['top', 'right', 'bottom', 'left'] as const).map(
+      (side) => `--inset-${side}: env(safe-area-inset-${side}, 0px);`,
+    ),
     '--page-padding-top: var(--inset-top);',
-    ...(['right', 'bottom', 'left'] as const).map((side) => `--page-padding-${side}: calc(var(--space24) + var(--inset-${side}));`),
+    ...(['right', 'bottom', 'left'] as const).map(
+      (side) => `--page-padding-${side}: calc(var(--space24) + var(--inset-${side}));`,
+    ),
     ...Object.entries(sizes).map(([name, value]) => `--${kebab(name)}: ${value}px;`),
     '--shadow-card: 0 2px 12px var(--color-shadow);',
     ...Object.entries(layers).map(([name, value]) => `--layer-${kebab(name)}: ${value};`),
     ...(['takeover', 'fade', 'actionBar'] as const).map((name) => `--duration-${kebab(name)}: ${motionMs[name]}ms;`),
   ];
-  const contrast = Object.entries(morePaletteContrast).map(([name, value]) => `--color-${kebab(name)}: ${colour(value ?? '')};`);
+  const contrast = Object.entries(morePaletteContrast).map(
+    ([name, value]) => `--color-${kebab(name)}: ${colour(value ?? '')};`,
+  );
   const block = (lines: string[], indent: string) => lines.map((line) => `${indent}${line}`).join('\n');
   return `:root {\n${block(declarations, '  ')}\n}\n\n@media (prefers-contrast: more) {\n  :root {\n${block(contrast, '    ')}\n  }\n}\n`;
 }

@@ -50,8 +50,15 @@ function hostMatches(pattern: string, host: string): boolean {
 function sourceMatches(source: string, url: URL, self: URL): boolean {
   if (source === "'self'") {
     // WebKit: 'self' is the document origin's scheme (http also covers https), host and port.
-    const schemeOk = self.protocol === 'http:' ? url.protocol === 'http:' || url.protocol === 'https:' : url.protocol === self.protocol;
-    return schemeOk && url.hostname === self.hostname && (url.port || defaultPort(url.protocol)) === (self.port || defaultPort(self.protocol));
+    const schemeOk =
+      self.protocol === 'http:'
+        ? url.protocol === 'http:' || url.protocol === 'https:'
+        : url.protocol === self.protocol;
+    return (
+      schemeOk &&
+      url.hostname === self.hostname &&
+      (url.port || defaultPort(url.protocol)) === (self.port || defaultPort(self.protocol))
+    );
   }
   if (source.startsWith("'")) return false;
   if (/^[a-z][a-z0-9+.-]*:$/i.test(source)) return url.protocol === source.toLowerCase();
@@ -69,7 +76,8 @@ function sourceMatches(source: string, url: URL, self: URL): boolean {
   const urlPort = url.port || defaultPort(url.protocol);
   if (port !== '*' && urlPort !== (port ?? defaultPort(scheme ? `${scheme.toLowerCase()}:` : url.protocol))) {
     // An http source with its default port also covers https on its default port.
-    if (!(port === undefined && scheme?.toLowerCase() === 'http' && url.protocol === 'https:' && urlPort === '443')) return false;
+    if (!(port === undefined && scheme?.toLowerCase() === 'http' && url.protocol === 'https:' && urlPort === '443'))
+      return false;
   }
   return !path || path.endsWith('/') ? url.pathname.startsWith(path ?? '/') : url.pathname === path;
 }

@@ -72,7 +72,8 @@ const androidReturnTypes: Record<string, MethodHeader['rtype']> = {
 /** `@PluginMethod` methods of a Java class; the annotation's default return type is a promise. */
 function javaMethods(source: string): MethodHeader[] {
   const found: MethodHeader[] = [];
-  const pattern = /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s*(?:@\w+\s*)*public\s+void\s+(\w+)\s*\(/g;
+  const pattern =
+    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?\s*(?:@\w+\s*)*public\s+void\s+(\w+)\s*\(/g;
   for (const [, returnType, name] of source.matchAll(pattern)) {
     const rtype = returnType ? androidReturnTypes[returnType] : 'promise';
     found.push(rtype ? { name: name as string, rtype } : { name: name as string });
@@ -91,7 +92,9 @@ const iosCommonMethods: MethodHeader[] = [
 
 function swiftMethods(source: string): MethodHeader[] {
   const found: MethodHeader[] = [];
-  for (const [, name, returnType] of source.matchAll(/CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\)/g)) {
+  for (const [, name, returnType] of source.matchAll(
+    /CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\)/g,
+  )) {
     const rtype = returnType === 'Promise' ? 'promise' : returnType === 'Callback' ? 'callback' : undefined;
     found.push(rtype ? { name: name as string, rtype } : { name: name as string });
   }
@@ -100,9 +103,15 @@ function swiftMethods(source: string): MethodHeader[] {
 
 export function pluginHeaders(platform: Platform): PluginHeader[] {
   // Android: the base class's exported methods (listeners, permissions) come with every plugin.
-  const base = platform === 'android' ? javaMethods(read('@capacitor/android', 'capacitor/src/main/java/com/getcapacitor/Plugin.java')) : iosCommonMethods;
+  const base =
+    platform === 'android'
+      ? javaMethods(read('@capacitor/android', 'capacitor/src/main/java/com/getcapacitor/Plugin.java'))
+      : iosCommonMethods;
   return Object.entries(plugins).map(([name, source]) => {
-    const own = platform === 'android' ? javaMethods(read(source.packageName, source.android)) : swiftMethods(read(source.packageName, source.ios));
+    const own =
+      platform === 'android'
+        ? javaMethods(read(source.packageName, source.android))
+        : swiftMethods(read(source.packageName, source.ios));
     if (own.length === 0) throw new Error(`No plugin methods found in the ${platform} source of ${name}`);
     return { name, methods: [...base, ...own] };
   });

@@ -42,7 +42,9 @@ function pluginScript(platform: Platform, headers: PluginHeader[]): string {
     for (const method of methods) {
       if (method.name === 'addListener' || method.name === 'removeListener') continue;
       if (method.rtype === 'promise') {
-        lines.push(`t['${method.name}'] = function(_options) { return w.Capacitor.nativePromise('${name}', '${method.name}', _options); }`);
+        lines.push(
+          `t['${method.name}'] = function(_options) { return w.Capacitor.nativePromise('${name}', '${method.name}', _options); }`,
+        );
       } else {
         lines.push(
           `t['${method.name}'] = function(_options, _callback) { return w.Capacitor.nativeCallback('${name}', '${method.name}', _options, _callback); }`,
@@ -55,7 +57,12 @@ function pluginScript(platform: Platform, headers: PluginHeader[]): string {
   const announce =
     platform === 'android'
       ? `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`
-      : headers.map((header) => `(window.Capacitor.PluginHeaders = window.Capacitor.PluginHeaders || []).push(${JSON.stringify(header)});`).join('\n');
+      : headers
+          .map(
+            (header) =>
+              `(window.Capacitor.PluginHeaders = window.Capacitor.PluginHeaders || []).push(${JSON.stringify(header)});`,
+          )
+          .join('\n');
   return `${blocks.join('\n')}\n${announce}`;
 }
 
@@ -65,6 +72,8 @@ function pluginScript(platform: Platform, headers: PluginHeader[]): string {
  * main frame), never the video player's frames.
  */
 export function shellScript(platform: Platform): string {
-  const body = [globals(platform), nativeBridgeScript(platform), pluginScript(platform, pluginHeaders(platform))].join('\n\n');
+  const body = [globals(platform), nativeBridgeScript(platform), pluginScript(platform, pluginHeaders(platform))].join(
+    '\n\n',
+  );
   return `if (window.top === window) {\n${body}\n}`;
 }

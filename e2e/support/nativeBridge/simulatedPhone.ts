@@ -78,7 +78,9 @@ export class SimulatedPhone {
       this.documents.delete(page);
       if (this.page === page) this.page = undefined;
     });
-    await page.exposeBinding(nativeSideBinding, ({ page: from }, document: string, text: string) => this.receive(from, document, text));
+    await page.exposeBinding(nativeSideBinding, ({ page: from }, document: string, text: string) =>
+      this.receive(from, document, text),
+    );
     await page.addInitScript({ content: shellScript(this.platform) });
   }
 
@@ -88,11 +90,16 @@ export class SimulatedPhone {
    */
   preferences(): Record<string, string> {
     if (this.platform === 'android') {
-      return Object.fromEntries([...(this.sharedPreferences.get(defaultGroup) ?? []), ...(this.sharedPreferences.get(deviceOnlyGroup) ?? [])]);
+      return Object.fromEntries([
+        ...(this.sharedPreferences.get(defaultGroup) ?? []),
+        ...(this.sharedPreferences.get(deviceOnlyGroup) ?? []),
+      ]);
     }
     const prefix = `${defaultGroup}.`;
     return Object.fromEntries(
-      [...this.userDefaults].filter(([key]) => key.startsWith(prefix)).map(([key, value]) => [key.slice(prefix.length), value]),
+      [...this.userDefaults]
+        .filter(([key]) => key.startsWith(prefix))
+        .map(([key, value]) => [key.slice(prefix.length), value]),
     );
   }
 
@@ -119,14 +126,21 @@ export class SimulatedPhone {
   async pressBack(): Promise<void> {
     if (this.platform !== 'android') throw new Error('An iPhone has no back button');
     const page = this.currentPage();
-    const canGoBack = await page.evaluate(() => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? history.length > 1);
+    const canGoBack = await page.evaluate(
+      () => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? history.length > 1,
+    );
     const listeners = this.listenersOf('App', 'backButton');
     if (listeners.length === 0) {
       if (canGoBack) await page.goBack();
       return;
     }
     for (const listener of listeners) this.notify(listener, { canGoBack });
-    this.evaluate(page, () => (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
+    this.evaluate(page, () =>
+      (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }).Capacitor.triggerEvent(
+        'backbutton',
+        'document',
+      ),
+    );
     await this.outbox;
   }
 
@@ -162,7 +176,11 @@ export class SimulatedPhone {
   private listenersOf(pluginId: string, eventName: string): Listener[] {
     const page = this.page;
     return this.listeners.filter(
-      (l) => l.pluginId === pluginId && l.eventName === eventName && l.page === page && l.document === (page && this.documents.get(page)),
+      (l) =>
+        l.pluginId === pluginId &&
+        l.eventName === eventName &&
+        l.page === page &&
+        l.document === (page && this.documents.get(page)),
     );
   }
 
@@ -171,7 +189,13 @@ export class SimulatedPhone {
   }
 
   private notify(listener: Listener, data: Data): void {
-    this.send(listener.page, { callbackId: listener.callbackId, pluginId: listener.pluginId, methodName: 'addListener', save: true, data });
+    this.send(listener.page, {
+      callbackId: listener.callbackId,
+      pluginId: listener.pluginId,
+      methodName: 'addListener',
+      save: true,
+      data,
+    });
   }
 
   private receive(page: Page, document: string, text: string): void {
@@ -180,13 +204,22 @@ export class SimulatedPhone {
     this.documents.set(page, document);
     // iOS relays the page's console through a native Console plugin; nothing answers it.
     if (message.type === 'js.error' || message.pluginId === 'Console' || message.type === 'cordova') return;
-    const call: PluginCall = { pluginId: message.pluginId, methodName: message.methodName, options: message.options ?? {} };
+    const call: PluginCall = {
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      options: message.options ?? {},
+    };
     this.calls.push(call);
     const answer = this.answer(page, document, message);
     if (answer === noAnswer) return;
     // A call the bridge keeps no callback for ("-1") gets no reply on either platform.
     if (message.callbackId === '-1') return;
-    const base = { callbackId: message.callbackId, pluginId: message.pluginId, methodName: message.methodName, save: false };
+    const base = {
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      save: false,
+    };
     if (answer instanceof Rejection) this.send(page, { ...base, error: this.errorPayload(answer) });
     else this.send(page, { ...base, data: answer });
   }
@@ -199,9 +232,17 @@ export class SimulatedPhone {
     return payload;
   }
 
-  private send(page: Page, reply: { callbackId: string; pluginId: string; methodName: string; save: boolean; data?: Data; error?: Data }): void {
+  private send(
+    page: Page,
+    reply: { callbackId: string; pluginId: string; methodName: string; save: boolean; data?: Data; error?: Data },
+  ): void {
     const isError = reply.error !== undefined;
-    const result: Data = { callbackId: reply.callbackId, pluginId: reply.pluginId, methodName: reply.methodName, success: !isError };
+    const result: Data = {
+      callbackId: reply.callbackId,
+      pluginId: reply.pluginId,
+      methodName: reply.methodName,
+      success: !isError,
+    };
     if (isError) result.error = reply.error;
     else if (reply.data !== undefined) result.data = reply.data;
     else if (this.platform === 'ios') result.data = {};
@@ -209,13 +250,22 @@ export class SimulatedPhone {
     if (this.platform === 'android') {
       // MessageHandler.sendResponseMessage: posted through the reply proxy, read by androidBridge.onmessage.
       const json = JSON.stringify(result);
-      this.evaluate(page, (data) => {
-        const bridge = (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge;
-        bridge.onmessage({ data });
-      }, json);
+      this.evaluate(
+        page,
+        (data) => {
+          const bridge = (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } })
+            .androidBridge;
+          bridge.onmessage({ data });
+        },
+        json,
+      );
     } else {
       // CapacitorBridge.toJs / toJsError: evaluates window.Capacitor.fromNative({...}).
-      this.evaluate(page, (value) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(value), result);
+      this.evaluate(
+        page,
+        (value) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(value),
+        result,
+      );
     }
   }
 
@@ -239,7 +289,9 @@ export class SimulatedPhone {
   }
 
   private stored(group: string, key: string): string | undefined {
-    return this.platform === 'android' ? this.sharedPreferences.get(group)?.get(key) : this.userDefaults.get(`${group}${key}`);
+    return this.platform === 'android'
+      ? this.sharedPreferences.get(group)?.get(key)
+      : this.userDefaults.get(`${group}${key}`);
   }
 
   /** The storage group as each platform names it: a SharedPreferences file, or a UserDefaults prefix. */
@@ -252,7 +304,13 @@ export class SimulatedPhone {
     const { pluginId, methodName, options } = message;
     const android = this.platform === 'android';
     if (methodName === 'addListener') {
-      this.listeners.push({ pluginId, eventName: String(options.eventName), callbackId: message.callbackId, page, document });
+      this.listeners.push({
+        pluginId,
+        eventName: String(options.eventName),
+        callbackId: message.callbackId,
+        page,
+        document,
+      });
       return noAnswer;
     }
     if (methodName === 'removeListener') {
@@ -261,7 +319,8 @@ export class SimulatedPhone {
       return noAnswer;
     }
     if (methodName === 'removeAllListeners') {
-      for (let i = this.listeners.length - 1; i >= 0; i--) if (this.listeners[i]?.pluginId === pluginId) this.listeners.splice(i, 1);
+      for (let i = this.listeners.length - 1; i >= 0; i--)
+        if (this.listeners[i]?.pluginId === pluginId) this.listeners.splice(i, 1);
       return undefined;
     }
     const key = typeof options.key === 'string' ? options.key : undefined;
@@ -318,7 +377,8 @@ export class SimulatedPhone {
         if (android) {
           if (color === undefined) return new Rejection('Color must be provided');
           const hex = color.startsWith('#') ? color : `#${color}`;
-          if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex)) return new Rejection('Invalid color provided. Must be a hex string (ex: #ff0000');
+          if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex))
+            return new Rejection('Invalid color provided. Must be a hex string (ex: #ff0000');
           return undefined;
         }
         // iOS returns without answering when the colour does not parse.
@@ -334,7 +394,8 @@ export class SimulatedPhone {
         return this.share(options);
       case 'Browser.open': {
         const url = typeof options.url === 'string' ? options.url : undefined;
-        if (url === undefined) return new Rejection(android ? 'Must provide a URL to open' : 'Must provide a valid URL to open');
+        if (url === undefined)
+          return new Rejection(android ? 'Must provide a URL to open' : 'Must provide a valid URL to open');
         if (android && url === '') return new Rejection('URL must not be empty');
         this.browserOpened.push(url);
         // Android shows a Custom Tab in a task of its own: the app's activity stops.
@@ -352,7 +413,11 @@ export class SimulatedPhone {
   private share(options: Options): Answer {
     const hasFiles = Array.isArray(options.files) && options.files.length > 0;
     if (options.text === undefined && options.url === undefined && !hasFiles) {
-      return new Rejection(this.platform === 'android' ? 'Must provide a URL or Message or files' : 'Must provide at least url, text or files');
+      return new Rejection(
+        this.platform === 'android'
+          ? 'Must provide a URL or Message or files'
+          : 'Must provide at least url, text or files',
+      );
     }
     this.shares.push(options);
     // The sheet is answered at once here; the user's pick is the outcome set beforehand.

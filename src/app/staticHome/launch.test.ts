@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { carryOutTap, drawnBeforeKey, rememberedTapAttribute, releaseStaticHome, staticHomeAttribute, staticHomeId } from './handover';
+import {
+  carryOutTap,
+  drawnBeforeKey,
+  rememberedTapAttribute,
+  releaseStaticHome,
+  staticHomeAttribute,
+  staticHomeId,
+} from './handover';
 import { launch } from './launch';
 
 type Case = [string, { path?: string; stored?: string | null; native?: boolean; mark?: string }, boolean];
@@ -22,11 +29,19 @@ describe('the launch script', () => {
     ['unreadable stored text', { stored: '{"appOpenTimestamps":[1' }, false],
     ['a list that is not one', { stored: '{"appOpenTimestamps":"1"}' }, false],
     ['a stored value that is not a record', { stored: 'null' }, false],
-    ['a record nested deeper than the app writes', { stored: `{"appOpenTimestamps":[1],"x":${'['.repeat(120)}${']'.repeat(120)}}` }, false],
+    [
+      'a record nested deeper than the app writes',
+      { stored: `{"appOpenTimestamps":[1],"x":${'['.repeat(120)}${']'.repeat(120)}}` },
+      false,
+    ],
     ['a returning user on a deck', { path: '/decks/love', stored: '{"appOpenTimestamps":[1]}' }, false],
     ['a returning user below "/"', { path: '/about', stored: '{"appOpenTimestamps":[1]}' }, false],
     ['a phone that started before', { native: true, mark: '1' }, true],
-    ['a phone on its first start, whatever web storage holds', { native: true, stored: '{"appOpenTimestamps":[1]}' }, false],
+    [
+      'a phone on its first start, whatever web storage holds',
+      { native: true, stored: '{"appOpenTimestamps":[1]}' },
+      false,
+    ],
   ])('shows the static home for %s: %s', (_, { path = '/', stored, native = false, mark }, isShown) => {
     if (stored != null) localStorage.setItem('CapacitorStorage.GeneralStore', stored);
     if (mark !== undefined) localStorage.setItem(drawnBeforeKey, mark);
@@ -35,7 +50,8 @@ describe('the launch script', () => {
   });
 });
 
-const markup = '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+const markup =
+  '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
 
 /** The drawn home as the build leaves it: its markup packed in a template inside the container. */
 function packHome(): HTMLElement {
@@ -67,7 +83,8 @@ describe('the drawn markup', () => {
   });
 });
 
-const tapAt = (x: number, y = 25) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+const tapAt = (x: number, y = 25) =>
+  document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
 
 describe('a tap on the drawn home', () => {
   it.each([
@@ -91,13 +108,15 @@ describe('a tap on the drawn home', () => {
   });
 
   it('is made once on the live control it names, and on none other', () => {
-    document.body.innerHTML = '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+    document.body.innerHTML =
+      '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
     const clicked: string[] = [];
     document.body.addEventListener('click', (event) => {
       event.preventDefault();
       clicked.push((event.target as Element).textContent ?? '');
     });
-    for (const control of document.body.children) vi.spyOn(control, 'getClientRects').mockReturnValue([new DOMRect()] as unknown as DOMRectList);
+    for (const control of document.body.children)
+      vi.spyOn(control, 'getClientRects').mockReturnValue([new DOMRect()] as unknown as DOMRectList);
     carryOutTap('link:/decks/love');
     carryOutTap('button:Leave us your feedback!');
     carryOutTap('link:/decks/nowhere');

@@ -4,7 +4,14 @@
 import { webStorageKey } from '../../platform/webStorageKeys';
 import { storedReaders } from '../../platform/storedKeys';
 import { isFirstLaunch, type StoreKey } from '../../state/schema';
-import { controlAt, controlKey, drawnBeforeKey, rememberedTapAttribute, staticHomeAttribute, staticHomeId } from './handover';
+import {
+  controlAt,
+  controlKey,
+  drawnBeforeKey,
+  rememberedTapAttribute,
+  staticHomeAttribute,
+  staticHomeId,
+} from './handover';
 
 const generalKey: StoreKey = 'GeneralStore';
 

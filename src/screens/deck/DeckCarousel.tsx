@@ -31,7 +31,6 @@ export type DeckCarouselProps = {
   onShuffle: () => void;
 };
 
-
 /**
  * Slides out of view leave the tab order and the accessibility tree. Cheap enough to run over
  * every slide: a property read each, writes only where something changes.

@@ -83,7 +83,9 @@ describe('favorites empty state', () => {
     seedDecks({ favorites: { currentIndex: 0, questionIds: [] } });
     renderDeck('/decks/favorites');
     expect(screen.getByText('Your favorites deck is empty.')).toBeInTheDocument();
-    const hint = screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === 'Tap  to save a question.');
+    const hint = screen.getByText(
+      (_, element) => element?.tagName === 'P' && element.textContent === 'Tap  to save a question.',
+    );
     const [before, icon, after] = [...hint.childNodes];
     expect([before?.textContent, (icon as HTMLImageElement).alt, after?.textContent]).toEqual([
       'Tap ',
@@ -114,7 +116,10 @@ describe('favorite control', () => {
   });
 
   it('on the favorites deck, the heart of a saved question takes it out and says so with its own text', () => {
-    seedDecks({ love: { currentIndex: 0, questionIds: loveIds }, favorites: { currentIndex: 0, questionIds: [secondLove, firstLove] } });
+    seedDecks({
+      love: { currentIndex: 0, questionIds: loveIds },
+      favorites: { currentIndex: 0, questionIds: [secondLove, firstLove] },
+    });
     renderDeck('/decks/favorites');
     const favorite = screen.getByRole('button', { name: 'favorite' });
     expect(favorite).toHaveAttribute('aria-pressed', 'true');
@@ -139,9 +144,14 @@ describe('slide labels', () => {
     ['favorites', 'no intro slide', 1],
   ])('the %s deck (%s) labels its slides one to the last, in order', (deckId, _intro, extra) => {
     const ids = deckId === 'favorites' ? [secondLove, firstLove] : loveIds;
-    seedDecks({ love: { currentIndex: 0, questionIds: loveIds }, favorites: { currentIndex: 0, questionIds: [secondLove, firstLove] } });
+    seedDecks({
+      love: { currentIndex: 0, questionIds: loveIds },
+      favorites: { currentIndex: 0, questionIds: [secondLove, firstLove] },
+    });
     const { container } = renderDeck(`/decks/${deckId}`);
-    const labels = [...container.querySelectorAll('[aria-roledescription="slide"]')].map((slide) => slide.getAttribute('aria-label'));
+    const labels = [...container.querySelectorAll('[aria-roledescription="slide"]')].map((slide) =>
+      slide.getAttribute('aria-label'),
+    );
     const count = ids.length + extra;
     expect(labels).toEqual(Array.from({ length: count }, (_, index) => `${index + 1} of ${count}`));
   });

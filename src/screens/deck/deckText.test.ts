@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clampSlideIndex,
-  composeShareText,
-  introContent,
-  withNoBreakSpace,
-} from './deckText';
+import { clampSlideIndex, composeShareText, introContent, withNoBreakSpace } from './deckText';
 
 const nbsp = '\u00A0';
 
@@ -50,7 +45,14 @@ describe('intro slide states', () => {
       'Hi again! You’re back at the start.',
       'Tap the right side to get back into the conversation.',
     ],
-    ['reshuffled', true, false, 'shuffle', 'Your deck has been reshuffled!', 'Tap the right side to start the conversation.'],
+    [
+      'reshuffled',
+      true,
+      false,
+      'shuffle',
+      'Your deck has been reshuffled!',
+      'Tap the right side to start the conversation.',
+    ],
     // The hint wins the first line; having moved alone picks the second.
     [
       'hint after moving',

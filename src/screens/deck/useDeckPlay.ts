@@ -106,7 +106,10 @@ export function useDeckPlay(deckId: DeckId) {
   const toggleCurrentFavorite = useCallback(() => {
     if (currentId === undefined) return;
     toggleFavorite(currentId, DeckStore);
-    services.telemetry.captureEvent(favoriteEventName(isFavorite), { questionId: currentId, questionText: currentText ?? '' });
+    services.telemetry.captureEvent(favoriteEventName(isFavorite), {
+      questionId: currentId,
+      questionText: currentText ?? '',
+    });
   }, [services, DeckStore, currentId, currentText, isFavorite]);
 
   return {

@@ -72,12 +72,7 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
           <label htmlFor={`${id}-name`} className={styles.label}>
             Name <span className={styles.optional}>(optional)</span>
           </label>
-          <input
-            {...textField('name')}
-            className={styles.input}
-            type="text"
-            autoComplete="name"
-          />
+          <input {...textField('name')} className={styles.input} type="text" autoComplete="name" />
           <CharactersLeft id={`${id}-name-left`} text={texts.name} field="name" />
         </div>
         <div className={styles.field}>

@@ -37,7 +37,10 @@ async function settle() {
 let appState: ReturnType<typeof createFakeAppState>;
 let test: ReturnType<typeof createTestServices>;
 
-function makeServices(fake: ReturnType<typeof createFakeAppState>, GuideVideoPlayer: ComponentType<GuideVideoPlayerProps> = FakePlayer) {
+function makeServices(
+  fake: ReturnType<typeof createFakeAppState>,
+  GuideVideoPlayer: ComponentType<GuideVideoPlayerProps> = FakePlayer,
+) {
   appState = fake;
   test = createTestServices({ appState: fake, GuideVideoPlayer });
 }
@@ -138,7 +141,9 @@ describe('pausing the guide video', () => {
 describe('guide body', () => {
   it('puts an arrow between steps and none after the last', () => {
     const { container } = render(<HowToPlayContent />);
-    const items = [...container.querySelectorAll('li')].filter((li) => playSteps.some((s) => li.textContent?.startsWith(s)));
+    const items = [...container.querySelectorAll('li')].filter((li) =>
+      playSteps.some((s) => li.textContent?.startsWith(s)),
+    );
     expect(items.map((li) => li.textContent)).toEqual([
       'find one or more people↓',
       'pick a category↓',

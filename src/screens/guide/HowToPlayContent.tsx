@@ -13,7 +13,12 @@ export const questionQualities = [
   { term: 'story generating', explanation: 'related to our personal life experiences rather than facts or opinions' },
 ] as const;
 
-export const playSteps = ['find one or more people', 'pick a category', 'choose a question', 'start making Orvane'] as const;
+export const playSteps = [
+  'find one or more people',
+  'pick a category',
+  'choose a question',
+  'start making Orvane',
+] as const;
 
 function SectionPicture({ src, name }: { src: string; name: 'guideMovement' | 'guideQuestions' | 'guideSteps' }) {
   const { width, height } = illustrationBoxes[name];

@@ -10,11 +10,13 @@ export function usePauseWhenInactive(handle: PlayerHandle | undefined): void {
   const { appState } = useServices();
   useEffect(() => {
     let isCurrent = true;
-    const registration = appState.listen((isActive) => {
-      // A replaced listener may still hear an event before its removal has gone through.
-      if (!isCurrent || isActive) return;
-      handle?.pause();
-    }).catch(() => undefined);
+    const registration = appState
+      .listen((isActive) => {
+        // A replaced listener may still hear an event before its removal has gone through.
+        if (!isCurrent || isActive) return;
+        handle?.pause();
+      })
+      .catch(() => undefined);
     return () => {
       isCurrent = false;
       // Removal needs the registration, which may still be on its way.

@@ -23,7 +23,9 @@ describe('DeckGrid', () => {
       ['love', 'work', 'travel', 'kids', 'family', 'party', 'self', 'art', 'music'].map((id) => `/decks/${id}`),
     );
     expect(tiles.map((tile) => tile.textContent)).toEqual(Array(9).fill(''));
-    expect(screen.getByRole('link', { name: 'Love deck' })).toContainElement(screen.getByRole('img', { name: 'Love deck' }));
+    expect(screen.getByRole('link', { name: 'Love deck' })).toContainElement(
+      screen.getByRole('img', { name: 'Love deck' }),
+    );
   });
 
   it.each([

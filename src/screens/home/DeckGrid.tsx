@@ -24,7 +24,11 @@ export function DeckGrid({ decks = homeGridDecks }: DeckGridProps) {
         {decks.map((deck) => (
           <Link key={deck} to={deckPath(deck)} className={styles.tile}>
             <DeckCard className={styles.card}>
-              <DeckPicture deck={deck} alt={`${deckCatalogue.get(deck)?.heading ?? deck} deck`} className={styles.picture} />
+              <DeckPicture
+                deck={deck}
+                alt={`${deckCatalogue.get(deck)?.heading ?? deck} deck`}
+                className={styles.picture}
+              />
             </DeckCard>
           </Link>
         ))}

@@ -45,7 +45,10 @@ describe('HomeScreen', () => {
     expect(version2).toHaveAttribute('href', '/decks/version2');
     const [inRow, underHeading, ...others] = screen.getAllByRole('link', { name: 'The original deck' });
     expect(others).toEqual([]);
-    expect([inRow?.getAttribute('href'), underHeading?.getAttribute('href')]).toEqual(['/decks/original', '/decks/original']);
+    expect([inRow?.getAttribute('href'), underHeading?.getAttribute('href')]).toEqual([
+      '/decks/original',
+      '/decks/original',
+    ]);
     const otherDecks = screen.getByRole('heading', { name: 'Other decks' });
     expect(isBefore(inRow as HTMLElement, otherDecks)).toBe(true);
     expect(isBefore(otherDecks, underHeading as HTMLElement)).toBe(true);

@@ -74,7 +74,8 @@ export function AboutScreen() {
           </p>
 
           <p className={styles.closing}>
-            Learn more and join the global movement: <ExternalLink className={styles.websiteLink} href={config.websiteUrl}>
+            Learn more and join the global movement:{' '}
+            <ExternalLink className={styles.websiteLink} href={config.websiteUrl}>
               {config.websiteLabel}
             </ExternalLink>
           </p>

@@ -13,7 +13,11 @@ export type ButtonProps = ComponentPropsWithRef<'button'> & {
  * The classes that give a button its look; a link that should look like a button takes them
  * too, rather than wrapping a button (nothing interactive inside a link).
  */
-export function buttonLook({ variant, fullWidth = false, className }: Pick<ButtonProps, 'variant' | 'fullWidth' | 'className'> = {}): string {
+export function buttonLook({
+  variant,
+  fullWidth = false,
+  className,
+}: Pick<ButtonProps, 'variant' | 'fullWidth' | 'className'> = {}): string {
   return [styles.button, styles[variant ?? 'plain'], fullWidth ? styles.fullWidth : undefined, className]
     .filter(Boolean)
     .join(' ');

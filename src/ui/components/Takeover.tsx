@@ -179,7 +179,9 @@ function usePageBehindInert(isShown: boolean, sheetRef: RefObject<HTMLDivElement
       const onPath = path;
       Array.from(parent.children).forEach((child) => keepOut(child, onPath));
       const observer = new MutationObserver((changes) => {
-        changes.forEach((change) => change.addedNodes.forEach((node) => node instanceof Element && keepOut(node, onPath)));
+        changes.forEach((change) =>
+          change.addedNodes.forEach((node) => node instanceof Element && keepOut(node, onPath)),
+        );
       });
       observer.observe(parent, { childList: true });
       observers.push(observer);

@@ -22,7 +22,8 @@ const checks: Check[] = [
     problems: (svg) => {
       const root = svg.documentElement;
       if (svg.getElementsByTagName('parsererror').length > 0) return ['not well-formed XML'];
-      if (root.namespaceURI !== 'http://www.w3.org/2000/svg' || root.localName !== 'svg') return [`root is <${root.localName}>`];
+      if (root.namespaceURI !== 'http://www.w3.org/2000/svg' || root.localName !== 'svg')
+        return [`root is <${root.localName}>`];
       return root.getAttribute('viewBox')?.trim() ? [] : ['no viewBox'];
     },
   },
@@ -107,7 +108,7 @@ describe('the checks themselves', () => {
     ['href only to a fragment of the same file', wrap('<use href="sprite.svg#a"/>')],
     ['href only to a fragment of the same file', wrap('<a xlink:href="https://example.org/"/>')],
     ['url() only to a fragment of the same file', wrap('<rect fill="url(https://example.org/p.svg#g)"/>')],
-    ['url() only to a fragment of the same file', wrap('<style>rect{fill:url( \'x.png\' )}</style>')],
+    ['url() only to a fragment of the same file', wrap("<style>rect{fill:url( 'x.png' )}</style>")],
     ['under 8 KB', wrap(`<path d="M0 0${'h1'.repeat(4200)}"/>`)],
   ])('"%s" rejects %s', (checkName, bad) => {
     const check = checks.find((candidate) => candidate.name === checkName);
