@@ -1,11 +1,11 @@
-import { createRoot } from 'react-dom/client';
 import { benchHooks } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
-import { RootView } from './app/RootView';
+import { mountRoot } from './app/mount';
 import { preloadRouteFor } from './app/routes';
+import { startApp } from './app/startApp';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
@@ -29,12 +29,9 @@ services.telemetry.startErrorReporting();
 preloadRouteFor(window.location.pathname);
 services.notices.preload(services.firstScreen.afterQuiet());
 
-const container = document.createElement('div');
-container.id = 'root';
-document.body.appendChild(container);
-createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(
-  <RootView stores={stores} services={services} />,
-);
+// The stores' reads go out now, while the views load and hydrate.
+void startApp(stores, services);
+void mountRoot(stores, services);
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
 void services.firstScreen.after().then(() => services.feedback.start());

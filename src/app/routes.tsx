@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { preloadable, type Preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
-import { carryOutTap, releaseStaticHome } from './staticHome/handover';
+import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
 
 const screens: ({ path: string } & Preloadable)[] = [
   { path: '/', ...preloadable(() => import('./HomePage'), 'HomePage') },
@@ -14,23 +14,28 @@ const screens: ({ path: string } & Preloadable)[] = [
 
 const deckScreenPath = '/decks/version2';
 
+const homePath = '/';
+
+/** Fetches the screen for a path; resolves once its code is in (at once for a path with none). */
+export function loadRouteFor(pathname: string): Promise<unknown> {
+  const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
+  return found?.load() ?? Promise.resolve();
+}
+
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
 export function preloadRouteFor(pathname: string): void {
-  const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
   // A failed fetch is left to the route itself, which asks again and shows the failure.
-  found?.load().catch(() => undefined);
+  loadRouteFor(pathname).catch(() => undefined);
 }
 
 /** Drawn together with the first page, never with the empty fallback before it. */
 function FirstScreenMark() {
   const { firstScreen } = useServices();
-  // Before the frame is painted: the static home gives way to the live page in one frame, and a
-  // tap made on it while start-up ran is made now, on the live control.
-  useLayoutEffect(() => {
-    const tapped = releaseStaticHome();
-    if (tapped !== null) carryOutTap(tapped);
-  }, []);
   useEffect(() => {
+    // Home hydrated (React hydrates this boundary after the root): a tap kept from before it
+    // was live is made now, once, on the live control.
+    const tapped = releaseDrawnHome();
+    if (tapped !== null) carryOutTap(tapped);
     firstScreen.reportDrawn();
     // From home the next tap most likely opens a deck: its code and styles come while home idles.
     if (window.location.pathname === '/') void firstScreen.after().then(() => preloadRouteFor(deckScreenPath));
@@ -46,15 +51,24 @@ function literalPathname(pathname: string): string {
   return pathname.replaceAll('%', '%25');
 }
 
-/** Paths are matched exactly, letter case and escapes included; anything else shows no page. */
-export function AppRoutes() {
+/**
+ * Paths are matched exactly, letter case and escapes included; anything else shows no page.
+ * Until start-up has completed only home draws (hydrated from the drawn one): a page left for
+ * another one meanwhile shows the page colour until the stores are restored and fitted.
+ */
+export function AppRoutes({ isStartedUp = true }: { isStartedUp?: boolean }) {
   const location = useLocation();
   const literal = { ...location, pathname: literalPathname(location.pathname) };
   return (
     <Suspense fallback={null}>
       <Routes location={literal}>
         {screens.map(({ path, Component }) => (
-          <Route key={path} caseSensitive path={path} element={<Component />} />
+          <Route
+            key={path}
+            caseSensitive
+            path={path}
+            element={isStartedUp || path === homePath ? <Component /> : null}
+          />
         ))}
         <Route path="*" element={null} />
       </Routes>
