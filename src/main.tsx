@@ -1,12 +1,11 @@
+import './app/openingRoute';
 import { benchHooks } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
 import { mountRoot } from './app/mount';
-import { preloadRouteFor } from './app/routes';
 import { startApp } from './app/startApp';
-import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 const { services, persistence, feedbackFunction } = createServices();
@@ -21,12 +20,9 @@ if (benchHooks) {
   };
 }
 
-warmDeviceStorage();
 // The cloud-function client's code comes once the page is quiet; a send made sooner fetches it.
 feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
-// The page's screen loads while start-up runs, not after it.
-preloadRouteFor(window.location.pathname);
 services.notices.preload(services.firstScreen.afterQuiet());
 
 // The stores' reads go out now, while the views load and hydrate.
