@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createUpdates } from '../../platform/serviceWorker';
-import { createTestServices, renderWithServices } from '../../test/services';
+import { renderApp } from '../../test/renderApp';
 import { UpdateNotice } from './UpdateNotice';
 
 function fakeWorker() {
@@ -22,7 +22,7 @@ describe('a new version of the installed app', () => {
     const updates = createUpdates({ reload });
     const worker = fakeWorker();
     void updates.followWorker(worker);
-    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
+    renderApp({ ui: <UpdateNotice />, overrides: { updates } });
     expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
 
     worker.emit('waiting');
@@ -41,7 +41,7 @@ describe('a new version of the installed app', () => {
     const updates = createUpdates({ reload, onTakenOver });
     const worker = fakeWorker();
     void updates.followWorker(worker);
-    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
+    renderApp({ ui: <UpdateNotice />, overrides: { updates } });
     worker.emit('waiting');
     worker.emit('controlling');
     expect(reload).not.toHaveBeenCalled();
