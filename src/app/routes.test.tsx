@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage } from '../platform/storage';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
@@ -17,7 +17,7 @@ vi.mock('../screens/guide/HowToPlayScreen', () => ({
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const { services } = createTestServices();
-const stores = createStores(createPersistence(createMemoryStorage()));
+const stores = createStores(createTestPersistence(createMemoryStorage()));
 const { DeckStore } = stores;
 
 function renderAt(path: string) {

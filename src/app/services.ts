@@ -3,7 +3,8 @@ import { deviceAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
 import { createFeedbackFunction, type FeedbackFunctionClient } from '../platform/feedbackFunction';
-import { createPersistence, type Persistence } from '../platform/persisted';
+import { createPersistence } from '../platform/persisted';
+import { readStored, type Persistence } from '../state/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
@@ -27,7 +28,7 @@ export interface DeviceServices {
 
 /** The device's services; program load makes one set. Making them starts nothing. */
 export function createServices(): DeviceServices {
-  const persistence = createPersistence(createDeviceStorage());
+  const persistence = createPersistence(createDeviceStorage(), readStored);
   const appState = deviceAppState;
   const firstScreen = createFirstScreen();
   const telemetry = createTelemetry({
