@@ -54,7 +54,7 @@ async function launch(
   const view = render(
     <MemoryRouter initialEntries={['/']}>
       <StoresContext value={createStores(persistence)}>
-        <ServicesContext value={createTestServices({ persistence, telemetry: makeTelemetry(persistence) }).services}>
+        <ServicesContext value={createTestServices({ telemetry: makeTelemetry(persistence) }).services}>
           <AppRoot />
         </ServicesContext>
       </StoresContext>

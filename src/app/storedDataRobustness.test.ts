@@ -15,21 +15,23 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The stores of the latest launch, and the telemetry they start with.
 type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
-function servicesOver(storage: KeyValueStorage) {
+/** Stores and services over one persistence on `storage`. */
+function appOver(storage: KeyValueStorage) {
   const persistence = createPersistence(storage);
-  return createTestServices({ persistence, telemetry: createTestTelemetry({ persistence }) }).services;
+  const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
+  return { stores: createStores(persistence), services };
 }
 
 async function loadApp(): Promise<App> {
-  const services = servicesOver(createMemoryStorage());
-  return { ...createStores(services.persistence), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+  const { stores, services } = appOver(createMemoryStorage());
+  return { ...stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
 }
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  const services = servicesOver(storage);
-  Object.assign(app, createStores(services.persistence), {
+  const { stores, services } = appOver(storage);
+  Object.assign(app, stores, {
     getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
   });
   await runStartupSequence(app, services);

@@ -48,7 +48,7 @@ describe('takeover views at start-up', () => {
     render(
       <MemoryRouter initialEntries={['/']}>
         <StoresContext value={createStores(persistence)}>
-          <ServicesContext value={createTestServices({ persistence, telemetry }).services}>
+          <ServicesContext value={createTestServices({ telemetry }).services}>
             <AppRoot />
           </ServicesContext>
         </StoresContext>

@@ -71,7 +71,6 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
   const submitted: FeedbackPayload[] = [];
   const services: AppServices = {
     firstScreen: createFirstScreen(),
-    persistence: createPersistence(createMemoryStorage()),
     share: {
       share: (title, text) => {
         shared.push({ title, text });
@@ -81,11 +80,6 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     appState,
     backButton: createBackButton(() => false),
     GuideVideoPlayer: NoPlayer,
-    feedbackFunction: {
-      loadAfter: () => undefined,
-      load: () => Promise.resolve(() => Promise.resolve()),
-      send: () => Promise.resolve(),
-    },
     outsideLinks: {
       open: (url) => {
         opened.push(url);
