@@ -10,7 +10,7 @@ export const allowedImports = {
   state: ['content', 'platform'],
   telemetry: ['platform'],
   services: ['platform', 'state', 'telemetry'],
-  ui: ['content', 'platform', 'telemetry'],
+  ui: ['content', 'platform', 'telemetry', 'services'],
   screens: ['ui', 'services', 'state', 'telemetry', 'platform', 'content'],
   app: ['ui', 'services', 'state', 'telemetry', 'platform', 'content', 'screens'],
 };

@@ -42,6 +42,7 @@ describe('the import-direction rule', () => {
     ],
     ['src/screens/FeedbackTakeover.tsx', "import { x } from '../services/feedbackOutbox';"],
     ['src/app/RootView.tsx', "import type { X } from '../services/feedbackOutbox';"],
+    ['src/ui/services.tsx', "import type { FeedbackOutbox } from '../services/feedbackOutbox';"],
   ])('lets %s import %s', (file, code) => {
     expect(problems(file, code)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
-import { createPersistence } from '../../platform/persisted';
+import { createTestPersistence } from '../../test/persistence';
 import { createMemoryStorage } from '../../platform/storage';
 import { createFeedbackOutbox, outboxStorage, type FeedbackOutbox } from '../../services/feedbackOutbox';
 import { createTestServices } from '../../test/services';
@@ -20,7 +20,7 @@ beforeEach(() => {
   reportError.mockClear();
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
   outbox = createFeedbackOutbox({
-    ...outboxStorage(createPersistence(createMemoryStorage())),
+    ...outboxStorage(createTestPersistence(createMemoryStorage())),
     loadFunction: () => Promise.resolve(send),
     reportError,
     onAppStateChange: (listener) => createFakeAppState().listen(listener),

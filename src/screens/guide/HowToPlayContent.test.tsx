@@ -5,6 +5,8 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { GuideVideoPlayerProps, PlayerHandle } from '../../platform/youtubePlayer';
+import { createTestPersistence } from '../../test/persistence';
+import { createMemoryStorage } from '../../platform/storage';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { createTestServices, renderWithServices } from '../../test/services';
@@ -48,7 +50,7 @@ function makeServices(
 const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 const pressBackButton = () => test.services.backButton.press();
 
-const stores = createStores(createTestServices().services.persistence);
+const stores = createStores(createTestPersistence(createMemoryStorage()));
 const { GeneralStore } = stores;
 
 beforeEach(() => {
