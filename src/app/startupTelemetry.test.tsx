@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
-import type { Persistence } from '../platform/persisted';
+import type { Persistence } from '../state/persisted';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
 import type { Telemetry } from '../telemetry';
 import { renderApp } from '../test/renderApp';

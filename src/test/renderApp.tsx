@@ -4,11 +4,12 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction, type To } from 'react-router';
 import { AppRoot } from '../app/AppRoot';
 import { appScreens, type AppScreen } from '../app/routes';
-import { createPersistence, type Persistence } from '../platform/persisted';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import type { Persistence } from '../state/persisted';
 import { createStores, type AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { ServicesContext, type AppServices } from '../ui/services';
+import { createTestPersistence } from './persistence';
 import { createTestServices } from './services';
 
 export interface RenderAppOptions {
@@ -41,7 +42,7 @@ function NavigationHandle({ onNavigate }: { onNavigate: (navigate: NavigateFunct
  */
 export function renderApp({ path = '/', stored = {}, storage, overrides = {}, seed, ui }: RenderAppOptions = {}) {
   const memory = createMemoryStorage(stored);
-  const persistence = createPersistence(storage ?? memory);
+  const persistence = createTestPersistence(storage ?? memory);
   const stores = createStores(persistence);
   const test = createTestServices(typeof overrides === 'function' ? overrides(persistence) : overrides);
   seed?.(stores);

@@ -1,13 +1,13 @@
 import { createFirstScreen } from '../platform/afterFirstScreen';
 import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from './persistence';
 import { createMemoryStorage } from '../platform/storage';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
-import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
+import type { GuideVideoPlayerProps } from '../ui/youtubePlayer';
 import {
   createTelemetry,
   type AnalyticsEventName,
@@ -21,7 +21,7 @@ import type { AppServices } from '../ui/services';
 /** The real telemetry over test clients; nothing is configured unless given. */
 export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Telemetry {
   return createTelemetry({
-    persistence: createPersistence(createMemoryStorage()),
+    persistence: createTestPersistence(createMemoryStorage()),
     ...options,
     settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
   });
@@ -77,7 +77,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     },
     appState,
     backButton: createBackButton(() => false),
-    GuideVideoPlayer: NoPlayer,
+    guideVideoPlayer: { Player: NoPlayer, reloadScript: () => undefined },
     outsideLinks: {
       open: (url) => {
         opened.push(url);

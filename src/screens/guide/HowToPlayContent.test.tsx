@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
-import type { GuideVideoPlayerProps, PlayerHandle } from '../../platform/youtubePlayer';
 import { renderApp, type RenderAppOptions } from '../../test/renderApp';
 import type { AppServices } from '../../ui/services';
+import type { GuideVideoPlayerProps, PlayerHandle } from '../../ui/youtubePlayer';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { HowToPlayTakeover } from './HowToPlayTakeover';
@@ -48,8 +48,13 @@ function renderGuide(
   } = {},
 ) {
   const players: ((handle: PlayerHandle) => void)[] = [];
-  const app = renderApp({ ...options, ui, overrides: { appState, GuideVideoPlayer: player(players) } });
-  return { ...app, appState, players };
+  const reloadScript = vi.fn<() => void>();
+  const app = renderApp({
+    ...options,
+    ui,
+    overrides: { appState, guideVideoPlayer: { Player: player(players), reloadScript } },
+  });
+  return { ...app, appState, players, reloadScript };
 }
 
 beforeEach(() => {
@@ -195,7 +200,7 @@ describe('the guide video without a network', () => {
 
   it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
     let fail: (() => void) | undefined;
-    const { players } = renderGuide(<HowToPlayContent />, {
+    const { players, reloadScript } = renderGuide(<HowToPlayContent />, {
       player: (players) =>
         function FailingPlayer({ onReady, onLoadFailure }: GuideVideoPlayerProps) {
           useEffect(() => {
@@ -207,6 +212,7 @@ describe('the guide video without a network', () => {
     });
     act(() => fail?.());
     expect(screen.getByRole('note')).toHaveTextContent('The video could not load just now.');
+    expect(reloadScript).toHaveBeenCalledTimes(1);
     goOnline(false);
     goOnline(true);
     expect(screen.getByTestId('player')).toBeInTheDocument();
