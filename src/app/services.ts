@@ -6,7 +6,6 @@ import { createFeedbackFunction } from '../platform/feedbackFunction';
 import { createPersistence } from '../platform/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
-import { createStaleVersion } from '../platform/staleVersion';
 import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
 import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
@@ -27,7 +26,7 @@ export function createServices(): AppServices {
     loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
   });
   const feedbackFunction = createFeedbackFunction();
-  const staleVersion = createStaleVersion({ appState });
+  const updates = createUpdates({ appState });
   return {
     firstScreen,
     persistence,
@@ -38,8 +37,7 @@ export function createServices(): AppServices {
     outsideLinks: deviceOutsideLinks,
     feedbackFunction,
     telemetry,
-    updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
-    staleVersion,
+    updates,
     notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),

@@ -9,7 +9,6 @@ import type { OutsideLinks } from '../platform/externalLinks';
 import type { Persistence } from '../platform/persisted';
 import type { Updates } from '../platform/serviceWorker';
 import type { ShareSheet } from '../platform/share';
-import type { StaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
 import type { Telemetry } from '../telemetry';
 import type { Notices } from './notices';
@@ -34,7 +33,6 @@ export interface AppServices {
   feedbackFunction: FeedbackFunctionClient;
   telemetry: Telemetry;
   updates: Updates;
-  staleVersion: StaleVersion;
   notices: Notices;
   feedback: FeedbackSender;
 }
