@@ -3,7 +3,6 @@
 // version went live, or another window took one up) reloads into it by itself, but only at a
 // moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
 // form and no feedback call under way.
-import { useSyncExternalStore } from 'react';
 import type { AppStateSource } from './appState';
 import { isNativePlatform } from './native';
 import { isOnline } from './network';
@@ -173,8 +172,4 @@ export function createUpdates({
       };
     },
   };
-}
-
-export function useUpdateWaiting(updates: Updates): boolean {
-  return useSyncExternalStore(updates.onChange, updates.isWaiting, () => false);
 }

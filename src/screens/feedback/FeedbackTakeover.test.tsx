@@ -5,8 +5,8 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
-import { createPersistence } from '../../platform/persisted';
 import { createUpdates, type Updates } from '../../platform/serviceWorker';
+import { createTestPersistence } from '../../test/persistence';
 import { createMemoryStorage } from '../../platform/storage';
 import { createFeedbackOutbox, outboxStorage, type FeedbackOutbox } from '../../services/feedbackOutbox';
 import { createTestServices } from '../../test/services';
@@ -23,7 +23,7 @@ beforeEach(() => {
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
   updates = createUpdates({ reload: () => undefined });
   outbox = createFeedbackOutbox({
-    ...outboxStorage(createPersistence(createMemoryStorage())),
+    ...outboxStorage(createTestPersistence(createMemoryStorage())),
     loadFunction: () => Promise.resolve(send),
     reportError,
     onAppStateChange: (listener) => createFakeAppState().listen(listener),

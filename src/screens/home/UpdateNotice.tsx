@@ -1,5 +1,5 @@
 import { useId, useSyncExternalStore } from 'react';
-import { useUpdateWaiting } from '../../platform/serviceWorker';
+import { useUpdateWaiting } from '../../ui/platformHooks';
 import { Button } from '../../ui/components';
 import { useServices } from '../../ui/services';
 import styles from './UpdateNotice.module.css';
