@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import type { AppStateSource } from './appState';
 import { isNativePlatform } from './native';
 
@@ -107,8 +106,4 @@ export function createUpdates({
         .catch(() => undefined);
     },
   };
-}
-
-export function useUpdateWaiting(updates: Updates): boolean {
-  return useSyncExternalStore(updates.onChange, updates.isWaiting, () => false);
 }

@@ -9,7 +9,7 @@ import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
 import { createStaleVersion } from '../platform/staleVersion';
-import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
+import type { GuideVideoPlayerProps } from '../ui/youtubePlayer';
 import {
   createTelemetry,
   type AnalyticsEventName,
@@ -79,7 +79,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     },
     appState,
     backButton: createBackButton(() => false),
-    GuideVideoPlayer: NoPlayer,
+    guideVideoPlayer: { Player: NoPlayer, reloadScript: () => undefined },
     outsideLinks: {
       open: (url) => {
         opened.push(url);

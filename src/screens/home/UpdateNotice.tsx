@@ -1,4 +1,4 @@
-import { useUpdateWaiting } from '../../platform/serviceWorker';
+import { useUpdateWaiting } from '../../ui/platformHooks';
 import { Button } from '../../ui/components';
 import { useServices } from '../../ui/services';
 import styles from './UpdateNotice.module.css';
