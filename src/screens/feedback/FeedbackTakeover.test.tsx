@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
+import { createUpdates } from '../../platform/serviceWorker';
 import { createFeedbackOutbox, outboxStorage } from '../../services/feedbackOutbox';
 import { renderApp } from '../../test/renderApp';
 import { FeedbackTakeover } from './FeedbackTakeover';
@@ -24,6 +25,7 @@ function Owner() {
 function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
   const send = vi.fn<FeedbackFunction>(answer);
   const reportError = vi.fn();
+  const updates = createUpdates({ reload: () => undefined });
   const { user } = renderApp({
     ui: <Owner />,
     overrides: (persistence) => {
@@ -35,10 +37,10 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
         locks: undefined,
       });
       onTestFinished(() => outbox.stop());
-      return { feedback: outbox };
+      return { feedback: outbox, updates };
     },
   });
-  return { user, send, reportError };
+  return { user, send, reportError, updates };
 }
 
 const form = () => screen.getByRole('dialog', { name: 'Contact Orvane' });
@@ -120,5 +122,23 @@ describe('FeedbackTakeover form', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(reportError.mock.calls).toEqual([[failures[0]], [failures[1]]]));
     expect(screen.getAllByText('Thanks for sharing!').length).toBeGreaterThan(0);
+  });
+
+  it('text typed and not sent, shown or hidden, holds off a reload by itself; sent or typed away, it does not', async () => {
+    const { user, updates } = setup();
+    expect(updates.hasDraft()).toBe(false);
+    await user.type(screen.getByLabelText('Name (optional)'), 'Ana');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(updates.hasDraft()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.clear(screen.getByLabelText('Name (optional)'));
+    expect(updates.hasDraft()).toBe(false);
+    await user.type(screen.getByLabelText('Message'), 'hi');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    // The texts stay in the form, but they have been sent.
+    expect(updates.hasDraft()).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.type(screen.getByLabelText('Message'), '!');
+    expect(updates.hasDraft()).toBe(true);
   });
 });
