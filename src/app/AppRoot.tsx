@@ -6,7 +6,7 @@ import { useStores } from '../state/useStore';
 import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { startApp } from './startApp';
 
@@ -22,10 +22,11 @@ function isOnInitialPage(): boolean {
 }
 
 /**
- * With `drawnHome`, home is live from the first render, hydrated over the markup the build drew;
- * otherwise nothing draws before start-up completes.
+ * The app once started: the guide over the pages. With `drawnHome`, home is live from the first
+ * render, hydrated over the markup the build drew; otherwise nothing draws before start-up
+ * completes. `screens` is the route table, the app's unless given.
  */
-export function AppRoot({ drawnHome = false }: { drawnHome?: boolean }) {
+export function AppRoot({ screens, drawnHome = false }: { screens?: readonly AppScreen[]; drawnHome?: boolean }) {
   const stores = useStores();
   const services = useServices();
   const { GeneralStore } = stores;
@@ -55,7 +56,7 @@ export function AppRoot({ drawnHome = false }: { drawnHome?: boolean }) {
   }, []);
 
   useEffect(() => {
-    const { backButton, staleVersion } = servicesRef.current;
+    const { backButton, updates } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
     backButton.listen();
@@ -63,7 +64,7 @@ export function AppRoot({ drawnHome = false }: { drawnHome?: boolean }) {
       if (isOnInitialPage()) exitApp();
       else void goBack();
     });
-    staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
+    updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
     // Program load has started it already; a root handed other stores starts it here.
     void startApp(storesRef.current, servicesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
@@ -72,8 +73,8 @@ export function AppRoot({ drawnHome = false }: { drawnHome?: boolean }) {
   useEffect(() => {
     if (!storesRef.current.GeneralStore.getState().isAppInitialized) return;
     // Arriving home is a moment to take up a newer version, if the page met one.
-    const { staleVersion, telemetry } = servicesRef.current;
-    if (staleVersion.reloadIfStale(location.pathname)) return;
+    const { updates, telemetry } = servicesRef.current;
+    if (updates.reloadIfStale(location.pathname)) return;
     telemetry.captureEvent('$pageview');
   }, [location.key, location.pathname]);
 
@@ -89,7 +90,7 @@ export function AppRoot({ drawnHome = false }: { drawnHome?: boolean }) {
     <>
       {isAppInitialized && <HowToPlayTakeover />}
       <ErrorBoundary resetKey={location.pathname}>
-        <AppRoutes isStartedUp={isAppInitialized} />
+        <AppRoutes screens={screens} isStartedUp={isAppInitialized} />
       </ErrorBoundary>
     </>
   );

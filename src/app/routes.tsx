@@ -1,25 +1,34 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
-import { preloadable, type Preloadable } from '../ui/preloadable';
+import { preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
 import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
 
-const screens: ({ path: string } & Preloadable)[] = [
+/** A page of the route table: the paths it answers, and the screen drawn there. */
+export interface AppScreen {
+  path: string;
+  Component: ComponentType;
+  /** Fetches the screen's code ahead of its drawing; a screen without one is in the first load. */
+  load?: () => Promise<unknown>;
+}
+
+const deckScreen = preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen');
+
+/** The app's pages. */
+export const appScreens: readonly AppScreen[] = [
   { path: '/', ...preloadable(() => import('./HomePage'), 'HomePage') },
   { path: '/card-game/*', ...preloadable(() => import('../screens/pages/CardGameScreen'), 'CardGameScreen') },
   { path: '/how-to-play/*', ...preloadable(() => import('../screens/guide/HowToPlayScreen'), 'HowToPlayScreen') },
   { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
-  { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
+  { path: '/decks/:deckId/*', ...deckScreen },
 ];
-
-const deckScreenPath = '/decks/version2';
 
 const homePath = '/';
 
-/** Fetches the screen for a path; resolves once its code is in (at once for a path with none). */
+/** Fetches the screen for a path; resolves once its code is in (at once for a screen in the first load). */
 export function loadRouteFor(pathname: string): Promise<unknown> {
-  const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
-  return found?.load() ?? Promise.resolve();
+  const found = appScreens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
+  return found?.load?.() ?? Promise.resolve();
 }
 
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
@@ -28,17 +37,34 @@ export function preloadRouteFor(pathname: string): void {
   loadRouteFor(pathname).catch(() => undefined);
 }
 
-/** Drawn together with the first page, never with the empty fallback before it. */
-function FirstScreenMark() {
-  const { firstScreen } = useServices();
+/**
+ * Once home has hydrated (React hydrates this boundary after the root), its container is live,
+ * and a tap kept from before is made now, once, on the live control. After the root's layout
+ * effects, which mark the initial entry that back from the tap's page returns to.
+ */
+function DrawnHomeHandover() {
   useEffect(() => {
-    // Home hydrated (React hydrates this boundary after the root): a tap kept from before it
-    // was live is made now, once, on the live control.
     const tapped = releaseDrawnHome();
     if (tapped !== null) carryOutTap(tapped);
+  }, []);
+  return null;
+}
+
+/** Tells the work that waits for the first screen that it is drawn. */
+function FirstScreenReport() {
+  const { firstScreen } = useServices();
+  useEffect(() => {
     firstScreen.reportDrawn();
-    // From home the next tap most likely opens a deck: its code and styles come while home idles.
-    if (window.location.pathname === '/') void firstScreen.after().then(() => preloadRouteFor(deckScreenPath));
+  }, [firstScreen]);
+  return null;
+}
+
+/** From home the next tap most likely opens a deck: its code and styles come while home idles. */
+function DeckScreenFromHome() {
+  const { firstScreen } = useServices();
+  useEffect(() => {
+    if (window.location.pathname !== '/') return;
+    void firstScreen.after().then(() => deckScreen.load().catch(() => undefined));
   }, [firstScreen]);
   return null;
 }
@@ -53,10 +79,17 @@ function literalPathname(pathname: string): string {
 
 /**
  * Paths are matched exactly, letter case and escapes included; anything else shows no page.
- * Until start-up has completed only home draws (hydrated from the drawn one): a page left for
- * another one meanwhile shows the page colour until the stores are restored and fitted.
+ * `screens` is the route table, the app's unless a test hands in its own. Until start-up has
+ * completed only home draws (hydrated from the drawn one): a page left for another meanwhile
+ * shows the page colour until the stores are restored and fitted.
  */
-export function AppRoutes({ isStartedUp = true }: { isStartedUp?: boolean }) {
+export function AppRoutes({
+  screens = appScreens,
+  isStartedUp = true,
+}: {
+  screens?: readonly AppScreen[];
+  isStartedUp?: boolean;
+}) {
   const location = useLocation();
   const literal = { ...location, pathname: literalPathname(location.pathname) };
   return (
@@ -72,7 +105,10 @@ export function AppRoutes({ isStartedUp = true }: { isStartedUp?: boolean }) {
         ))}
         <Route path="*" element={null} />
       </Routes>
-      <FirstScreenMark />
+      {/* Drawn together with the first page, never with the empty fallback before it. */}
+      <DrawnHomeHandover />
+      <FirstScreenReport />
+      <DeckScreenFromHome />
     </Suspense>
   );
 }

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
-import { nestsDeeperThan } from '../state/schema';
+import { nestsDeeperThan } from '../state/persisted';
 import { createStores, type AppStores } from '../state/stores';
 import { createTestServices, createTestTelemetry } from '../test/services';
 import { runStartupSequence } from './startup';
@@ -17,7 +17,7 @@ type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
 /** Stores and services over one persistence on `storage`. */
 function appOver(storage: KeyValueStorage) {
-  const persistence = createPersistence(storage);
+  const persistence = createTestPersistence(storage);
   const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
   return { stores: createStores(persistence), services };
 }

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPlainRecord, storedReaders } from '../../platform/storedKeys';
-import { isFirstLaunch } from '../../state/schema';
+import { isFirstLaunch, isPlainRecord, storedReaders } from '../../state/persisted';
 import {
   carryOutTap,
   drawnBeforeKey,

@@ -2,7 +2,7 @@
 // security policy runs no inline script), before any module. It only tells a returning user on
 // "/" and keeps the last tap made before home is live; the build bundles it from this source.
 import { webStorageKey } from '../../platform/webStorageKeys';
-import { maxStoredNesting } from '../../platform/storedKeys';
+import { maxStoredNesting } from '../../state/persisted';
 import { controlKey, drawnBeforeKey, drawnHomeAttribute, rememberedTapAttribute, rootId } from './handover';
 
 interface LaunchContext {
