@@ -1,8 +1,13 @@
 // Texts of the deck screen and the small rules that shape them; no React here.
 
+import { questionsById } from '../../content';
 import type { AnalyticsEventName } from '../../telemetry';
 
 const noBreakSpace = '\u00A0';
+
+export function questionTextOf(questionId: string | undefined): string | undefined {
+  return questionId === undefined ? undefined : questionsById.get(questionId)?.text;
+}
 
 /** The last U+0020 becomes a no-break space, so the last two words wrap together. */
 export function withNoBreakSpace(text: string): string {
