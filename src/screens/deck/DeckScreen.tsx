@@ -44,7 +44,7 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
         questionIds={play.questionIds}
         hasIntro={play.hasIntro}
         hasMoved={play.hasMoved}
-        showShuffleHint={play.showShuffleHint}
+        isShuffleHintShown={play.isShuffleHintShown}
         startIndex={play.startIndex}
         speed={prefersReducedMotion ? 0 : motionMs.carousel}
         label={play.heading}

@@ -41,12 +41,12 @@ export interface IntroContent {
 }
 
 /** The hint picks the picture and the first line before `hasMoved`; `hasMoved` alone picks the second. */
-export function introContent(showShuffleHint: boolean, hasMoved: boolean): IntroContent {
+export function introContent(isShuffleHintShown: boolean, hasMoved: boolean): IntroContent {
   let firstLine: string | undefined;
-  if (showShuffleHint) firstLine = 'Your deck has been reshuffled!';
+  if (isShuffleHintShown) firstLine = 'Your deck has been reshuffled!';
   else if (hasMoved) firstLine = 'Hi again! You’re back at the start.';
   return {
-    picture: showShuffleHint ? 'shuffle' : 'deck',
+    picture: isShuffleHintShown ? 'shuffle' : 'deck',
     firstLine,
     secondLine: hasMoved
       ? 'Tap the right side to get back into the conversation.'

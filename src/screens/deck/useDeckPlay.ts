@@ -40,7 +40,7 @@ export function useDeckPlay(deckId: DeckId) {
     setAnnouncement(hasIntro ? introAnnouncement(introContent(true, false)) : (questionTextOf(firstId) ?? ''));
   }, [DeckStore, deckId, hasIntro]);
 
-  const { isFading, showShuffleHint, startShuffle, clearShuffleHint } = useShuffleSequence(
+  const { isFading, isShuffleHintShown, startShuffle, clearShuffleHint } = useShuffleSequence(
     deckId,
     carouselRef,
     handleReshuffled,
@@ -79,7 +79,7 @@ export function useDeckPlay(deckId: DeckId) {
     startIndex,
     announcement,
     isFading,
-    showShuffleHint,
+    isShuffleHintShown,
     currentQuestionId: currentId,
     startShuffle,
     onCreated,
