@@ -6,7 +6,7 @@ import { useStore, useStores } from '../state/useStore';
 import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { runStartupSequence } from './startup';
 
@@ -21,7 +21,8 @@ function isOnInitialPage(): boolean {
   return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
 }
 
-export function AppRoot() {
+/** The app once started: the guide over the pages. `screens` is the route table, the app's unless given. */
+export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
   const stores = useStores();
   const services = useServices();
   const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
@@ -39,7 +40,7 @@ export function AppRoot() {
 
   useEffect(() => {
     void markInitialPage();
-    const { backButton, staleVersion } = servicesRef.current;
+    const { backButton, updates } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
     backButton.listen();
@@ -47,7 +48,7 @@ export function AppRoot() {
       if (isOnInitialPage()) exitApp();
       else void goBack();
     });
-    staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
+    updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
     void runStartupSequence(storesRef.current, servicesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
@@ -55,8 +56,8 @@ export function AppRoot() {
   useEffect(() => {
     if (!storesRef.current.GeneralStore.getState().isAppInitialized) return;
     // Arriving home is a moment to take up a newer version, if the page met one.
-    const { staleVersion, telemetry } = servicesRef.current;
-    if (staleVersion.reloadIfStale(location.pathname)) return;
+    const { updates, telemetry } = servicesRef.current;
+    if (updates.reloadIfStale(location.pathname)) return;
     telemetry.captureEvent('$pageview');
   }, [location.key, location.pathname]);
 
@@ -72,7 +73,7 @@ export function AppRoot() {
     <>
       <HowToPlayTakeover />
       <ErrorBoundary resetKey={location.pathname}>
-        <AppRoutes />
+        <AppRoutes screens={screens} />
       </ErrorBoundary>
     </>
   );

@@ -7,13 +7,12 @@ import { createPersistence } from '../platform/persisted';
 import { readStored, type Persistence } from '../state/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
-import { createStaleVersion } from '../platform/staleVersion';
-import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
 import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
 import { createNotices } from '../ui/notices';
+import { createYouTubeGuidePlayer } from '../ui/youtubePlayer';
 import type { AppServices } from '../ui/services';
 
 /** What program load makes: the views' services, and the parts only program load itself handles. */
@@ -38,17 +37,16 @@ export function createServices(): DeviceServices {
     loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
   });
   const feedbackFunction = createFeedbackFunction();
-  const staleVersion = createStaleVersion({ appState });
+  const updates = createUpdates({ appState });
   const services: AppServices = {
     firstScreen,
     share: deviceShareSheet,
     appState,
     backButton: createBackButton(),
-    GuideVideoPlayer: YouTubeGuidePlayer,
+    guideVideoPlayer: createYouTubeGuidePlayer(),
     outsideLinks: deviceOutsideLinks,
     telemetry,
-    updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
-    staleVersion,
+    updates,
     notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),

@@ -1,17 +1,16 @@
 // The views' services, made once at program load (createServices) and handed down, so that a
 // test hands in its own.
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext } from 'react';
 import type { FirstScreen } from '../platform/afterFirstScreen';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
 import type { OutsideLinks } from '../platform/externalLinks';
 import type { Updates } from '../platform/serviceWorker';
 import type { ShareSheet } from '../platform/share';
-import type { StaleVersion } from '../platform/staleVersion';
-import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
 import type { FeedbackOutbox } from '../services/feedbackOutbox';
 import type { Telemetry } from '../telemetry';
 import type { Notices } from './notices';
+import type { GuideVideoPlayer } from './youtubePlayer';
 
 export interface AppServices {
   /** When the first screen is drawn: work it does not need waits for it. */
@@ -19,11 +18,10 @@ export interface AppServices {
   share: ShareSheet;
   appState: AppStateSource;
   backButton: BackButton;
-  GuideVideoPlayer: ComponentType<GuideVideoPlayerProps>;
+  guideVideoPlayer: GuideVideoPlayer;
   outsideLinks: OutsideLinks;
   telemetry: Telemetry;
   updates: Updates;
-  staleVersion: StaleVersion;
   notices: Notices;
   /** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
   feedback: Pick<FeedbackOutbox, 'submit' | 'start'>;

@@ -11,7 +11,7 @@ export const selfQuestions: readonly Question[] = [
   { id: 'ab9b5d17-81b5-4ee7-b028-aae0cbf97266', deck: 'self', text: 'When have you been somewhere nobody knew you, and who did you become there?' },
   { id: 'b938005c-b972-4b4d-99ac-1b39eb533a24', deck: 'self', text: 'When did you last ask for help, and how hard was it to ask?' },
   { id: 'bbf8578a-91f9-42b2-9dee-c47c1b43d1f4', deck: 'self', text: 'What do you find yourself doing when you’re nervous, and who first pointed it out?' },
-  { id: '354deac7-de98-4dd8-844d-93f35ae3f0d8', deck: 'self', text: 'What does your idea of a good day look like, and when did you last have one?' },
+  { id: '354deac7-de98-4dd8-844d-93f35ae3f0d8', deck: 'self', text: 'How has your idea of a good day changed over the years, and what did one look like back then?' },
   { id: '7d32ba35-58e9-495d-8987-edea3ad960f2', deck: 'self', text: 'What topic could you talk about for an hour, and how did you get hooked?' },
   { id: '8e595c16-b1ed-46d1-a1af-49fe2d84ce8c', deck: 'self', text: 'What’s something you kept putting off, and what finally got you to do it?' },
   { id: 'f40d8de0-80d2-46d8-be5d-f5fbf66865d2', deck: 'self', text: 'Which part of your day is most truly yours, and how did it become yours?' },
