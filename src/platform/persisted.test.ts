@@ -13,19 +13,14 @@ import {
 const readAnything: ReadStored<Record<string, unknown>> = (_key, text) =>
   text ? (JSON.parse(text) as unknown) : undefined;
 
-let current = createPersistence(createMemoryStorage(), readAnything);
-
-/** Reads and writes from here on go through a fresh persistence over `storage`, as in a new run. */
-function persistOn(storage: KeyValueStorage): void {
-  current = createPersistence(storage, readAnything);
+/** A fresh persistence over `storage`, as in a new run. */
+function persistOn(storage: KeyValueStorage) {
+  return createPersistence(storage, readAnything);
 }
-
-const loadPersisted = (key: string) => current.loadPersisted(key);
-const savePersisted = (key: string, value: unknown) => current.savePersisted(key, value);
 
 describe('loadPersisted and savePersisted', () => {
   it('a key never written reads as absent; a stored null reads as null', async () => {
-    persistOn(createMemoryStorage({ nothing: 'null' }));
+    const { loadPersisted } = persistOn(createMemoryStorage({ nothing: 'null' }));
     await expect(loadPersisted('never')).resolves.toBeUndefined();
     await expect(loadPersisted('nothing')).resolves.toBeNull();
   });
@@ -40,7 +35,7 @@ describe('loadPersisted and savePersisted', () => {
     ['an empty list', [], '[]'],
   ])('writes %s as compact JSON and reads it back', async (_name, value, text) => {
     const storage = createMemoryStorage();
-    persistOn(storage);
+    const { loadPersisted, savePersisted } = persistOn(storage);
     await savePersisted('key', value);
     expect(storage.entries.get('key')).toBe(text);
     await expect(loadPersisted('key')).resolves.toEqual(value);
@@ -48,13 +43,13 @@ describe('loadPersisted and savePersisted', () => {
 
   it('invalid JSON fails the read with the parse error and leaves the text alone', async () => {
     const storage = createMemoryStorage({ key: '{not json' });
-    persistOn(storage);
+    const { loadPersisted } = persistOn(storage);
     await expect(loadPersisted('key')).rejects.toBeInstanceOf(SyntaxError);
     expect(storage.entries.get('key')).toBe('{not json');
   });
 
   it('a storage failure is passed on to the caller', async () => {
-    persistOn({
+    const { loadPersisted, savePersisted } = persistOn({
       get: () => Promise.reject(new Error('read failed')),
       set: () => Promise.reject(new Error('write failed')),
     });
@@ -62,7 +57,7 @@ describe('loadPersisted and savePersisted', () => {
     await expect(savePersisted('key', 1)).rejects.toThrow('write failed');
   });
   it('a value the encoder cannot take fails the write instead of throwing at the caller', async () => {
-    persistOn(createMemoryStorage());
+    const { savePersisted } = persistOn(createMemoryStorage());
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     let write: Promise<void> | undefined;
@@ -86,7 +81,7 @@ describe('write order', () => {
           }, delays[call++] ?? 0),
         ),
     };
-    persistOn(slow);
+    const { savePersisted } = persistOn(slow);
     await Promise.all([savePersisted('k', 1), savePersisted('k', 2), savePersisted('k', 3)]);
     expect(landed).toEqual(['1', '2', '3']);
   });
@@ -94,7 +89,7 @@ describe('write order', () => {
   it('a failed write does not stop the next one', async () => {
     const landed: string[] = [];
     let first = true;
-    persistOn({
+    const { savePersisted } = persistOn({
       get: () => Promise.resolve(null),
       set: (_key, value) => {
         if (first) {
@@ -112,7 +107,7 @@ describe('write order', () => {
 
   it('a write that never answers does not hold up other keys', async () => {
     const landed: string[] = [];
-    persistOn({
+    const { savePersisted } = persistOn({
       get: () => Promise.resolve(null),
       set: (key, value) => {
         if (key === 'stuck') return new Promise(() => {});
@@ -148,7 +143,7 @@ describe('storage that never answers', () => {
 
   it('a read fails with a time-out after the bound, and reads after it wait only the short bound until one answers', async () => {
     vi.useFakeTimers();
-    persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
+    const { loadPersisted } = persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
     const first = loadPersisted('a');
     const firstCheck = expect(first).rejects.toBeInstanceOf(StorageTimeoutError);
     await vi.advanceTimersByTimeAsync(storageReadBoundMs - 1);
@@ -182,7 +177,7 @@ describe('storage that never answers', () => {
     const landed: string[] = [];
     const set = storage.set;
     storage.set = (key, value) => set(key, value).then(() => void landed.push(value));
-    persistOn(storage);
+    const { savePersisted } = persistOn(storage);
     void savePersisted('k', 1);
     const later = [savePersisted('k', 2), savePersisted('k', 3)];
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs - 1);
@@ -196,7 +191,7 @@ describe('storage that never answers', () => {
   it('a waited-out write that lands after a newer one is followed by the newest value again', async () => {
     vi.useFakeTimers();
     const { storage, entries, heldWrites } = silentStorage({ stuckWrites: 1 });
-    persistOn(storage);
+    const { savePersisted } = persistOn(storage);
     void savePersisted('k', 'old');
     const newer = savePersisted('k', 'new');
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs);
