@@ -104,6 +104,18 @@ describe('each check fails on a planted fault', () => {
       /enableOnBackInvokedCallback/,
     ],
     [
+      'the font size reloads the page',
+      paths.manifest,
+      (t) => t.replace('|fontScale', ''),
+      /configChanges lacks fontScale/,
+    ],
+    [
+      'the font weight reloads the page',
+      paths.manifest,
+      (t) => t.replace('|fontWeightAdjustment', ''),
+      /configChanges lacks fontWeightAdjustment/,
+    ],
+    [
       'versionName by hand',
       paths.appGradle,
       (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.1"'),

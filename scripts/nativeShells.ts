@@ -56,6 +56,16 @@ const libraryRes = ['node_modules/@capacitor/android/capacitor/src/main/res'];
 
 export const leastTargetSdk = 36;
 
+// A change of these would recreate the activity and so reload the page, losing a typed draft.
+const keptThroughConfigChanges = [
+  'orientation',
+  'screenSize',
+  'uiMode',
+  'density',
+  'fontScale',
+  'fontWeightAdjustment',
+];
+
 function need(tree: Tree, file: string, faults: string[]): string | undefined {
   const text = tree.text(file);
   if (text === undefined) faults.push(`${file} is missing`);
@@ -173,6 +183,10 @@ export function androidFaults(tree: Tree): string[] {
   if (manifest === undefined) return faults;
   if (/enableOnBackInvokedCallback\s*=\s*"false"/.test(manifest)) {
     faults.push(`${paths.manifest}: enableOnBackInvokedCallback="false" turns off the predictive back gesture`);
+  }
+  const configChanges = /android:configChanges\s*=\s*"([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
+  for (const change of keptThroughConfigChanges.filter((name) => !configChanges.includes(name))) {
+    faults.push(`${paths.manifest}: configChanges lacks ${change}, so changing it reloads the page`);
   }
 
   const defined = new Set([paths.res, ...libraryRes].flatMap((folder) => [...definedResources(tree, folder)]));

@@ -7,7 +7,6 @@ import { createPersistence } from '../platform/persisted';
 import { readStored, type Persistence } from '../state/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
-import { createStaleVersion } from '../platform/staleVersion';
 import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
@@ -38,7 +37,7 @@ export function createServices(): DeviceServices {
     loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
   });
   const feedbackFunction = createFeedbackFunction();
-  const staleVersion = createStaleVersion({ appState });
+  const updates = createUpdates({ appState });
   const services: AppServices = {
     firstScreen,
     share: deviceShareSheet,
@@ -47,8 +46,7 @@ export function createServices(): DeviceServices {
     guideVideoPlayer: createYouTubeGuidePlayer(),
     outsideLinks: deviceOutsideLinks,
     telemetry,
-    updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
-    staleVersion,
+    updates,
     notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),

@@ -8,7 +8,6 @@ import { createMemoryStorage } from '../platform/storage';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
-import { createStaleVersion } from '../platform/staleVersion';
 import type { GuideVideoPlayerProps } from '../ui/youtubePlayer';
 import {
   createTelemetry,
@@ -87,8 +86,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
       },
     },
     telemetry,
-    updates: createUpdates({ reload: () => reloads.push('update') }),
-    staleVersion: createStaleVersion({ appState, reload: () => reloads.push('stale') }),
+    updates: createUpdates({ appState, reload: () => reloads.push('reload') }),
     notices: createNotices(),
     feedback: {
       submit: (payload) => {

@@ -7,7 +7,6 @@ import type { BackButton } from '../platform/backButton';
 import type { OutsideLinks } from '../platform/externalLinks';
 import type { Updates } from '../platform/serviceWorker';
 import type { ShareSheet } from '../platform/share';
-import type { StaleVersion } from '../platform/staleVersion';
 import type { FeedbackOutbox } from '../services/feedbackOutbox';
 import type { Telemetry } from '../telemetry';
 import type { Notices } from './notices';
@@ -23,7 +22,6 @@ export interface AppServices {
   outsideLinks: OutsideLinks;
   telemetry: Telemetry;
   updates: Updates;
-  staleVersion: StaleVersion;
   notices: Notices;
   /** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
   feedback: Pick<FeedbackOutbox, 'submit' | 'start'>;
