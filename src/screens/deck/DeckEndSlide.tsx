@@ -8,14 +8,14 @@ import styles from './DeckEndSlide.module.css';
 
 export type DeckEndSlideProps = {
   onShuffle: () => void;
-  slideNext: () => void;
-  slidePrev: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
 };
 
-export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, slideNext, slidePrev }: DeckEndSlideProps) {
+export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, onNext, onPrevious }: DeckEndSlideProps) {
   return (
     <div className={styles.slide}>
-      <SlideTapZones slideNext={slideNext} slidePrev={slidePrev} />
+      <SlideTapZones onNext={onNext} onPrevious={onPrevious} />
       <div className={styles.block}>
         <img
           src={illustrations.endIllustration}

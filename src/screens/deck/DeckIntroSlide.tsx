@@ -10,16 +10,16 @@ export type DeckIntroSlideProps = {
   showShuffleHint: boolean;
   /** Whether the deck's `sequenceSwipeCount` is above 0: the only thing the slide reads of it. */
   hasMoved: boolean;
-  slideNext: () => void;
-  slidePrev: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
 };
 
 export const DeckIntroSlide = memo(function DeckIntroSlide({
   deckId,
   showShuffleHint,
   hasMoved,
-  slideNext,
-  slidePrev,
+  onNext,
+  onPrevious,
 }: DeckIntroSlideProps) {
   const content = introContent(showShuffleHint, hasMoved);
   const picture = content.picture === 'shuffle' ? icons.shuffle : deckInfoOf(deckId)?.imageUrl;
@@ -38,7 +38,7 @@ export const DeckIntroSlide = memo(function DeckIntroSlide({
         {content.firstLine ? <p className={styles.firstLine}>{content.firstLine}</p> : null}
         <p className={styles.secondLine}>{content.secondLine}</p>
       </div>
-      <SlideTapZones slideNext={slideNext} slidePrev={slidePrev} />
+      <SlideTapZones onNext={onNext} onPrevious={onPrevious} />
     </div>
   );
 });
