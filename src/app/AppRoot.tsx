@@ -39,7 +39,7 @@ export function AppRoot() {
 
   useEffect(() => {
     void markInitialPage();
-    const { backButton, staleVersion } = servicesRef.current;
+    const { backButton, updates } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
     backButton.listen();
@@ -47,7 +47,7 @@ export function AppRoot() {
       if (isOnInitialPage()) exitApp();
       else void goBack();
     });
-    staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
+    updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
     void runStartupSequence(storesRef.current, servicesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
@@ -55,8 +55,8 @@ export function AppRoot() {
   useEffect(() => {
     if (!storesRef.current.GeneralStore.getState().isAppInitialized) return;
     // Arriving home is a moment to take up a newer version, if the page met one.
-    const { staleVersion, telemetry } = servicesRef.current;
-    if (staleVersion.reloadIfStale(location.pathname)) return;
+    const { updates, telemetry } = servicesRef.current;
+    if (updates.reloadIfStale(location.pathname)) return;
     telemetry.captureEvent('$pageview');
   }, [location.key, location.pathname]);
 

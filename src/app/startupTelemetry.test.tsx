@@ -4,11 +4,11 @@ import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { createMemoryStorage } from '../platform/storage';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
-import type { Persistence } from '../platform/persisted';
+import type { Persistence } from '../state/persisted';
 import type { Telemetry } from '../telemetry';
 import { createTestServices, createTestTelemetry } from '../test/services';
 import { ServicesContext } from '../ui/services';
@@ -50,11 +50,11 @@ async function launch(
   storage: ReturnType<typeof createMemoryStorage>,
   makeTelemetry: (persistence: Persistence) => Telemetry,
 ) {
-  const persistence = createPersistence(storage);
+  const persistence = createTestPersistence(storage);
   const view = render(
     <MemoryRouter initialEntries={['/']}>
       <StoresContext value={createStores(persistence)}>
-        <ServicesContext value={createTestServices({ persistence, telemetry: makeTelemetry(persistence) }).services}>
+        <ServicesContext value={createTestServices({ telemetry: makeTelemetry(persistence) }).services}>
           <AppRoot />
         </ServicesContext>
       </StoresContext>

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
-import { nestsDeeperThan } from '../state/schema';
+import { nestsDeeperThan } from '../state/persisted';
 import { createStores, type AppStores } from '../state/stores';
 import { createTestServices, createTestTelemetry } from '../test/services';
 import { runStartupSequence } from './startup';
@@ -15,21 +15,23 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The stores of the latest launch, and the telemetry they start with.
 type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
-function servicesOver(storage: KeyValueStorage) {
-  const persistence = createPersistence(storage);
-  return createTestServices({ persistence, telemetry: createTestTelemetry({ persistence }) }).services;
+/** Stores and services over one persistence on `storage`. */
+function appOver(storage: KeyValueStorage) {
+  const persistence = createTestPersistence(storage);
+  const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
+  return { stores: createStores(persistence), services };
 }
 
 async function loadApp(): Promise<App> {
-  const services = servicesOver(createMemoryStorage());
-  return { ...createStores(services.persistence), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+  const { stores, services } = appOver(createMemoryStorage());
+  return { ...stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
 }
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  const services = servicesOver(storage);
-  Object.assign(app, createStores(services.persistence), {
+  const { stores, services } = appOver(storage);
+  Object.assign(app, stores, {
     getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
   });
   await runStartupSequence(app, services);

@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { createMemoryStorage } from '../platform/storage';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
@@ -44,11 +44,11 @@ describe('takeover views at start-up', () => {
       settings: { analyticsProjectKey: 'phc_k' },
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const persistence = createPersistence(createMemoryStorage(stored));
+    const persistence = createTestPersistence(createMemoryStorage(stored));
     render(
       <MemoryRouter initialEntries={['/']}>
         <StoresContext value={createStores(persistence)}>
-          <ServicesContext value={createTestServices({ persistence, telemetry }).services}>
+          <ServicesContext value={createTestServices({ telemetry }).services}>
             <AppRoot />
           </ServicesContext>
         </StoresContext>

@@ -1,9 +1,6 @@
-import type { StoredValues } from '../platform/storedKeys';
 import { deepEqual } from './deepEqual';
-import { isFirstLaunch, setOwn, type DeckStoreState, type StoreKey } from './schema';
+import { isFirstLaunch, maxAppOpens, setOwn, type DeckStoreState, type StoredValues, type StoreKey } from './persisted';
 import type { AppStores } from './stores';
-
-export const maxAppOpens = 100;
 
 /** The deck records as start-up left them, once it has: what the user has changed since differs. */
 function recordsAtStart({ GeneralStore, DeckStore }: AppStores): Promise<DeckStoreState> {

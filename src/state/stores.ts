@@ -1,12 +1,12 @@
-import type { Persistence } from '../platform/persisted';
-import type { StoredValues } from '../platform/storedKeys';
 import {
   defaultDeckState,
   defaultGeneralState,
   type DeckStoreState,
   type GeneralStoreState,
+  type Persistence,
+  type StoredValues,
   type StoreKey,
-} from './schema';
+} from './persisted';
 import { Store } from './store';
 
 /** The app's two stores with their persistence; start-up makes one set, tests as many as they like. */

@@ -4,7 +4,7 @@
 // left it, and each window's last move in its own deck is the one that stands.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import type { KeyValueStorage } from '../platform/storage';
 import { recordSlideChange, toggleFavorite } from './deckProgress';
 import { restoreStores } from './restoreStores';
@@ -59,7 +59,7 @@ it('two windows over one storage, in any interleaving, settle on one state that 
       const windows: (AppStores | undefined)[] = [undefined, undefined];
       const open = async (index: 0 | 1) => {
         // Each window its own persistence, over the one storage.
-        const stores = createStores(createPersistence(storage));
+        const stores = createStores(createTestPersistence(storage));
         const sync = startWindowSync(stores, {
           listen: (listener) => {
             listeners.push(listener);
