@@ -6,7 +6,7 @@ import { useStore, useStores } from '../state/useStore';
 import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { runStartupSequence } from './startup';
 
@@ -21,7 +21,8 @@ function isOnInitialPage(): boolean {
   return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
 }
 
-export function AppRoot() {
+/** The app once started: the guide over the pages. `screens` is the route table, the app's unless given. */
+export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
   const stores = useStores();
   const services = useServices();
   const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
@@ -72,7 +73,7 @@ export function AppRoot() {
     <>
       <HowToPlayTakeover />
       <ErrorBoundary resetKey={location.pathname}>
-        <AppRoutes />
+        <AppRoutes screens={screens} />
       </ErrorBoundary>
     </>
   );
