@@ -16,7 +16,7 @@ export type DeckCarouselProps = {
   hasIntro: boolean;
   /** Whether the deal has seen a move since it was made: all the intro slide shows of the count. */
   hasMoved: boolean;
-  showShuffleHint: boolean;
+  isShuffleHintShown: boolean;
   /** The stored index; read once, when the carousel is created. */
   startIndex: number;
   /** Transition length in ms; 0 moves at once. */
@@ -65,7 +65,7 @@ export const DeckCarousel = memo(function DeckCarousel({
   questionIds,
   hasIntro,
   hasMoved,
-  showShuffleHint,
+  isShuffleHintShown,
   startIndex,
   speed,
   label,
@@ -127,7 +127,7 @@ export const DeckCarousel = memo(function DeckCarousel({
               isNearSlide(0, activeIndex) ? (
                 <DeckIntroSlide
                   deckId={deckId}
-                  showShuffleHint={showShuffleHint}
+                  isShuffleHintShown={isShuffleHintShown}
                   hasMoved={hasMoved}
                   onNext={onNext}
                   onPrevious={onPrevious}
