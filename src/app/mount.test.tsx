@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/storage';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { createTestServices } from '../test/services';
 import { mountRoot, recoveredRenderAttribute } from './mount';
@@ -25,7 +25,9 @@ async function openDrawnHome(plant: (markup: string) => string = (markup) => mar
   const home = document.querySelector('main');
   const test = createTestServices();
   const reportRenderError = vi.spyOn(test.services.telemetry, 'reportRenderError').mockImplementation(() => undefined);
-  const stores = createStores(createPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })));
+  const stores = createStores(
+    createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
+  );
   await act(() => mountRoot(stores, test.services));
   await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
   return { home, reportRenderError };
