@@ -5,12 +5,14 @@ import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
 import { RootView } from './app/RootView';
+import { runStartupSequence } from './app/startup';
 import { preloadRouteFor } from './app/routes';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
 const services = createServices();
-const stores = createStores(services.persistence);
+const keeper = createStores(services.persistence);
+const { stores } = keeper;
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -33,7 +35,7 @@ const container = document.createElement('div');
 container.id = 'root';
 document.body.appendChild(container);
 createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(
-  <RootView stores={stores} services={services} />,
+  <RootView stores={stores} services={services} startUp={() => void runStartupSequence(keeper, services)} />,
 );
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.

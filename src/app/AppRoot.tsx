@@ -8,7 +8,6 @@ import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes } from './routes';
 import { rememberStarted } from './staticHome/handover';
-import { runStartupSequence } from './startup';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -21,13 +20,15 @@ function isOnInitialPage(): boolean {
   return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
 }
 
-export function AppRoot() {
+/** `startUp` runs start-up's asynchronous part, once, when the root is first drawn. */
+export function AppRoot({ startUp }: { startUp: () => void }) {
   const stores = useStores();
   const services = useServices();
   const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
   // Start-up runs once, on the stores and services the app began with.
   const storesRef = useRef(stores);
   const servicesRef = useRef(services);
+  const startUpRef = useRef(startUp);
   const location = useLocation();
   const navigate = useNavigate();
   // useNavigate hands out a new function at every change of path; the start-up effect below
@@ -48,7 +49,7 @@ export function AppRoot() {
       else void goBack();
     });
     staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
-    void runStartupSequence(storesRef.current, servicesRef.current);
+    startUpRef.current();
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 

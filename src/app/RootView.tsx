@@ -9,14 +9,22 @@ import styles from './RootView.module.css';
 import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView({ stores, services }: { stores: AppStores; services: AppServices }) {
+export function RootView({
+  stores,
+  services,
+  startUp,
+}: {
+  stores: AppStores;
+  services: AppServices;
+  startUp: () => void;
+}) {
   return (
     <ServicesContext value={services}>
       <div className={styles.root}>
         <StatusBarStrip />
         <BrowserRouter>
           <StoresContext value={stores}>
-            <AppRoot />
+            <AppRoot startUp={startUp} />
           </StoresContext>
         </BrowserRouter>
         <NoticeArea />

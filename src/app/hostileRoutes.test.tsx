@@ -20,7 +20,7 @@ vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-test
 
 const runs = 1000;
 const { services } = createTestServices();
-const stores = createStores(services.persistence);
+const stores = createStores(services.persistence).stores;
 const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -15,7 +15,7 @@ vi.mock('../screens/guide/HowToPlayScreen', () => ({
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const { services } = createTestServices();
-const stores = createStores(services.persistence);
+const stores = createStores(services.persistence).stores;
 const { DeckStore } = stores;
 
 function renderAt(path: string) {

@@ -6,7 +6,8 @@ import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox'
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
-import { guideWaitMs, runStartupSequence } from './startup';
+import { staticHomeAttribute } from './staticHome/handover';
+import { guideWaitMs, runStartupSequence, type StartupOptions } from './startup';
 
 // The guide's body is otherwise fetched by a real import, outside the fake clock.
 const guideBody = { load: vi.fn(() => Promise.resolve()) };
@@ -42,7 +43,7 @@ function faultyStorage(initial: Record<string, string> = {}) {
 async function loadApp(storage: KeyValueStorage) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  const { persistence } = app.stores;
+  const { persistence } = app.keeper;
   const telemetry = createTelemetry({
     persistence,
     loadErrorClient: () => Promise.resolve(errorClient),
@@ -53,9 +54,11 @@ async function loadApp(storage: KeyValueStorage) {
   return {
     ...app,
     errorClient,
+    telemetry,
     userIdWriteWaitMs,
     guideWaitMs,
-    runStartupSequence: () => runStartupSequence(app.stores, services, guideBody.load),
+    runStartupSequence: (options: StartupOptions = {}) =>
+      runStartupSequence(app.keeper, services, { loadGuide: guideBody.load, ...options }),
   };
 }
 
@@ -309,7 +312,7 @@ describe('reads that answer late', () => {
       };
       const app = await loadApp(storage);
       const outbox = createFeedbackOutbox({
-        ...outboxStorage(app.stores.persistence),
+        ...outboxStorage(app.keeper.persistence),
         loadFunction: () => Promise.resolve(() => new Promise(() => undefined)),
         reportError: () => undefined,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
@@ -350,4 +353,49 @@ describe('reads that answer late', () => {
         expect((now as { payload: { message: string } }[]).map((e) => e.payload.message)).toEqual(['kept', 'later']);
     },
   );
+});
+
+describe('start-up that throws', () => {
+  it.each([
+    ['before the stores are read', 'telemetry', false],
+    ['after they are read', 'guide', true],
+  ] as const)(
+    'a throw %s is reported, the app opens on what was read, and nothing read is written over',
+    async (_name, thrower, isRead) => {
+      const { storage, entries } = faultyStorage({ DeckStore: stored.DeckStore });
+      const app = await loadApp(storage);
+      const boom = new Error('unexpected');
+      if (thrower === 'telemetry')
+        vi.spyOn(app.telemetry, 'startAnalytics').mockImplementation(() => {
+          throw boom;
+        });
+      await app.runStartupSequence({
+        loadGuide: () => {
+          throw boom;
+        },
+      });
+      expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
+      await vi.waitFor(() => expect(app.errorClient.captureException).toHaveBeenCalledWith(boom));
+      expect(app.DeckStore.getState().love?.currentIndex).toBe(isRead ? 3 : undefined);
+
+      app.recordSlideChange('love', 1);
+      await settle();
+      // Stores not filled from storage are kept in memory only; filled ones write as ever.
+      const love = JSON.parse(entries.get('DeckStore') ?? '{}').love as { currentIndex: number };
+      expect(love.currentIndex).toBe(isRead ? 1 : 3);
+    },
+  );
+});
+
+describe('start-up and the launch script', () => {
+  afterEach(() => document.documentElement.removeAttribute(staticHomeAttribute));
+
+  it('a launch list that cannot be read opens no guide over the home the launch script drew', async () => {
+    const { storage, faults } = faultyStorage(stored);
+    faults.failRead.add('GeneralStore');
+    document.documentElement.setAttribute(staticHomeAttribute, '');
+    const app = await loadApp(storage);
+    await app.runStartupSequence();
+    expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: false });
+  });
 });

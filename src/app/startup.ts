@@ -2,10 +2,12 @@ import { allQuestionIds, questionIdsByDeck } from '../content';
 import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { restoreStores } from '../state/restoreStores';
-import type { AppStores } from '../state/stores';
+import { restoreStores, type RestoredStores } from '../state/restoreStores';
+import type { StoreKey } from '../state/schema';
+import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/services';
+import { staticHomeAttribute } from './staticHome/handover';
 
 // A guide that cannot load in this time opens without its body rather than holding up the app.
 export const guideWaitMs = 3000;
@@ -16,29 +18,51 @@ async function guideReady({ GeneralStore }: AppStores, loadGuide: () => Promise<
   await settledOrAfter(loadGuide(), guideWaitMs);
 }
 
-/** The asynchronous part of start-up; nothing awaits it. */
+/** The launch script shows the drawn home only to a returning user. */
+const launchFoundReturning = () => document.documentElement.hasAttribute(staticHomeAttribute);
+
+export interface StartupOptions {
+  loadGuide?: () => Promise<unknown>;
+  /** What the launch script made of the stored launches: true when it found a returning user. */
+  isReturningAtLaunch?: boolean;
+}
+
+/**
+ * The asynchronous part of start-up; nothing awaits it. Whatever throws in it is reported, and
+ * the app opens on what was read: never a page left on its colour or on the inert drawn home.
+ */
 export async function runStartupSequence(
-  stores: AppStores,
-  { telemetry }: AppServices,
-  loadGuide: () => Promise<unknown> = loadGuideBody,
+  keeper: StoreKeeper,
+  { telemetry }: Pick<AppServices, 'telemetry'>,
+  { loadGuide = loadGuideBody, isReturningAtLaunch = launchFoundReturning() }: StartupOptions = {},
 ): Promise<void> {
   const { reportError } = telemetry;
-  // Heard from before the stores are read, so no other window's change falls between the read
-  // and this window's first write; taken up once the stores are filled.
-  const windowSync = startWindowSync(stores);
-  const userId = await telemetry.getAnalyticsUserId();
-  telemetry.startAnalytics(userId);
-  const fit = () => {
-    try {
-      reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
-    } catch (error) {
-      reportError(error);
-    }
-  };
-  windowSync.release(await restoreStores(stores, Date.now(), fit));
-  fit();
-  await guideReady(stores, loadGuide);
-  stores.GeneralStore.update((draft) => {
-    draft.isAppInitialized = true;
-  });
+  const { stores } = keeper;
+  let restored: RestoredStores | undefined;
+  try {
+    // Heard from before the stores are read, so no other window's change falls between the read
+    // and this window's first write; taken up once the stores are filled.
+    const windowSync = startWindowSync(keeper);
+    const userId = await telemetry.getAnalyticsUserId();
+    telemetry.startAnalytics(userId);
+    const fit = () => {
+      try {
+        reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
+      } catch (error) {
+        reportError(error);
+      }
+    };
+    restored = await restoreStores(keeper, Date.now(), isReturningAtLaunch);
+    fit();
+    windowSync.release(restored, fit);
+    await guideReady(stores, loadGuide);
+  } catch (error) {
+    reportError(error);
+    // Stores not filled from storage in full are not written this run: storage keeps what it holds.
+    if (!restored) for (const key of ['GeneralStore', 'DeckStore'] satisfies StoreKey[]) keeper.blockWrites(key);
+  } finally {
+    stores.GeneralStore.update((draft) => {
+      draft.isAppInitialized = true;
+    });
+  }
 }

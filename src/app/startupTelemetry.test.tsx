@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
+import { runStartupSequence } from './startup';
 import { createMemoryStorage } from '../platform/storage';
 import { createPersistence } from '../platform/persisted';
 import { createStores } from '../state/stores';
@@ -51,11 +52,13 @@ async function launch(
   makeTelemetry: (persistence: Persistence) => Telemetry,
 ) {
   const persistence = createPersistence(storage);
+  const keeper = createStores(persistence);
+  const { services } = createTestServices({ persistence, telemetry: makeTelemetry(persistence) });
   const view = render(
     <MemoryRouter initialEntries={['/']}>
-      <StoresContext value={createStores(persistence)}>
-        <ServicesContext value={createTestServices({ persistence, telemetry: makeTelemetry(persistence) }).services}>
-          <AppRoot />
+      <StoresContext value={keeper.stores}>
+        <ServicesContext value={services}>
+          <AppRoot startUp={() => void runStartupSequence(keeper, services)} />
         </ServicesContext>
       </StoresContext>
       <NavigationHandle />

@@ -22,17 +22,21 @@ function servicesOver(storage: KeyValueStorage) {
 
 async function loadApp(): Promise<App> {
   const services = servicesOver(createMemoryStorage());
-  return { ...createStores(services.persistence), getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+  return {
+    ...createStores(services.persistence).stores,
+    getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
+  };
 }
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
   const services = servicesOver(storage);
-  Object.assign(app, createStores(services.persistence), {
+  const keeper = createStores(services.persistence);
+  Object.assign(app, keeper.stores, {
     getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
   });
-  await runStartupSequence(app, services);
+  await runStartupSequence(keeper, services);
   await settle();
   return storage;
 }

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
+import { runStartupSequence } from './startup';
 import { createMemoryStorage } from '../platform/storage';
 import { createPersistence } from '../platform/persisted';
 import { createStores } from '../state/stores';
@@ -45,11 +46,13 @@ describe('takeover views at start-up', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const persistence = createPersistence(createMemoryStorage(stored));
+    const keeper = createStores(persistence);
+    const { services } = createTestServices({ persistence, telemetry });
     render(
       <MemoryRouter initialEntries={['/']}>
-        <StoresContext value={createStores(persistence)}>
-          <ServicesContext value={createTestServices({ persistence, telemetry }).services}>
-            <AppRoot />
+        <StoresContext value={keeper.stores}>
+          <ServicesContext value={services}>
+            <AppRoot startUp={() => void runStartupSequence(keeper, services)} />
           </ServicesContext>
         </StoresContext>
       </MemoryRouter>,

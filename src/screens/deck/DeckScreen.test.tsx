@@ -12,7 +12,7 @@ import { createTestServices } from '../../test/services';
 import { ServicesContext } from '../../ui/services';
 import { DeckScreen } from './DeckScreen';
 
-const stores = createStores(createPersistence(createMemoryStorage()));
+const stores = createStores(createPersistence(createMemoryStorage())).stores;
 const { DeckStore } = stores;
 const loveIds = [...(questionIdsByDeck.get('love') ?? [])];
 const [firstLove = '', secondLove = ''] = loveIds;

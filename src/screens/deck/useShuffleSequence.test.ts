@@ -9,7 +9,7 @@ import { StoresContext } from '../../state/useStore';
 import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';
 
 const ids = ['a', 'b', 'c'];
-const stores = createStores(createPersistence(createMemoryStorage()));
+const stores = createStores(createPersistence(createMemoryStorage())).stores;
 const { DeckStore } = stores;
 const wrapper = ({ children }: { children: ReactNode }) => createElement(StoresContext, { value: stores }, children);
 

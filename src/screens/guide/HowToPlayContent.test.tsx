@@ -48,7 +48,7 @@ function makeServices(
 const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 const pressBackButton = () => test.services.backButton.press();
 
-const stores = createStores(createTestServices().services.persistence);
+const stores = createStores(createTestServices().services.persistence).stores;
 const { GeneralStore } = stores;
 
 beforeEach(() => {
