@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { oldestWebView, tooOldPage } from './scripts/oldestPhones';
 import { pageColor as background } from './src/ui/tokens';
 
 const config: CapacitorConfig = {
@@ -14,6 +15,12 @@ const config: CapacitorConfig = {
     // capacitor://localhost; the player's `origin` parameter names it.
     androidScheme: 'https',
     hostname: 'localhost',
+    // Where the shell goes instead of the app when the web view is older than the bundle needs
+    // (Capacitor only logs it otherwise, and the app would start blank).
+    errorPath: tooOldPage,
+  },
+  android: {
+    minWebViewVersion: oldestWebView,
   },
   ios: {
     // The page pads itself with the safe-area insets; the web view must not inset it again.

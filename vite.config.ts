@@ -8,6 +8,7 @@ import path from 'node:path';
 import { buildContentSecurityPolicy, withPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
 import { staticHome } from './scripts/staticHome.ts';
+import { browserTarget } from './scripts/oldestPhones.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
 const sharedTokensId = 'virtual:shared-tokens.css';
@@ -113,6 +114,7 @@ export default defineConfig({
     shippedSettings(),
   ],
   build: {
+    target: browserTarget,
     assetsInlineLimit,
     outDir: process.env.ORVANE_OUT_DIR ?? 'dist',
     sourcemap: false,

@@ -215,7 +215,14 @@ async function outcome(page: Page) {
     // The one saved question is the shuffled deck's first.
     favorites: favorites.questionIds.map((id) => (id === music.questionIds[0] ? 'first after the shuffle' : id)),
     path: new URL(page.url()).pathname,
-    notice: await page.getByText('Thanks for sharing!').isVisible(),
+    // The notice library loads at the first notice: wait for it a while rather than sample the moment the form closes.
+    notice: await page
+      .getByText('Thanks for sharing!')
+      .waitFor({ state: 'visible', timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      ),
   };
 }
 

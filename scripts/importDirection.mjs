@@ -1,7 +1,9 @@
 // The direction of imports between the folders of src/, as an ESLint rule. Each folder is a
 // layer and may import only the layers listed for it; src/config.ts is readable from anywhere.
 // A file outside every layer fails as well, so a file moved to the wrong place is caught.
-// Inside screens/, each folder is a feature: one reaches another only through ui/.
+// Inside screens/, each folder is a feature: one reaches another only through ui/. The layers
+// named in reactFree hold no React: no import of it and no .tsx file; hooks and components over
+// them live in ui/ or screens/.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 export const allowedImports = {
@@ -10,10 +12,15 @@ export const allowedImports = {
   state: ['content', 'platform'],
   telemetry: ['platform'],
   services: ['platform', 'state', 'telemetry'],
-  ui: ['content', 'platform', 'telemetry'],
+  ui: ['content', 'platform', 'telemetry', 'services'],
   screens: ['ui', 'services', 'state', 'telemetry', 'platform', 'content'],
   app: ['ui', 'services', 'state', 'telemetry', 'platform', 'content', 'screens'],
 };
+
+export const reactFree = ['platform'];
+
+/** A package of React or for it: "react", "react/jsx-runtime", "react-youtube", "@testing-library/react". */
+const isReactPackage = (source) => !source.startsWith('.') && /(?:^|\/)react(?:$|[-/])/.test(source);
 
 // Files of src/ that stand outside the layers: the program's entry composes everything, the test
 // set-up may reach anything, and the settings and type declarations import nothing of ours.
@@ -55,6 +62,8 @@ export const importDirectionRule = {
       stray: '"{{path}}" lies in no layer of src/ ({{layers}}).',
       against: '{{from}} may not import {{to}} ("{{source}}"); it may import: {{allowed}}.',
       feature: 'screens/{{from}}/ may not import screens/{{to}}/ ("{{source}}"); features share code through ui/.',
+      react: '{{from}} holds no React ("{{source}}"): hooks and components over it live in ui/ or screens/.',
+      reactFile: '{{from}} holds no React, so no .tsx file: hooks and components over it live in ui/ or screens/.',
     },
   },
   create(context) {
@@ -75,9 +84,15 @@ export const importDirectionRule = {
     }
     const from = place.layer ?? place.loose;
     const allowed = place.layer ? allowedImports[place.layer] : loose[place.loose];
+    const isReactFree = reactFree.includes(place.layer);
 
     function check(node, source) {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      if (typeof source !== 'string') return;
+      if (isReactFree && isReactPackage(source)) {
+        context.report({ node, messageId: 'react', data: { from, source } });
+        return;
+      }
+      if (!source.startsWith('.')) return;
       const target = placeOf(srcDir, resolve(dirname(file), source));
       if (!target) return;
       const to = target.layer ?? target.loose ?? target.stray;
@@ -100,10 +115,15 @@ export const importDirectionRule = {
       });
     }
 
+    const fileCheck =
+      isReactFree && file.endsWith('.tsx')
+        ? { Program: (node) => context.report({ node, messageId: 'reactFile', data: { from } }) }
+        : {};
     const fromSource = (node) => {
       if (node.source && node.source.type === 'Literal') check(node.source, node.source.value);
     };
     return {
+      ...fileCheck,
       ImportDeclaration: fromSource,
       ExportNamedDeclaration: fromSource,
       ExportAllDeclaration: fromSource,

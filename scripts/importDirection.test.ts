@@ -42,6 +42,9 @@ describe('the import-direction rule', () => {
     ],
     ['src/screens/FeedbackTakeover.tsx', "import { x } from '../services/feedbackOutbox';"],
     ['src/app/RootView.tsx', "import type { X } from '../services/feedbackOutbox';"],
+    ['src/ui/services.tsx', "import type { FeedbackOutbox } from '../services/feedbackOutbox';"],
+    ['src/platform/share.ts', "import { Share } from '@capacitor/share'; import 'reactive';"],
+    ['src/ui/platformHooks.ts', "import { useSyncExternalStore } from 'react';"],
   ])('lets %s import %s', (file, code) => {
     expect(problems(file, code)).toEqual([]);
   });
@@ -76,6 +79,11 @@ describe('the import-direction rule', () => {
     ['src/services/feedbackOutbox.ts', "import { x } from '../screens/HomeScreen';", 'services may not import screens'],
     ['src/state/stores.ts', "import { x } from '../services/feedbackOutbox';", 'state may not import services'],
     ['src/platform/storage.ts', "import { x } from '../services/feedbackOutbox';", 'platform may not import services'],
+    ['src/platform/network.ts', "import { useSyncExternalStore } from 'react';", 'platform holds no React'],
+    ['src/platform/player.ts', "const m = import('react-youtube');", 'platform holds no React'],
+    ['src/platform/player.test.ts', "import { render } from '@testing-library/react';", 'platform holds no React'],
+    ['src/platform/embed.ts', "export { jsx } from 'react/jsx-runtime';", 'platform holds no React'],
+    ['src/platform/Embed.tsx', 'export const x = 1;', 'platform holds no React, so no .tsx file'],
     ['src/helpers.ts', 'export const x = 1;', '"helpers.ts" lies in no layer'],
     ['src/widgets/Thing.tsx', 'export const x = 1;', '"widgets/Thing.tsx" lies in no layer'],
   ])('stops %s from %s', (file, code, expected) => {

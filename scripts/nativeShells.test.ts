@@ -1,14 +1,27 @@
+import { spawnSync } from 'node:child_process';
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { androidFaults, feedbackFields, iosFaults, paths, repositoryTree, type Tree } from './nativeShells.ts';
+import {
+  androidFaults,
+  feedbackFields,
+  iosFaults,
+  paths,
+  repositoryTree,
+  webBuildFaults,
+  webBuildPhaseScript,
+  type Tree,
+} from './nativeShells.ts';
 import { nativeVersionOf, withGradleVersion, withXcodeVersion } from './nativeVersion.ts';
+import { releaseMarkerFile, writeReleaseMarker } from './releaseMarker.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const committed = repositoryTree(root);
 const read = (file: string) => committed.text(file) ?? '';
 
-const allFaults = (tree: Tree) => [...androidFaults(tree), ...iosFaults(tree)];
+const allFaults = (tree: Tree) => [...androidFaults(tree), ...iosFaults(tree), ...webBuildFaults(tree)];
 
 /** The committed tree with one file changed by `change`; the change must take hold. */
 function planted(file: string, change: (text: string) => string, extra: Record<string, string> = {}): Tree {
@@ -91,6 +104,18 @@ describe('each check fails on a planted fault', () => {
       /enableOnBackInvokedCallback/,
     ],
     [
+      'the font size reloads the page',
+      paths.manifest,
+      (t) => t.replace('|fontScale', ''),
+      /configChanges lacks fontScale/,
+    ],
+    [
+      'the font weight reloads the page',
+      paths.manifest,
+      (t) => t.replace('|fontWeightAdjustment', ''),
+      /configChanges lacks fontWeightAdjustment/,
+    ],
+    [
       'versionName by hand',
       paths.appGradle,
       (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.1"'),
@@ -161,8 +186,121 @@ describe('each check fails on a planted fault', () => {
     [
       'deployment target below Capacitor',
       paths.pbxproj,
-      (t) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 15.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'),
+      (t) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 15.5;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'),
       /IPHONEOS_DEPLOYMENT_TARGET 13\.0 is below Capacitor's 15\.0/,
+    ],
+    [
+      'an App configuration older than the build targets',
+      paths.pbxproj,
+      (t) =>
+        t
+          .replace(/(MARKETING_VERSION[\s\S]*?)IPHONEOS_DEPLOYMENT_TARGET = 15\.5;/, '$1')
+          .replace(
+            /(CODE_SIGN_STYLE = Automatic;[^}]*?)IPHONEOS_DEPLOYMENT_TARGET = 15\.5;/,
+            '$1IPHONEOS_DEPLOYMENT_TARGET = 15.0;',
+          ),
+      /\(App, Debug\): IPHONEOS_DEPLOYMENT_TARGET 15\.0 is not the oldest iOS 15\.5/,
+    ],
+    [
+      'the project newer than the build targets',
+      paths.pbxproj,
+      (t) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 15.5;', 'IPHONEOS_DEPLOYMENT_TARGET = 16.0;'),
+      /\(project, Debug\): IPHONEOS_DEPLOYMENT_TARGET 16\.0 is not the oldest iOS 15\.5/,
+    ],
+    [
+      'the oldest web view left to Capacitor',
+      paths.capacitorConfig,
+      (t) => t.replace(/\s*minWebViewVersion: oldestWebView,/, ''),
+      /android\.minWebViewVersion is not set, not the oldest web view 111/,
+    ],
+    [
+      'the oldest web view by hand',
+      paths.capacitorConfig,
+      (t) => t.replace('minWebViewVersion: oldestWebView', 'minWebViewVersion: 60'),
+      /android\.minWebViewVersion is 60/,
+    ],
+    [
+      'no page for a web view too old',
+      paths.capacitorConfig,
+      (t) => t.replace(/\s*errorPath: tooOldPage,/, ''),
+      /server\.errorPath is not set/,
+    ],
+    [
+      'a page for a web view too old that is not there',
+      paths.capacitorConfig,
+      (t) => t.replace('errorPath: tooOldPage', "errorPath: 'too-old.html'"),
+      /server\.errorPath names too-old\.html, which is not in public\//,
+    ],
+    [
+      "the build left at Vite's default target",
+      paths.viteConfig,
+      (t) => t.replace(/\s*target: browserTarget,/, ''),
+      /build\.target is not browserTarget/,
+    ],
+    [
+      'the build on a target of its own',
+      paths.viteConfig,
+      (t) => t.replace('target: browserTarget,', "target: 'es2022',"),
+      /build\.target is not browserTarget/,
+    ],
+    [
+      'a release build that skips the web check',
+      paths.appGradle,
+      (t) => t.replace(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}[^\n]*\n/, ''),
+      /the release build does not depend on checkReleaseWebBuild/,
+    ],
+    [
+      'the web check on another marker',
+      paths.appGradle,
+      (t) => t.replace(`def releaseMarkerName = '${releaseMarkerFile}'`, "def releaseMarkerName = 'build.txt'"),
+      /checkReleaseWebBuild looks for build\.txt/,
+    ],
+    [
+      'the web check reading another folder',
+      paths.appGradle,
+      (t) => t.replace("file('src/main/assets/public')", "file('src/main/assets')"),
+      /does not read src\/main\/assets\/public/,
+    ],
+    [
+      'no web check in the Gradle build',
+      paths.appGradle,
+      (t) => t.replace("tasks.register('checkReleaseWebBuild')", "tasks.register('somethingElse')"),
+      /no checkReleaseWebBuild task/,
+    ],
+    [
+      'the web check phase dropped from the App target',
+      paths.pbxproj,
+      (t) => t.replace(/\s*A1B2C3D40000000000000010 \/\* Check the web build \*\/,/, ''),
+      /no "Check the web build" build phase/,
+    ],
+    [
+      'the web check phase after the resources',
+      paths.pbxproj,
+      (t) =>
+        t.replace(/(\s*A1B2C3D40000000000000010 \/\* Check the web build \*\/,)([\s\S]*?\/\* Resources \*\/,)/, '$2$1'),
+      /comes after the resources are copied/,
+    ],
+    [
+      'the web check phase on another marker',
+      paths.pbxproj,
+      (t) => t.replace(`marker=${releaseMarkerFile}`, 'marker=build.txt'),
+      /does not look for release-build\.sha256/,
+    ],
+    [
+      'the web check phase only when installing',
+      paths.pbxproj,
+      (t) => t.replace(/(Check the web build";[\s\S]*?runOnlyForDeploymentPostprocessing = )0/, '$11'),
+      /runs only when installing/,
+    ],
+    [
+      'script sandboxing on',
+      paths.pbxproj,
+      (t) =>
+        t.replace(
+          'TARGETED_DEVICE_FAMILY = 1;',
+          'TARGETED_DEVICE_FAMILY = 1;\n\t\t\t\tENABLE_USER_SCRIPT_SANDBOXING = YES;',
+        ),
+      /ENABLE_USER_SCRIPT_SANDBOXING is YES in Debug/,
     ],
     [
       'privacy manifest left out of the archive',
@@ -237,5 +375,69 @@ describe('one version behind both shells', () => {
     expect(allFaults(tree)).toEqual([]);
     expect(tree.text(paths.appGradle)).toMatch(/versionCode 1004002\s+versionName "1\.4\.2"/);
     expect(tree.text(paths.pbxproj)?.match(/MARKETING_VERSION = 1\.4\.2;/g)).toHaveLength(2);
+  });
+});
+
+describe("the App target's check of the web build", () => {
+  const script = webBuildPhaseScript(read(paths.pbxproj)) ?? '';
+
+  /** A synced web build in a project folder, the phase run over it as Xcode runs it. */
+  function runPhase(configuration: string, prepare: (web: string) => void) {
+    const project = mkdtempSync(path.join(tmpdir(), 'web-check-'));
+    const web = path.join(project, 'App', 'public');
+    mkdirSync(path.join(web, 'assets'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Orvane</title>');
+    writeFileSync(path.join(web, 'assets', 'index-a1.js'), 'console.log(1)');
+    writeFileSync(path.join(web, 'assets', 'open sans.woff2'), 'font');
+    prepare(web);
+    const run = spawnSync('/bin/sh', ['-c', script], {
+      env: { PATH: process.env.PATH, SRCROOT: project, CONFIGURATION: configuration },
+      encoding: 'utf8',
+    });
+    rmSync(project, { recursive: true, force: true });
+    return run;
+  }
+
+  it.each<[string, string, (web: string) => void, RegExp | undefined]>([
+    ['a release build', 'Release', (web) => writeReleaseMarker(web), undefined],
+    ['a test-mode build in Debug', 'Debug', () => undefined, undefined],
+    ['a test-mode build in Release', 'Release', () => undefined, /holds no release-build\.sha256/],
+    ['any other configuration', 'Staging', () => undefined, /holds no release-build\.sha256/],
+    [
+      'a file changed after the build',
+      'Release',
+      (web) => {
+        writeReleaseMarker(web);
+        appendFileSync(path.join(web, 'assets', 'index-a1.js'), ';');
+      },
+      /are not the ones npm run build:release made/,
+    ],
+    [
+      'a file gone',
+      'Release',
+      (web) => {
+        writeReleaseMarker(web);
+        rmSync(path.join(web, 'index.html'));
+      },
+      /are not the ones npm run build:release made/,
+    ],
+    [
+      'a file added',
+      'Release',
+      (web) => {
+        writeReleaseMarker(web);
+        writeFileSync(path.join(web, 'assets', 'index-b2.js'), 'console.log(2)');
+      },
+      /holds files that npm run build:release did not make/,
+    ],
+  ])('%s', (_case, configuration, prepare, refusal) => {
+    const run = runPhase(configuration, prepare);
+    if (refusal) {
+      expect(run.status).not.toBe(0);
+      expect(run.stdout).toMatch(new RegExp(`^error: .*${refusal.source}`));
+    } else {
+      expect(run.stdout + run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    }
   });
 });

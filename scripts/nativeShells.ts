@@ -7,6 +7,8 @@ import { XMLParser } from 'fast-xml-parser';
 import { parse as parsePlist, type PlistValue } from 'plist';
 import pbxproj from 'xcode/lib/parser/pbxproj.js';
 import { nativeVersionOf } from './nativeVersion.ts';
+import { oldestIos, oldestWebView, tooOldPage } from './oldestPhones.ts';
+import { releaseMarkerFile } from './releaseMarker.ts';
 
 type PlistObject = Record<string, PlistValue>;
 
@@ -44,12 +46,25 @@ export const paths = {
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   feedbackPayload: 'src/platform/feedbackFunction.ts',
   capacitorPodspec: 'node_modules/@capacitor/ios/Capacitor.podspec',
+  capacitorConfig: 'capacitor.config.ts',
+  viteConfig: 'vite.config.ts',
+  publicFolder: 'public',
 } as const;
 
 // Resources the app's files may name that the Capacitor library brings along.
 const libraryRes = ['node_modules/@capacitor/android/capacitor/src/main/res'];
 
 export const leastTargetSdk = 36;
+
+// A change of these would recreate the activity and so reload the page, losing a typed draft.
+const keptThroughConfigChanges = [
+  'orientation',
+  'screenSize',
+  'uiMode',
+  'density',
+  'fontScale',
+  'fontWeightAdjustment',
+];
 
 function need(tree: Tree, file: string, faults: string[]): string | undefined {
   const text = tree.text(file);
@@ -163,9 +178,15 @@ export function androidFaults(tree: Tree): string[] {
     );
   }
 
+  faults.push(...releaseTaskFaults(appGradle));
+
   if (manifest === undefined) return faults;
   if (/enableOnBackInvokedCallback\s*=\s*"false"/.test(manifest)) {
     faults.push(`${paths.manifest}: enableOnBackInvokedCallback="false" turns off the predictive back gesture`);
+  }
+  const configChanges = /android:configChanges\s*=\s*"([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
+  for (const change of keptThroughConfigChanges.filter((name) => !configChanges.includes(name))) {
+    faults.push(`${paths.manifest}: configChanges lacks ${change}, so changing it reloads the page`);
   }
 
   const defined = new Set([paths.res, ...libraryRes].flatMap((folder) => [...definedResources(tree, folder)]));
@@ -178,6 +199,53 @@ export function androidFaults(tree: Tree): string[] {
       }
     }
   }
+  return faults;
+}
+
+// The release build's check of the web files, and where it is wired in.
+function releaseTaskFaults(appGradle: string): string[] {
+  const at = (what: string) => `${paths.appGradle}: ${what}`;
+  const faults: string[] = [];
+  if (!/tasks\.register\(\s*'checkReleaseWebBuild'/.test(appGradle)) faults.push(at('no checkReleaseWebBuild task'));
+  else {
+    const marker = /^\s*def releaseMarkerName\s*=\s*'([^']*)'/m.exec(appGradle)?.[1];
+    if (marker !== releaseMarkerFile)
+      faults.push(at(`checkReleaseWebBuild looks for ${marker ?? 'no marker'}, not ${releaseMarkerFile}`));
+    if (!/^\s*def webBuild\s*=\s*file\('src\/main\/assets\/public'\)/m.test(appGradle))
+      faults.push(at('checkReleaseWebBuild does not read src/main/assets/public, where cap sync puts the web build'));
+  }
+  if (
+    !/tasks\.matching\s*\{\s*it\.name\s*==\s*'preReleaseBuild'\s*\}\.configureEach\s*\{\s*dependsOn\s+checkReleaseWebBuild\s*\}/.test(
+      appGradle,
+    )
+  )
+    faults.push(at('the release build does not depend on checkReleaseWebBuild'));
+  return faults;
+}
+
+/** What Capacitor's Android side is told about the oldest web view, and the page it shows then. */
+function webViewFaults(tree: Tree): string[] {
+  const config = tree.text(paths.capacitorConfig) ?? '';
+  const at = (what: string) => `${paths.capacitorConfig}: ${what}`;
+  const faults: string[] = [];
+  const setting = /\bminWebViewVersion:\s*(\w+)/.exec(gradleBlock(config, 'android:') ?? '')?.[1];
+  const value = setting === 'oldestWebView' ? oldestWebView : setting === undefined ? undefined : Number(setting);
+  if (value !== oldestWebView)
+    faults.push(at(`android.minWebViewVersion is ${setting ?? 'not set'}, not the oldest web view ${oldestWebView}`));
+  const errorPage = /\berrorPath:\s*(\w+|'[^']*')/.exec(gradleBlock(config, 'server:') ?? '')?.[1];
+  const page = errorPage === 'tooOldPage' ? tooOldPage : errorPage?.replace(/^'|'$/g, '');
+  if (!page) faults.push(at('server.errorPath is not set, so a web view too old starts the app blank'));
+  else if (tree.text(`${paths.publicFolder}/${page}`) === undefined)
+    faults.push(at(`server.errorPath names ${page}, which is not in ${paths.publicFolder}/`));
+  return faults;
+}
+
+/** The build's browser target must be the one the oldest phones set. */
+export function webBuildFaults(tree: Tree): string[] {
+  const vite = tree.text(paths.viteConfig) ?? '';
+  const faults = webViewFaults(tree);
+  if (!/^\s*target:\s*browserTarget,/m.test(gradleBlock(vite, 'build:') ?? ''))
+    faults.push(`${paths.viteConfig}: build.target is not browserTarget from scripts/oldestPhones.ts`);
   return faults;
 }
 
@@ -329,6 +397,72 @@ function versionAtLeast(value: string | undefined, least: string): boolean {
   return true;
 }
 
+/** A string of the project file as the shell gets it: its quotes and escapes undone. */
+function pbxString(value: unknown): string {
+  const raw = String(value ?? '');
+  if (!/^".*"$/s.test(raw)) return raw;
+  return raw
+    .slice(1, -1)
+    .replace(/\\(.)/g, (_all, escaped: string) => (escaped === 'n' ? '\n' : escaped === 't' ? '\t' : escaped));
+}
+
+const webBuildPhaseName = 'Check the web build';
+
+interface ShellPhase {
+  name?: string;
+  shellScript?: string;
+  runOnlyForDeploymentPostprocessing?: number | string;
+}
+
+/** The App target's build phases in order, each with its kind. */
+function appPhases(objects: PbxObjects): { kind: string; phase: Record<string, unknown> }[] {
+  const app = Object.values(objects.PBXNativeTarget ?? {}).find(
+    (target) => typeof target === 'object' && unquote(target.name) === 'App',
+  );
+  return ((app?.buildPhases as { value: string }[] | undefined) ?? []).flatMap(({ value }) =>
+    Object.entries(objects)
+      .filter(([kind, entries]) => kind.endsWith('BuildPhase') && typeof entries[value] === 'object')
+      .map(([kind, entries]) => ({ kind, phase: entries[value] as Record<string, unknown> })),
+  );
+}
+
+/** The script of the App target's phase that checks the web build, as the shell runs it. */
+export function webBuildPhaseScript(pbxText: string): string | undefined {
+  const phase = appPhases(xcodeSettings(pbxText).objects).find(
+    ({ kind, phase }) => kind === 'PBXShellScriptBuildPhase' && unquote(phase.name) === webBuildPhaseName,
+  )?.phase as ShellPhase | undefined;
+  return phase ? pbxString(phase.shellScript) : undefined;
+}
+
+function webBuildPhaseFaults(xcode: ReturnType<typeof xcodeSettings>): string[] {
+  const at = (what: string) => `${paths.pbxproj} (App): ${what}`;
+  const phases = appPhases(xcode.objects);
+  const index = phases.findIndex(
+    ({ kind, phase }) => kind === 'PBXShellScriptBuildPhase' && unquote(phase.name) === webBuildPhaseName,
+  );
+  if (index < 0) return [at(`no "${webBuildPhaseName}" build phase, so an archive takes any web build`)];
+  const faults: string[] = [];
+  const phase = phases[index]?.phase as ShellPhase;
+  const script = pbxString(phase.shellScript);
+  if (!script.includes(`marker=${releaseMarkerFile}\n`))
+    faults.push(at(`"${webBuildPhaseName}" does not look for ${releaseMarkerFile}`));
+  if (!script.includes('web="$SRCROOT/App/public"'))
+    faults.push(at(`"${webBuildPhaseName}" does not read App/public, where cap sync puts the web build`));
+  if (String(phase.runOnlyForDeploymentPostprocessing) !== '0')
+    faults.push(at(`"${webBuildPhaseName}" runs only when installing`));
+  const resources = phases.findIndex(({ kind }) => kind === 'PBXResourcesBuildPhase');
+  if (resources >= 0 && resources < index)
+    faults.push(at(`"${webBuildPhaseName}" comes after the resources are copied`));
+  // A sandboxed script may read only the files it declares, and the web build is not declared.
+  for (const [name, settings] of xcode.target) {
+    if (unquote(settings.ENABLE_USER_SCRIPT_SANDBOXING) === 'YES')
+      faults.push(
+        at(`ENABLE_USER_SCRIPT_SANDBOXING is YES in ${name}, so "${webBuildPhaseName}" cannot read App/public`),
+      );
+  }
+  return faults;
+}
+
 export function iosFaults(tree: Tree): string[] {
   const faults: string[] = [];
   const info = plistAt(tree, paths.infoPlist, faults);
@@ -365,6 +499,7 @@ export function iosFaults(tree: Tree): string[] {
 
   privacyFaults(tree, faults, xcode?.objects);
   if (!xcode) return faults;
+  faults.push(...webBuildPhaseFaults(xcode));
   if (xcode.target.size === 0) faults.push(`${paths.pbxproj}: no build configurations for the App target`);
 
   const podspec = tree.text(paths.capacitorPodspec) ?? '';
@@ -397,6 +532,10 @@ export function iosFaults(tree: Tree): string[] {
       if (!versionAtLeast(target, leastDeployment)) {
         faults.push(
           `${paths.pbxproj} (${scope}, ${name}): IPHONEOS_DEPLOYMENT_TARGET ${target} is below Capacitor's ${leastDeployment}`,
+        );
+      } else if (target !== oldestIos) {
+        faults.push(
+          `${paths.pbxproj} (${scope}, ${name}): IPHONEOS_DEPLOYMENT_TARGET ${target} is not the oldest iOS ${oldestIos} the build targets`,
         );
       }
     }

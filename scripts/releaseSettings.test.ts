@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { cloudSettings, linkSettings, releaseFaults, releaseMode } from './releaseSettings';
+import { cloudSettings, linkSettings, releaseFaults, releaseMode, videoSettings } from './releaseSettings';
 import { refusedBuild } from './shippedSettings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +23,10 @@ const ready: Record<string, string> = {
   VITE_FIREBASE_STORAGE_BUCKET: 'orvane-app.storage.app',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
   VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
+  VITE_GUIDE_VIDEO_ID: 'dQ4w9WgXcQ_',
+  VITE_STORY_VIDEO_ID: 'x-7Kp2mZq9A',
+  VITE_ERROR_REPORTING_DSN: 'https://0123456789abcdef@o12345.ingest.reports.orvane.app/67890',
+  VITE_BENCH_HOOKS: '',
 };
 
 /** The committed .env as Vite reads it, without any .env.local. */
@@ -98,6 +102,39 @@ describe('a release build', () => {
       { VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' },
       /VITE_FUNCTIONS_EMULATOR_HOST is set \(127\.0\.0\.1:5001\)/,
     ],
+    [
+      'the committed guide video placeholder',
+      { VITE_GUIDE_VIDEO_ID: 'aaaaaaaaaaa' },
+      /VITE_GUIDE_VIDEO_ID is the placeholder aaaaaaaaaaa/,
+    ],
+    [
+      'the committed story video placeholder',
+      { VITE_STORY_VIDEO_ID: 'bbbbbbbbbbb' },
+      /VITE_STORY_VIDEO_ID is the placeholder bbbbbbbbbbb/,
+    ],
+    [
+      'a video address where the id belongs',
+      { VITE_GUIDE_VIDEO_ID: 'https://video.orvane.app/watch?v=dQ4w9WgXcQ_' },
+      /VITE_GUIDE_VIDEO_ID is not a video id/,
+    ],
+    ['a video id one letter short', { VITE_STORY_VIDEO_ID: 'x-7Kp2mZq9' }, /VITE_STORY_VIDEO_ID is not a video id/],
+    ['error reporting unset', { VITE_ERROR_REPORTING_DSN: '' }, /VITE_ERROR_REPORTING_DSN is not set/],
+    [
+      'error reporting on a placeholder host',
+      { VITE_ERROR_REPORTING_DSN: 'https://key@reports.orvane.example/1' },
+      /VITE_ERROR_REPORTING_DSN is on the placeholder host/,
+    ],
+    [
+      'error reporting without its key',
+      { VITE_ERROR_REPORTING_DSN: 'https://reports.orvane.app/1' },
+      /VITE_ERROR_REPORTING_DSN lacks its key or its project/,
+    ],
+    [
+      'error reporting over plain http',
+      { VITE_ERROR_REPORTING_DSN: 'http://key@reports.orvane.app/1' },
+      /VITE_ERROR_REPORTING_DSN must be an https address/,
+    ],
+    ['the benchmark hook on', { VITE_BENCH_HOOKS: 'true' }, /VITE_BENCH_HOOKS is set \(true\)/],
   ])('is refused with %s, naming the setting', (_case, change, fault) => {
     const faults = releaseFaults({ ...ready, ...change });
     expect(faults).toHaveLength(1);
@@ -105,15 +142,24 @@ describe('a release build', () => {
     expect(refusedBuild({ ...ready, ...change }, releaseMode)).toMatch(fault);
   });
 
-  it.each([...linkSettings, ...cloudSettings])('is refused without %s', (name) => {
-    const env = { ...ready };
-    delete env[name];
-    expect(releaseFaults(env)).toEqual([expect.stringContaining(name)]);
-  });
+  it.each([...linkSettings, ...cloudSettings, ...videoSettings, 'VITE_ERROR_REPORTING_DSN'])(
+    'is refused without %s',
+    (name) => {
+      const env = { ...ready };
+      delete env[name];
+      expect(releaseFaults(env)).toEqual([expect.stringContaining(name)]);
+    },
+  );
 
   it('is refused on the committed settings alone, naming each placeholder and each missing cloud setting', () => {
     const faults = releaseFaults(committedEnv());
-    for (const name of [...linkSettings, ...cloudSettings, 'VITE_WEBSITE_LABEL']) {
+    for (const name of [
+      ...linkSettings,
+      ...cloudSettings,
+      ...videoSettings,
+      'VITE_WEBSITE_LABEL',
+      'VITE_ERROR_REPORTING_DSN',
+    ]) {
       expect(faults.some((fault) => fault.startsWith(`${name} `))).toBe(true);
     }
   });

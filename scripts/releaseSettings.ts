@@ -1,6 +1,7 @@
 // What a build for the stores must have: real addresses (the committed .env holds placeholders on
-// reserved hosts), the whole cloud configuration (without it every feedback message fails), and no
-// local emulator. `npm run build:release` builds in this mode.
+// reserved hosts), real video ids, the whole cloud configuration (without it every feedback message
+// fails), error reporting (without it every report, the "never silently" ones too, goes nowhere),
+// and no local emulator or benchmark hook. `npm run build:release` builds in this mode.
 
 type Env = Record<string, string | undefined>;
 
@@ -44,6 +45,34 @@ function linkFault(name: string, value: string | undefined): string | undefined 
   return undefined;
 }
 
+export const videoSettings = ['VITE_GUIDE_VIDEO_ID', 'VITE_STORY_VIDEO_ID'] as const;
+
+const videoIdShape = /^[A-Za-z0-9_-]{11}$/;
+
+function videoFault(name: string, value: string | undefined): string | undefined {
+  if (!value) return `${name} is not set, so the video would not play`;
+  if (!videoIdShape.test(value)) return `${name} is not a video id (11 letters, digits, - or _): ${value}`;
+  // The committed placeholders are one letter eleven times; no real id looks like that.
+  if (new Set(value).size === 1) return `${name} is the placeholder ${value}, so the video would not play`;
+  return undefined;
+}
+
+function reportingFault(value: string | undefined): string | undefined {
+  const name = 'VITE_ERROR_REPORTING_DSN';
+  if (!value) return `${name} is not set: without it every error report, the outbox's too, goes nowhere`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} is not an address: ${value}`;
+  }
+  if (url.protocol !== 'https:') return `${name} must be an https address`;
+  if (isReservedHost(url.hostname)) return `${name} is on the placeholder host ${url.hostname}`;
+  if (!url.username || url.pathname.length < 2)
+    return `${name} lacks its key or its project: ${url.host}${url.pathname}`;
+  return undefined;
+}
+
 /** Each setting that keeps this build from going to the stores, with the reason. */
 export function releaseFaults(env: Env): string[] {
   const value = (name: string) => env[name]?.trim() || undefined;
@@ -59,6 +88,18 @@ export function releaseFaults(env: Env): string[] {
     if (!value(name))
       faults.push(`${name} is empty: without the whole cloud configuration every feedback message fails`);
   }
+  for (const name of videoSettings) {
+    const fault = videoFault(name, value(name));
+    if (fault) faults.push(fault);
+  }
+  const reporting = reportingFault(value('VITE_ERROR_REPORTING_DSN'));
+  if (reporting) faults.push(reporting);
+  // Any value at all: the hook is the benchmark's, and a store build has no business with it.
+  const benchHooks = value('VITE_BENCH_HOOKS');
+  if (benchHooks)
+    faults.push(
+      `VITE_BENCH_HOOKS is set (${benchHooks}): it puts the deck store on window; a store build leaves it unset`,
+    );
   const emulator = value('VITE_FUNCTIONS_EMULATOR_HOST');
   if (emulator)
     faults.push(`VITE_FUNCTIONS_EMULATOR_HOST is set (${emulator}): a store build never talks to a local emulator`);

@@ -10,8 +10,8 @@ import { preloadRouteFor } from './app/routes';
 import { warmDeviceStorage } from './platform/storage';
 import { recordSlideChange } from './state/deckProgress';
 
-const services = createServices();
-const keeper = createStores(services.persistence);
+const { services, persistence, feedbackFunction } = createServices();
+const keeper = createStores(persistence);
 const { stores } = keeper;
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
@@ -25,7 +25,7 @@ if (benchHooks) {
 
 warmDeviceStorage();
 // The cloud-function client's code comes once the page is quiet; a send made sooner fetches it.
-services.feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
+feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
 // The page's screen loads while start-up runs, not after it.
 preloadRouteFor(window.location.pathname);

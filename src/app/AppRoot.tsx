@@ -40,7 +40,7 @@ export function AppRoot({ startUp }: { startUp: () => void }) {
 
   useEffect(() => {
     void markInitialPage();
-    const { backButton, staleVersion } = servicesRef.current;
+    const { backButton, updates } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
     backButton.listen();
@@ -48,7 +48,7 @@ export function AppRoot({ startUp }: { startUp: () => void }) {
       if (isOnInitialPage()) exitApp();
       else void goBack();
     });
-    staleVersion.watch(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
+    updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
     startUpRef.current();
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
@@ -56,8 +56,8 @@ export function AppRoot({ startUp }: { startUp: () => void }) {
   useEffect(() => {
     if (!storesRef.current.GeneralStore.getState().isAppInitialized) return;
     // Arriving home is a moment to take up a newer version, if the page met one.
-    const { staleVersion, telemetry } = servicesRef.current;
-    if (staleVersion.reloadIfStale(location.pathname)) return;
+    const { updates, telemetry } = servicesRef.current;
+    if (updates.reloadIfStale(location.pathname)) return;
     telemetry.captureEvent('$pageview');
   }, [location.key, location.pathname]);
 

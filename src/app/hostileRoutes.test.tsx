@@ -4,6 +4,8 @@ import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { reconcileAllDecks } from '../state/deckProgress';
+import { createTestPersistence } from '../test/persistence';
+import { createMemoryStorage } from '../platform/storage';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { createTestServices } from '../test/services';
@@ -20,7 +22,7 @@ vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-test
 
 const runs = 1000;
 const { services } = createTestServices();
-const stores = createStores(services.persistence).stores;
+const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
 const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

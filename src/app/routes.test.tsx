@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestPersistence } from '../test/persistence';
+import { createMemoryStorage } from '../platform/storage';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { createTestServices } from '../test/services';
@@ -15,7 +17,7 @@ vi.mock('../screens/guide/HowToPlayScreen', () => ({
 vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
 
 const { services } = createTestServices();
-const stores = createStores(services.persistence).stores;
+const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
 const { DeckStore } = stores;
 
 function renderAt(path: string) {

@@ -2,22 +2,32 @@ import { createFirstScreen } from '../platform/afterFirstScreen';
 import { deviceAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
-import { createFeedbackFunction } from '../platform/feedbackFunction';
+import { createFeedbackFunction, type FeedbackFunctionClient } from '../platform/feedbackFunction';
 import { createPersistence } from '../platform/persisted';
+import { readStored, type Persistence } from '../state/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
-import { createStaleVersion } from '../platform/staleVersion';
-import { YouTubeGuidePlayer } from '../platform/youtubePlayer';
 import { createDeviceStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
 import { createNotices } from '../ui/notices';
+import { createYouTubeGuidePlayer } from '../ui/youtubePlayer';
 import type { AppServices } from '../ui/services';
 
+/** What program load makes: the views' services, and the parts only program load itself handles. */
+export interface DeviceServices {
+  /** Handed to the views through their context. */
+  services: AppServices;
+  /** Where the stores are kept; the outbox and telemetry already hold it. */
+  persistence: Persistence;
+  /** The cloud function's client: program load says when its code comes; the outbox calls it. */
+  feedbackFunction: FeedbackFunctionClient;
+}
+
 /** The device's services; program load makes one set. Making them starts nothing. */
-export function createServices(): AppServices {
-  const persistence = createPersistence(createDeviceStorage());
+export function createServices(): DeviceServices {
+  const persistence = createPersistence(createDeviceStorage(), readStored);
   const appState = deviceAppState;
   const firstScreen = createFirstScreen();
   const telemetry = createTelemetry({
@@ -27,19 +37,16 @@ export function createServices(): AppServices {
     loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
   });
   const feedbackFunction = createFeedbackFunction();
-  const staleVersion = createStaleVersion({ appState });
-  return {
+  const updates = createUpdates({ appState });
+  const services: AppServices = {
     firstScreen,
-    persistence,
     share: deviceShareSheet,
     appState,
     backButton: createBackButton(),
-    GuideVideoPlayer: YouTubeGuidePlayer,
+    guideVideoPlayer: createYouTubeGuidePlayer(),
     outsideLinks: deviceOutsideLinks,
-    feedbackFunction,
     telemetry,
-    updates: createUpdates({ appState, onTakenOver: () => staleVersion.wantReload() }),
-    staleVersion,
+    updates,
     notices: createNotices(),
     feedback: createFeedbackOutbox({
       ...outboxStorage(persistence),
@@ -48,4 +55,5 @@ export function createServices(): AppServices {
       onAppStateChange: (listener) => appState.listen(listener),
     }),
   };
+  return { services, persistence, feedbackFunction };
 }

@@ -50,7 +50,7 @@ async function loadApp(storage: KeyValueStorage) {
     settings: { errorReportingDsn: 'https://key@errors.example/1' },
   });
   telemetry.startErrorReporting();
-  const { services } = createTestServices({ telemetry, persistence });
+  const { services } = createTestServices({ telemetry });
   return {
     ...app,
     errorClient,

@@ -3,7 +3,7 @@ import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores, type RestoredStores } from '../state/restoreStores';
-import type { StoreKey } from '../state/schema';
+import type { StoreKey } from '../state/persisted';
 import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/services';

@@ -5,11 +5,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { runStartupSequence } from './startup';
 import { createMemoryStorage } from '../platform/storage';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
-import type { Persistence } from '../platform/persisted';
+import type { Persistence } from '../state/persisted';
 import type { Telemetry } from '../telemetry';
 import { createTestServices, createTestTelemetry } from '../test/services';
 import { ServicesContext } from '../ui/services';
@@ -51,9 +51,9 @@ async function launch(
   storage: ReturnType<typeof createMemoryStorage>,
   makeTelemetry: (persistence: Persistence) => Telemetry,
 ) {
-  const persistence = createPersistence(storage);
+  const persistence = createTestPersistence(storage);
   const keeper = createStores(persistence);
-  const { services } = createTestServices({ persistence, telemetry: makeTelemetry(persistence) });
+  const { services } = createTestServices({ telemetry: makeTelemetry(persistence) });
   const view = render(
     <MemoryRouter initialEntries={['/']}>
       <StoresContext value={keeper.stores}>

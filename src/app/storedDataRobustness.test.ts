@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
-import { nestsDeeperThan } from '../state/schema';
+import { nestsDeeperThan } from '../state/persisted';
 import { createStores, type AppStores } from '../state/stores';
 import { createTestServices, createTestTelemetry } from '../test/services';
 import { runStartupSequence } from './startup';
@@ -15,25 +15,24 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The stores of the latest launch, and the telemetry they start with.
 type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
-function servicesOver(storage: KeyValueStorage) {
-  const persistence = createPersistence(storage);
-  return createTestServices({ persistence, telemetry: createTestTelemetry({ persistence }) }).services;
+/** Stores and services over one persistence on `storage`. */
+function appOver(storage: KeyValueStorage) {
+  const persistence = createTestPersistence(storage);
+  const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
+  const keeper = createStores(persistence);
+  return { keeper, stores: keeper.stores, services };
 }
 
 async function loadApp(): Promise<App> {
-  const services = servicesOver(createMemoryStorage());
-  return {
-    ...createStores(services.persistence).stores,
-    getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
-  };
+  const { stores, services } = appOver(createMemoryStorage());
+  return { ...stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
 }
 
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  const services = servicesOver(storage);
-  const keeper = createStores(services.persistence);
-  Object.assign(app, keeper.stores, {
+  const { keeper, stores, services } = appOver(storage);
+  Object.assign(app, stores, {
     getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
   });
   await runStartupSequence(keeper, services);

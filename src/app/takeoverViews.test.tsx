@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { runStartupSequence } from './startup';
 import { createMemoryStorage } from '../platform/storage';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
@@ -45,9 +45,9 @@ describe('takeover views at start-up', () => {
       settings: { analyticsProjectKey: 'phc_k' },
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const persistence = createPersistence(createMemoryStorage(stored));
+    const persistence = createTestPersistence(createMemoryStorage(stored));
     const keeper = createStores(persistence);
-    const { services } = createTestServices({ persistence, telemetry });
+    const { services } = createTestServices({ telemetry });
     render(
       <MemoryRouter initialEntries={['/']}>
         <StoresContext value={keeper.stores}>

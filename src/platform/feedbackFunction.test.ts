@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFeedbackFunction } from './feedbackFunction';
+import { createFeedbackFunction, type FeedbackFunctionClient } from './feedbackFunction';
 
 const firebase = vi.hoisted(() => ({
   initializeApp: vi.fn((options: unknown) => ({ options })),
@@ -25,6 +25,8 @@ const project = {
   appId: '1:0:web:0',
 };
 const payload = { email: ' a ', name: '', message: 'hi\n' };
+// As the outbox sends: the callable once its code is in, then the call.
+const send = (client: FeedbackFunctionClient) => client.load().then((call) => call(payload));
 
 beforeEach(() => {
   for (const mock of Object.values(firebase)) mock.mockClear();
@@ -36,8 +38,8 @@ describe('the feedback function client', () => {
   it('starts the client with the project, no region, the emulator, and obtains the callable once', async () => {
     const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: '127.0.0.1:4183' });
 
-    await module.send(payload);
-    await module.send(payload);
+    await send(module);
+    await send(module);
 
     expect(firebase.initializeApp).toHaveBeenCalledOnce();
     expect(firebase.initializeApp).toHaveBeenCalledWith(project);
@@ -56,19 +58,19 @@ describe('the feedback function client', () => {
     expect(firebase.initializeApp).not.toHaveBeenCalled();
     drawn();
     await vi.waitFor(() => expect(firebase.httpsCallable).toHaveBeenCalledOnce());
-    await module.send(payload);
+    await send(module);
     expect(firebase.initializeApp).toHaveBeenCalledOnce();
   });
 
   it('talks to the deployed function when no emulator is set', async () => {
     const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
-    await module.send(payload);
+    await send(module);
     expect(firebase.connectFunctionsEmulator).not.toHaveBeenCalled();
   });
 
   it('without a project configuration, a send rejects and no client is loaded', async () => {
     const module = createFeedbackFunction({ firebase: undefined, functionsEmulatorHost: '127.0.0.1:4183' });
-    await expect(module.send(payload)).rejects.toThrow();
+    await expect(send(module)).rejects.toThrow();
     expect(firebase.initializeApp).not.toHaveBeenCalled();
   });
 
@@ -78,8 +80,8 @@ describe('the feedback function client', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     module.loadAfter(Promise.resolve());
-    await expect(module.send(payload)).rejects.toThrow('Failed to fetch');
-    await expect(module.send(payload)).resolves.toEqual({ data: { ok: true } });
+    await expect(send(module)).rejects.toThrow('Failed to fetch');
+    await expect(send(module)).resolves.toEqual({ data: { ok: true } });
     expect(firebase.call).toHaveBeenCalledOnce();
   });
 
@@ -91,14 +93,14 @@ describe('the feedback function client', () => {
     module.loadAfter(Promise.resolve());
     // An unhandled rejection would fail this test (see the test set-up).
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(module.send(payload)).resolves.toEqual({ data: { ok: true } });
+    await expect(send(module)).resolves.toEqual({ data: { ok: true } });
   });
 
   it('passes on the failure of a call', async () => {
     const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
     const failure = new Error('internal');
     firebase.call.mockRejectedValueOnce(failure);
-    await expect(module.send(payload)).rejects.toBe(failure);
+    await expect(send(module)).rejects.toBe(failure);
   });
 });
 

@@ -49,7 +49,6 @@ export interface FeedbackFunctionClient {
   loadAfter(when: Promise<void>): void;
   /** The callable, once its client code is in; rejects when that code could not load. */
   load(): Promise<FeedbackFunction>;
-  send(payload: FeedbackPayload): Promise<unknown>;
 }
 
 /** The client for this build's cloud project; it loads nothing until asked. */
@@ -73,6 +72,5 @@ export function createFeedbackFunction(settings: FeedbackFunctionSettings = conf
       void when.then(load).catch(() => undefined);
     },
     load,
-    send: (payload) => load().then((send) => send(payload)),
   };
 }

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * The browser's view of the network. It can only be trusted when it says offline: a web view
  * may report online without a connection, so callers still handle a load that fails.
@@ -16,8 +14,4 @@ export function onNetworkChange(listener: () => void): () => void {
     window.removeEventListener('online', listener);
     window.removeEventListener('offline', listener);
   };
-}
-
-export function useIsOnline(): boolean {
-  return useSyncExternalStore(onNetworkChange, isOnline, () => true);
 }

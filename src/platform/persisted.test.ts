@@ -6,19 +6,22 @@ import {
   storageReadBoundMs,
   storageWriteHoldMs,
   stuckStorageReadBoundMs,
+  type ReadStored,
 } from './persisted';
 
-let current = createPersistence(createMemoryStorage());
+// Any key, any JSON value: the app's schema is not this adapter's to know.
+const readAnything: ReadStored<Record<string, unknown>> = (_key, text) =>
+  text ? (JSON.parse(text) as unknown) : undefined;
+
+let current = createPersistence(createMemoryStorage(), readAnything);
 
 /** Reads and writes from here on go through a fresh persistence over `storage`, as in a new run. */
 function persistOn(storage: KeyValueStorage): void {
-  current = createPersistence(storage);
+  current = createPersistence(storage, readAnything);
 }
 
 const loadPersisted = (key: string) => current.loadPersisted(key);
-// The write path below the catalogue's types: any key, any value.
-const savePersisted = (key: string, value: unknown) =>
-  (current.savePersisted as (key: string, value: unknown) => Promise<void>)(key, value);
+const savePersisted = (key: string, value: unknown) => current.savePersisted(key, value);
 
 describe('loadPersisted and savePersisted', () => {
   it('a key never written reads as absent; a stored null reads as null', async () => {

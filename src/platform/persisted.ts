@@ -1,5 +1,4 @@
 import type { KeyValueStorage } from './storage';
-import { storedReaders, type StoredKey, type StoredValues } from './storedKeys';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -49,10 +48,19 @@ export function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<v
   });
 }
 
+/**
+ * Per key, stored text as the value the app takes, or undefined when unset, not JSON or
+ * unreadable. The app's schema is handed in: what each key holds is not this adapter's to know.
+ */
+export type ReadStored<Values> = <K extends keyof Values & string>(
+  key: K,
+  text: string | null | undefined,
+) => Values[K] | undefined;
+
 /** A read through the key's reader. */
-export interface PersistedRead<K extends StoredKey> {
+export interface PersistedRead<Value> {
   /** What the reader made of the stored value; undefined when absent or unreadable. */
-  value: StoredValues[K] | undefined;
+  value: Value | undefined;
   /**
    * The storage itself failed, or did not answer within the bound (not the JSON): the value may
    * be readable later, so it must not be overwritten meanwhile.
@@ -62,44 +70,38 @@ export interface PersistedRead<K extends StoredKey> {
    * Only for a read that was waited out: the storage's answer when it comes after all, through
    * the same reader. Rejects when the storage fails; stays pending when it never answers.
    */
-  lateAnswer?: Promise<StoredValues[K] | undefined>;
-}
-
-/** Stored text as a value; text that is not JSON reads as absent here. */
-function parseStored(text: string | null): unknown {
-  if (text === null || text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  lateAnswer?: Promise<Value | undefined>;
 }
 
 /** JSON values under keys in the device's key-value storage. */
-export interface Persistence {
+export interface Persistence<Values> {
   /**
    * Absent (`undefined`) when nothing is stored; fails on a storage failure, on invalid JSON, and
    * with `StorageTimeoutError` when the storage has not answered within the bound.
    */
   loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown>;
   /** A stored value as the app takes it: unreadable reads as absent. */
-  readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>>;
+  readPersisted<K extends keyof Values & string>(key: K): Promise<PersistedRead<Values[K]>>;
   /** `text`, when the caller has it already, is the value's JSON: it is written as it is. */
-  savePersisted<K extends StoredKey>(key: K, value: StoredValues[K], text?: string): Promise<void>;
+  savePersisted<K extends keyof Values & string>(key: K, value: Values[K], text?: string): Promise<void>;
   /**
    * The text storage holds for the key at this moment, where it can tell at once (a browser's);
    * undefined where it cannot, or when asking fails.
    */
-  peekPersisted(key: StoredKey): string | null | undefined;
+  peekPersisted(key: keyof Values & string): string | null | undefined;
 }
 
-export function createPersistence(storage: KeyValueStorage): Persistence {
+export function createPersistence<Values>(
+  storage: KeyValueStorage,
+  readStored: ReadStored<Values>,
+): Persistence<Values> {
   let seemsStuck = false;
   // Per key, the chain of writes, so writes land in the order they were issued even when the
   // storage answers out of order.
   const writes = new Map<string, KeyWrites>();
 
-  async function loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown> {
+  /** The stored text, within the bound. */
+  async function loadText(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<string | null> {
     const read = storage.get(key);
     void read.then(
       () => (seemsStuck = false),
@@ -114,33 +116,36 @@ export function createPersistence(storage: KeyValueStorage): Persistence {
         reject(new StorageTimeoutError(key, ms));
       }, ms);
     });
-    let text: string | null;
     try {
-      text = await Promise.race([read, bound]);
+      return await Promise.race([read, bound]);
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  async function loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown> {
+    const text = await loadText(key, onTimedOut);
     if (text === null || text === undefined) return undefined;
     return JSON.parse(text) as unknown;
   }
 
-  async function readPersisted<K extends StoredKey>(key: K): Promise<PersistedRead<K>> {
-    const reader = storedReaders[key] as (stored: unknown) => StoredValues[K] | undefined;
+  async function readPersisted<K extends keyof Values & string>(key: K): Promise<PersistedRead<Values[K]>> {
     let late: Promise<string | null> | undefined;
+    let text: string | null;
     try {
-      return { value: reader(await loadPersisted(key, (read) => (late = read))), isStorageFailure: false };
+      text = await loadText(key, (read) => (late = read));
     } catch (error) {
-      if (error instanceof SyntaxError) return { value: undefined, isStorageFailure: false };
       const read = late;
       if (!(error instanceof StorageTimeoutError) || !read) return { value: undefined, isStorageFailure: true };
-      const lateAnswer = read.then((text) => reader(parseStored(text)));
+      const lateAnswer = read.then((text) => readStored(key, text));
       // Nobody may be waiting for it; an unheard failure is no failure of the app.
       lateAnswer.catch(() => undefined);
       return { value: undefined, isStorageFailure: true, lateAnswer };
     }
+    return { value: readStored(key, text), isStorageFailure: false };
   }
 
-  function savePersisted<K extends StoredKey>(key: K, value: StoredValues[K], known?: string): Promise<void> {
+  function savePersisted<K extends keyof Values & string>(key: K, value: Values[K], known?: string): Promise<void> {
     if (known !== undefined) return issueWrite(key, known);
     let text: string;
     try {
@@ -186,7 +191,7 @@ export function createPersistence(storage: KeyValueStorage): Persistence {
     return write;
   }
 
-  function peekPersisted(key: StoredKey): string | null | undefined {
+  function peekPersisted(key: keyof Values & string): string | null | undefined {
     try {
       return storage.peek?.(key);
     } catch {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from './appState';
-import { createUpdates, updateCheckIntervalMs, type WorkerControl } from './serviceWorker';
+import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
 
 describe('registering the service worker', () => {
   beforeEach(() => {
@@ -58,4 +58,120 @@ it('an app left open looks for a new version each time it comes to the foregroun
   // Days later, and a failed check before it, change nothing: it looks again.
   comeBack(3 * 24 * 60 * 60_000);
   expect(update).toHaveBeenCalledTimes(2);
+});
+
+describe('a page whose code is stale', () => {
+  let isGuideOpen = false;
+  let online = true;
+  const reload = vi.fn();
+
+  beforeEach(() => {
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    reload.mockClear();
+    isGuideOpen = false;
+    window.history.replaceState(null, '', '/');
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const missingChunk = () => window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
+
+  function watched() {
+    const updates = createUpdates({ reload });
+    updates.watchForStaleCode(() => isGuideOpen);
+    return updates;
+  }
+
+  /** A worker that a new version took over at another window's request. */
+  function takenOver(updates: ReturnType<typeof createUpdates>) {
+    const listeners: Record<string, () => void> = {};
+    void updates.followWorker({
+      addEventListener: (type, listener) => (listeners[type] = listener),
+      register: () => Promise.resolve(),
+      messageSkipWaiting: () => undefined,
+      update: () => Promise.resolve(),
+    });
+    listeners.controlling?.();
+  }
+
+  it('after a missing chunk, reloads only on home, with nothing open over it, and only once', () => {
+    const { reloadIfStale } = watched();
+    missingChunk();
+    expect(reloadIfStale('/decks/love')).toBe(false);
+
+    isGuideOpen = true;
+    expect(reloadIfStale('/')).toBe(false);
+    isGuideOpen = false;
+
+    document.body.innerHTML = '<div data-takeover="contact"></div>';
+    expect(reloadIfStale('/')).toBe(false);
+    document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
+
+    expect(reload).not.toHaveBeenCalled();
+    expect(reloadIfStale('/')).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reloadIfStale('/')).toBe(false);
+  });
+
+  it('a chunk missing offline wants no reload: it is missing for want of a network', () => {
+    const { reloadIfStale } = watched();
+    online = false;
+    missingChunk();
+    expect(reloadIfStale('/')).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('taken over by a newer version, reloads at once when nothing is lost by it, else at the next safe moment, offline too', () => {
+    online = false;
+    window.history.replaceState(null, '', '/decks/love');
+    const away = watched();
+    takenOver(away);
+    expect(reload).not.toHaveBeenCalled();
+    expect(away.reloadIfStale('/')).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    window.history.replaceState(null, '', '/');
+    takenOver(watched());
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, PageHold[]]>([
+    ['a draft in the feedback form', ['draft']],
+    ['a feedback call under way', ['send']],
+    ['a draft and two calls', ['draft', 'send', 'send']],
+  ])('holds off while the page has %s, and reloads at the first safe moment after', (_name, kinds) => {
+    const updates = watched();
+    // The form is closed: home shows nothing over it, yet the page holds what a reload would lose.
+    document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
+    const releases = kinds.map((kind) => updates.hold(kind));
+    takenOver(updates);
+    missingChunk();
+    expect(updates.reloadIfStale('/')).toBe(false);
+    // Released twice, a hold still counts once.
+    for (const release of releases.slice(1)) {
+      release();
+      release();
+    }
+    expect(updates.reloadIfStale('/')).toBe(false);
+    releases[0]?.();
+    expect(reload).not.toHaveBeenCalled();
+    expect(updates.reloadIfStale('/')).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells whether a restart would lose a draft, and only a draft', () => {
+    const updates = createUpdates({ reload });
+    const heard = vi.fn();
+    updates.onChange(heard);
+    const sending = updates.hold('send');
+    expect(updates.hasDraft()).toBe(false);
+    const typing = updates.hold('draft');
+    expect([updates.hasDraft(), heard.mock.calls.length]).toEqual([true, 1]);
+    typing();
+    sending();
+    expect([updates.hasDraft(), heard.mock.calls.length]).toEqual([false, 2]);
+  });
 });

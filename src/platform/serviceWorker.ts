@@ -1,6 +1,11 @@
-import { useSyncExternalStore } from 'react';
+// A newer version of the app, in a browser. The service worker installs it in the background and
+// home offers to restart into it. A page whose code chunks the server no longer has (a newer
+// version went live, or another window took one up) reloads into it by itself, but only at a
+// moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
+// form and no feedback call under way.
 import type { AppStateSource } from './appState';
 import { isNativePlatform } from './native';
+import { isOnline } from './network';
 
 /** An app left open for days still looks for a new version when it comes back, this often at most. */
 export const updateCheckIntervalMs = 60 * 60_000;
@@ -14,10 +19,15 @@ export interface WorkerControl {
   update(): Promise<unknown>;
 }
 
+/** What a reload would lose: text typed and not sent, or a call that has not answered. */
+export type PageHold = 'draft' | 'send';
+
 export interface Updates {
   /** Whether a new version is installed and waits for the user to take it up. */
   isWaiting(): boolean;
-  /** Told each time that changes; returns the removal. */
+  /** Whether the feedback form holds text that has not been sent, which a restart would lose. */
+  hasDraft(): boolean;
+  /** Told each time either of those changes; returns the removal. */
   onChange(listener: () => void): () => void;
   /** The user's choice: the waiting version takes over, and this window reloads into it. */
   restartIntoUpdate(): void;
@@ -25,24 +35,28 @@ export interface Updates {
   followWorker(worker: WorkerControl): Promise<unknown>;
   /**
    * Keeps an offline copy of the app in a browser. A new version installs in the background and
-   * waits; home offers to restart into it, and nothing reloads by itself. The phone shell already
-   * serves its files from the device and gets no worker. Development builds get none either.
-   * Registration waits for `loadWhen` (the first screen drawn): its downloads must not delay it.
+   * waits; home offers to restart into it. The phone shell already serves its files from the
+   * device and gets no worker. Development builds get none either. Registration waits for
+   * `loadWhen` (the first screen drawn): its downloads must not delay it.
    */
   register(loadWhen: Promise<void>): void;
+  /**
+   * Listens for the build's failed chunk loads; `isGuideOpen` tells whether the guide lies over
+   * the page. The phone shell ships its chunks with it and needs none of this.
+   */
+  watchForStaleCode(isGuideOpen: () => boolean): void;
+  /** Reloads if this page's code is stale and now is a safe moment; says whether it did. */
+  reloadIfStale(pathname?: string): boolean;
+  /** While a hold stands, the page does not reload by itself; returns the release. */
+  hold(what: PageHold): () => void;
 }
 
 interface UpdatesOptions {
   reload?: () => void;
   isNative?: () => boolean;
   makeWorker?: (url: string) => Promise<WorkerControl>;
-  /** Returns to the foreground, when an open app looks for a new version. */
+  /** Returns to the foreground: an open app looks for a new version, and a stale page may reload. */
   appState?: AppStateSource;
-  /**
-   * Another window took the new version up, and it now serves this one too, whose code-split
-   * screens it no longer holds: this window should reload at its next safe moment.
-   */
-  onTakenOver?: () => void;
   now?: () => number;
 }
 
@@ -54,26 +68,49 @@ export function createUpdates({
   isNative = isNativePlatform,
   makeWorker = workboxWorker,
   appState,
-  onTakenOver = () => undefined,
   now = () => Date.now(),
 }: UpdatesOptions = {}): Updates {
   let waitingWorker: WorkerControl | undefined;
   let isRestartAsked = false;
   let lastCheck = now();
+  let isReloadWanted = false;
+  let isGuideOpen: () => boolean = () => false;
+  const holds = new Map<PageHold, number>();
   const listeners = new Set<() => void>();
+
+  const tell = () => {
+    for (const listener of listeners) listener();
+  };
 
   function setWaiting(next: WorkerControl | undefined): void {
     waitingWorker = next;
-    for (const listener of listeners) listener();
+    tell();
+  }
+
+  /** Whether now is a moment to reload: home, nothing open over it, nothing held. */
+  function isSafeMomentToReload(pathname: string = window.location.pathname): boolean {
+    if (pathname !== '/' || isGuideOpen() || holds.size > 0) return false;
+    return document.querySelector('[data-takeover]:not([aria-hidden])') === null;
+  }
+
+  function reloadIfStale(pathname?: string): boolean {
+    if (!isReloadWanted || !isSafeMomentToReload(pathname)) return false;
+    isReloadWanted = false;
+    reload();
+    return true;
   }
 
   function followWorker(worker: WorkerControl): Promise<unknown> {
     worker.addEventListener('waiting', () => setWaiting(worker));
     worker.addEventListener('controlling', () => {
       setWaiting(undefined);
-      // The window that asked reloads now; another one at its next safe moment.
+      // The window that asked reloads now. Another one was taken over by the new version, which no
+      // longer holds this one's code-split screens: it reloads at its next safe moment.
       if (isRestartAsked) reload();
-      else onTakenOver();
+      else {
+        isReloadWanted = true;
+        reloadIfStale();
+      }
     });
     void appState
       ?.listen((isActive) => {
@@ -88,6 +125,7 @@ export function createUpdates({
 
   return {
     isWaiting: () => waitingWorker !== undefined,
+    hasDraft: () => holds.has('draft'),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -106,9 +144,32 @@ export function createUpdates({
         .then(followWorker)
         .catch(() => undefined);
     },
+    watchForStaleCode(guideOpen) {
+      isGuideOpen = guideOpen;
+      if (isNative()) return;
+      window.addEventListener('vite:preloadError', () => {
+        // Offline, a chunk is missing for want of a network, and a reload would only fail.
+        if (isOnline()) isReloadWanted = true;
+      });
+      void appState
+        ?.listen((isActive) => {
+          if (isActive) reloadIfStale();
+        })
+        .catch(() => undefined);
+    },
+    reloadIfStale,
+    hold(what) {
+      holds.set(what, (holds.get(what) ?? 0) + 1);
+      if (what === 'draft') tell();
+      let isReleased = false;
+      return () => {
+        if (isReleased) return;
+        isReleased = true;
+        const left = (holds.get(what) ?? 1) - 1;
+        if (left > 0) holds.set(what, left);
+        else holds.delete(what);
+        if (what === 'draft') tell();
+      };
+    },
   };
-}
-
-export function useUpdateWaiting(updates: Updates): boolean {
-  return useSyncExternalStore(updates.onChange, updates.isWaiting, () => false);
 }

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 
@@ -95,7 +95,7 @@ function openWindow(
   const send = functionOf(world);
   // Each window keeps its own persistence over the one storage, as the browser's windows do.
   const outbox = createFeedbackOutbox({
-    ...outboxStorage(createPersistence(storageOf(world))),
+    ...outboxStorage(createTestPersistence(storageOf(world))),
     loadFunction: () => Promise.resolve(send),
     reportError: (error) => {
       const text = reportedText(error);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { createFeedbackOutbox, isRetriable, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 
@@ -20,7 +20,7 @@ function run(storage: KeyValueStorage, answer: FeedbackFunction, loadFunction?: 
   const send = vi.fn(answer);
   let ids = 0;
   const outbox = createFeedbackOutbox({
-    ...outboxStorage(createPersistence(storage)),
+    ...outboxStorage(createTestPersistence(storage)),
     loadFunction: loadFunction ?? (() => Promise.resolve(send)),
     reportError,
     onAppStateChange: (listener) => appState.listen(listener),
@@ -287,7 +287,7 @@ describe('feedback outbox', () => {
     const sent: string[] = [];
     const windows = [0, 1].map(() =>
       createFeedbackOutbox({
-        ...outboxStorage(createPersistence(storage)),
+        ...outboxStorage(createTestPersistence(storage)),
         loadFunction: () => Promise.resolve((payload) => (sent.push(payload.message), slow(payload))),
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),

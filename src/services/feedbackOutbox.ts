@@ -5,10 +5,11 @@
 import type { AppStateListener, AppStateRegistration } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { settledOrAfter, type Persistence, type PersistedRead } from '../platform/persisted';
-import { feedbackFieldLimits, type OutboxEntry } from '../platform/storedKeys';
+import { settledOrAfter } from '../platform/persisted';
+import { feedbackFieldLimits } from '../state/feedbackFields';
+import type { OutboxEntry, PersistedRead, Persistence } from '../state/persisted';
 
-export type { OutboxEntry } from '../platform/storedKeys';
+export type { OutboxEntry } from '../state/persisted';
 
 export const outboxKey = 'FeedbackOutbox';
 

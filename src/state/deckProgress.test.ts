@@ -13,7 +13,7 @@ import {
   type FittingCatalogue,
 } from './deckProgress';
 import { createDeckStore } from './stores';
-import type { DeckProgress, DeckStoreState } from './schema';
+import type { DeckProgress, DeckStoreState } from './persisted';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {

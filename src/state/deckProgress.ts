@@ -1,6 +1,6 @@
 import { DeckId, allDeckIds, deckInfoOf, isDeckId } from '../content';
 import { deepEqual } from './deepEqual';
-import { isPlainRecord, type DeckProgress, type DeckStoreState } from './schema';
+import { isPlainRecord, type DeckProgress, type DeckStoreState } from './persisted';
 import type { Store } from './store';
 
 type DeckStoreLike = Store<DeckStoreState>;

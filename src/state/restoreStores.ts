@@ -1,8 +1,5 @@
-import type { StoredValues } from '../platform/storedKeys';
-import { isFirstLaunch, setOwn, type DeckStoreState, type StoreKey } from './schema';
+import { isFirstLaunch, maxAppOpens, setOwn, type DeckStoreState, type StoredValues, type StoreKey } from './persisted';
 import type { StoreKeeper } from './stores';
-
-export const maxAppOpens = 100;
 
 /** What start-up's reads came to, for the windows' merge. */
 export interface RestoredStores {

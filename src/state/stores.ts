@@ -1,12 +1,12 @@
-import type { Persistence } from '../platform/persisted';
-import type { StoredValues } from '../platform/storedKeys';
 import {
   defaultDeckState,
   defaultGeneralState,
   type DeckStoreState,
   type GeneralStoreState,
+  type Persistence,
+  type StoredValues,
   type StoreKey,
-} from './schema';
+} from './persisted';
 import { Store } from './store';
 
 /** What the views draw from and change: the two stores, and how often another window changed a deck. */

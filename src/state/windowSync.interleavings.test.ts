@@ -6,12 +6,11 @@
 // last move in its own deck is the one that stands.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { createPersistence, type Persistence } from '../platform/persisted';
 import type { KeyValueStorage } from '../platform/storage';
-import { storedReaders } from '../platform/storedKeys';
+import { createTestPersistence } from '../test/persistence';
 import { recordSlideChange, toggleFavorite } from './deckProgress';
+import { readStored, type Persistence, type StoreKey } from './persisted';
 import { restoreStores } from './restoreStores';
-import type { StoreKey } from './schema';
 import { createStores, type AppStores } from './stores';
 import { startWindowSync } from './windowSync';
 
@@ -73,13 +72,12 @@ it('two windows over one storage, in any interleaving and with late reads, settl
         const decksAnswered = [false, false];
         /** Each window its own persistence, over the one storage, whose first read of a late key is waited out. */
         const persistenceOf = (index: 0 | 1): Persistence => {
-          const persistence = createPersistence(storage);
+          const persistence = createTestPersistence(storage);
           const readPersisted = (async (key: StoreKey) => {
             if (!late[index].includes(key)) return persistence.readPersisted(key);
             const lateAnswer = s.schedule(Promise.resolve(), `late read ${key} (window ${index})`).then(() => {
               if (key === 'DeckStore') decksAnswered[index] = true;
-              const text = memory.get(key);
-              return text === undefined ? undefined : storedReaders[key](JSON.parse(text));
+              return readStored(key, memory.get(key));
             });
             return { value: undefined, isStorageFailure: true, lateAnswer };
           }) as Persistence['readPersisted'];

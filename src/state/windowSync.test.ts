@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPersistence, type Persistence } from '../platform/persisted';
 import { createMemoryStorage } from '../platform/storage';
-import { storedReaders } from '../platform/storedKeys';
 import { freshStores } from '../test/freshStores';
+import { createTestPersistence } from '../test/persistence';
 import { recordSlideChange, toggleFavorite } from './deckProgress';
+import { readStored, type Persistence, type StoreKey } from './persisted';
 import { restoreStores } from './restoreStores';
-import type { StoreKey } from './schema';
 import { createStores } from './stores';
 import { startWindowSync } from './windowSync';
 
@@ -186,11 +185,11 @@ async function openWithLateDecks(stored: Record<string, unknown>, shared: boolea
     Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
   );
   let answer: () => void = () => undefined;
-  const persistence = createPersistence(storage);
+  const persistence = createTestPersistence(storage);
   const readPersisted = (async (key: StoreKey) => {
     if (key !== 'DeckStore') return persistence.readPersisted(key);
     const lateAnswer = new Promise<void>((resolve) => (answer = resolve)).then(() =>
-      storedReaders.DeckStore(JSON.parse(storage.entries.get(key) ?? 'null')),
+      readStored('DeckStore', storage.entries.get(key)),
     );
     return { value: undefined, isStorageFailure: true, lateAnswer };
   }) as Persistence['readPersisted'];

@@ -5,10 +5,17 @@
 import { DeckId } from '../content';
 import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { canShareStorage, onStoredElsewhere } from '../platform/storage';
-import { isPlainRecord, setOwn, storedReaders, type StoredValues } from '../platform/storedKeys';
+import {
+  isPlainRecord,
+  maxAppOpens,
+  readStored,
+  setOwn,
+  type DeckStoreState,
+  type StoredValues,
+  type StoreKey,
+} from './persisted';
 import { deepEqual } from './deepEqual';
-import { maxAppOpens, type RestoredStores } from './restoreStores';
-import type { DeckStoreState, StoreKey } from './schema';
+import type { RestoredStores } from './restoreStores';
 import type { StoreKeeper } from './stores';
 
 /**
@@ -159,17 +166,12 @@ const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly stri
 
 /** The value as storage gives it back: what JSON cannot hold (an infinite number, say) as it reads back. */
 function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredValues[K] {
-  return (storedReaders[key](JSON.parse(JSON.stringify(value))) ?? value) as StoredValues[K];
+  return readStored(key, JSON.stringify(value)) ?? value;
 }
 
 function readText<K extends StoreKey>(key: K, text: string | null | undefined): StoredValues[K] | undefined {
-  if (text === null || text === undefined) return undefined;
-  try {
-    const value = storedReaders[key](JSON.parse(text)) as StoredValues[K] | undefined;
-    return value === undefined ? undefined : asStored(key, value);
-  } catch {
-    return undefined;
-  }
+  const value = readStored(key, text);
+  return value === undefined ? undefined : asStored(key, value);
 }
 
 /**

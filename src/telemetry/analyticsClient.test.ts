@@ -24,7 +24,7 @@ const requests = vi.hoisted(() => {
 });
 
 import { posthog } from 'posthog-js/dist/module.slim.js';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage } from '../platform/storage';
 import { createTelemetry } from './index';
 
@@ -50,7 +50,7 @@ afterAll(() => {
 });
 
 const { captureEvent, startAnalytics } = createTelemetry({
-  persistence: createPersistence(createMemoryStorage()),
+  persistence: createTestPersistence(createMemoryStorage()),
   settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from '../test/persistence';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import { createTelemetry, type TelemetryOptions } from './index';
@@ -41,7 +41,7 @@ function fakeErrors() {
  */
 function telemetryWith({ errorClient, ...options }: Partial<TelemetryOptions> & { errorClient?: ErrorClient } = {}) {
   return createTelemetry({
-    persistence: createPersistence(createMemoryStorage()),
+    persistence: createTestPersistence(createMemoryStorage()),
     ...(errorClient ? { loadErrorClient: () => Promise.resolve(errorClient) } : {}),
     ...options,
     settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
@@ -50,7 +50,7 @@ function telemetryWith({ errorClient, ...options }: Partial<TelemetryOptions> & 
 
 /** One launch's read of the id, on this storage. */
 const getAnalyticsUserId = (storage: KeyValueStorage) =>
-  telemetryWith({ persistence: createPersistence(storage) }).getAnalyticsUserId();
+  telemetryWith({ persistence: createTestPersistence(storage) }).getAnalyticsUserId();
 
 describe('getAnalyticsUserId', () => {
   it('makes and stores an id on the first launch, then hands back the same id and writes nothing', async () => {

@@ -45,7 +45,7 @@ const silentWhileOptedOut = {
 } as const;
 
 /** Where the analytics user id is kept. */
-type UserIdStorage = Pick<Persistence, 'readPersisted' | 'savePersisted'>;
+type UserIdStorage = Pick<Persistence<{ posthogUserId: string }>, 'readPersisted' | 'savePersisted'>;
 
 export interface TelemetryOptions {
   persistence: UserIdStorage;

@@ -1,5 +1,5 @@
 import { allQuestionIds, questionIdsByDeck } from '../content';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from './persistence';
 import type { KeyValueStorage } from '../platform/storage';
 import { reconcileAllDecks, recordSlideChange, reshuffleDeck, toggleFavorite } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
@@ -7,7 +7,7 @@ import { createStores } from '../state/stores';
 
 /** A fresh set of stores persisting to `storage`, with the deck operations bound to them. */
 export function freshStores(storage: KeyValueStorage) {
-  const keeper = createStores(createPersistence(storage));
+  const keeper = createStores(createTestPersistence(storage));
   const { stores } = keeper;
   const { DeckStore } = stores;
   return {

@@ -3,13 +3,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { createFirstScreen } from '../platform/afterFirstScreen';
 import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
-import { createPersistence } from '../platform/persisted';
+import { createTestPersistence } from './persistence';
 import { createMemoryStorage } from '../platform/storage';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
-import { createStaleVersion } from '../platform/staleVersion';
-import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
+import type { GuideVideoPlayerProps } from '../ui/youtubePlayer';
 import {
   createTelemetry,
   type AnalyticsEventName,
@@ -23,7 +22,7 @@ import { ServicesContext, type AppServices } from '../ui/services';
 /** The real telemetry over test clients; nothing is configured unless given. */
 export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Telemetry {
   return createTelemetry({
-    persistence: createPersistence(createMemoryStorage()),
+    persistence: createTestPersistence(createMemoryStorage()),
     ...options,
     settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
   });
@@ -71,7 +70,6 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
   const submitted: FeedbackPayload[] = [];
   const services: AppServices = {
     firstScreen: createFirstScreen(),
-    persistence: createPersistence(createMemoryStorage()),
     share: {
       share: (title, text) => {
         shared.push({ title, text });
@@ -80,12 +78,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     },
     appState,
     backButton: createBackButton(() => false),
-    GuideVideoPlayer: NoPlayer,
-    feedbackFunction: {
-      loadAfter: () => undefined,
-      load: () => Promise.resolve(() => Promise.resolve()),
-      send: () => Promise.resolve(),
-    },
+    guideVideoPlayer: { Player: NoPlayer, reloadScript: () => undefined },
     outsideLinks: {
       open: (url) => {
         opened.push(url);
@@ -93,8 +86,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
       },
     },
     telemetry,
-    updates: createUpdates({ reload: () => reloads.push('update') }),
-    staleVersion: createStaleVersion({ appState, reload: () => reloads.push('stale') }),
+    updates: createUpdates({ appState, reload: () => reloads.push('reload') }),
     notices: createNotices(),
     feedback: {
       submit: (payload) => {

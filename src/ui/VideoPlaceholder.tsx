@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { isOnline, onNetworkChange, useIsOnline } from '../platform/network';
+import { isOnline, onNetworkChange } from '../platform/network';
+import { useIsOnline } from './platformHooks';
 import styles from './VideoPlaceholder.module.css';
 
 const offlineVideoText = 'The video will play when you are online.';

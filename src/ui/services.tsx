@@ -1,42 +1,30 @@
-// The app's services, made once at program load (createServices) and handed down to the views,
-// so that nothing behind them is module state and tests hand in their own.
-import { createContext, useContext, type ComponentType } from 'react';
+// The views' services, made once at program load (createServices) and handed down, so that a
+// test hands in its own.
+import { createContext, useContext } from 'react';
 import type { FirstScreen } from '../platform/afterFirstScreen';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
-import type { FeedbackFunctionClient, FeedbackPayload } from '../platform/feedbackFunction';
 import type { OutsideLinks } from '../platform/externalLinks';
-import type { Persistence } from '../platform/persisted';
 import type { Updates } from '../platform/serviceWorker';
 import type { ShareSheet } from '../platform/share';
-import type { StaleVersion } from '../platform/staleVersion';
-import type { GuideVideoPlayerProps } from '../platform/youtubePlayer';
+import type { FeedbackOutbox } from '../services/feedbackOutbox';
 import type { Telemetry } from '../telemetry';
 import type { Notices } from './notices';
-
-/** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
-interface FeedbackSender {
-  /** Resolves when the try is settled; never rejects, failures go to error reporting. */
-  submit(payload: FeedbackPayload): Promise<void>;
-  /** Tries what is waiting now, and again whenever it may go through. */
-  start(): void;
-}
+import type { GuideVideoPlayer } from './youtubePlayer';
 
 export interface AppServices {
   /** When the first screen is drawn: work it does not need waits for it. */
   firstScreen: FirstScreen;
-  persistence: Persistence;
   share: ShareSheet;
   appState: AppStateSource;
   backButton: BackButton;
-  GuideVideoPlayer: ComponentType<GuideVideoPlayerProps>;
+  guideVideoPlayer: GuideVideoPlayer;
   outsideLinks: OutsideLinks;
-  feedbackFunction: FeedbackFunctionClient;
   telemetry: Telemetry;
   updates: Updates;
-  staleVersion: StaleVersion;
   notices: Notices;
-  feedback: FeedbackSender;
+  /** Where the feedback form hands its messages: the outbox, which keeps them until they are taken. */
+  feedback: Pick<FeedbackOutbox, 'submit' | 'start'>;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -30,4 +30,23 @@ describe('the design tokens', () => {
   it('give more contrast only to colours of the palette', () => {
     expect(Object.keys(morePaletteContrast).filter((name) => !Object.hasOwn(palette, name))).toEqual([]);
   });
+
+  it('reach the contrast they promise against the background: 4.5:1 for text and fills, 3:1 for lines', () => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const lines = new Set(['border', 'focus']);
+    const short = Object.entries(morePaletteContrast).filter(
+      ([name, colour]) => ratio(colour!, palette.background) < (lines.has(name) ? 3 : 4.5),
+    );
+    expect(short).toEqual([]);
+  });
 });

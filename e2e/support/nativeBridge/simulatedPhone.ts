@@ -236,12 +236,12 @@ export class SimulatedPhone {
       if (answer instanceof Rejection) this.send(page, { ...base, error: this.errorPayload(answer) });
       else this.send(page, { ...base, data: answer });
     };
-    const held = this.held.findIndex(
+    const index = this.held.findIndex(
       (h) => h.pluginId === call.pluginId && h.methodName === call.methodName && h.key === call.options.key,
     );
-    if (held < 0) return reply();
-    const [{ answered }] = this.held.splice(held, 1) as [{ answered: Promise<void> }];
-    void answered.then(reply);
+    const held = index < 0 ? undefined : this.held.splice(index, 1)[0];
+    if (held) void held.answered.then(reply);
+    else reply();
   }
 
   // Android: PluginCall.reject puts message and code (org.json drops a null code). iOS: JSResultError

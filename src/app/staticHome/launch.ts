@@ -2,8 +2,7 @@
 // container (the content security policy runs no inline script). The build bundles it from this
 // source.
 import { webStorageKey } from '../../platform/webStorageKeys';
-import { storedReaders } from '../../platform/storedKeys';
-import { isFirstLaunch, type StoreKey } from '../../state/schema';
+import { isFirstLaunch, storedReaders, type StoreKey } from '../../state/persisted';
 import {
   controlAt,
   controlKey,

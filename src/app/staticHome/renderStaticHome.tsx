@@ -13,7 +13,7 @@ export function renderStaticHome(): string {
     <div className={styles.root}>
       <StatusBarStrip />
       <MemoryRouter>
-        <ServicesContext value={createServices()}>
+        <ServicesContext value={createServices().services}>
           <HomePage />
         </ServicesContext>
       </MemoryRouter>

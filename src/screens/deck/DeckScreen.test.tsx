@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { questionIdsByDeck, questionsById } from '../../content';
 import type { ShareSheet } from '../../platform/share';
 import { createMemoryStorage } from '../../platform/storage';
-import { createPersistence } from '../../platform/persisted';
+import { createTestPersistence } from '../../test/persistence';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { createTestServices } from '../../test/services';
 import { ServicesContext } from '../../ui/services';
 import { DeckScreen } from './DeckScreen';
 
-const stores = createStores(createPersistence(createMemoryStorage())).stores;
+const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
 const { DeckStore } = stores;
 const loveIds = [...(questionIdsByDeck.get('love') ?? [])];
 const [firstLove = '', secondLove = ''] = loveIds;

@@ -1,6 +1,6 @@
 import { useParams } from 'react-router';
 import { DeckId, isDeckId } from '../../content';
-import type { DeckStoreState } from '../../state/schema';
+import type { DeckStoreState } from '../../state/persisted';
 import { useStore, useStores } from '../../state/useStore';
 import { PageHeader } from '../../ui/components';
 import { motionMs } from '../../ui/tokens';

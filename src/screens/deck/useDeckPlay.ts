@@ -3,7 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { config } from '../../config';
 import { DeckId, deckInfoOf, questionsById } from '../../content';
 import { currentQuestionId, hasIntroSlide, recordSlideChange, toggleFavorite } from '../../state/deckProgress';
-import type { DeckProgress, DeckStoreState } from '../../state/schema';
+import type { DeckProgress, DeckStoreState } from '../../state/persisted';
 import { useStore, useStores } from '../../state/useStore';
 import { useServices } from '../../ui/services';
 import {

@@ -2,14 +2,14 @@ import { act, renderHook } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage';
-import { createPersistence } from '../../platform/persisted';
+import { createTestPersistence } from '../../test/persistence';
 import { recordSlideChange } from '../../state/deckProgress';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';
 
 const ids = ['a', 'b', 'c'];
-const stores = createStores(createPersistence(createMemoryStorage())).stores;
+const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
 const { DeckStore } = stores;
 const wrapper = ({ children }: { children: ReactNode }) => createElement(StoresContext, { value: stores }, children);
 

@@ -5,7 +5,8 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
-import { createPersistence } from '../../platform/persisted';
+import { createUpdates, type Updates } from '../../platform/serviceWorker';
+import { createTestPersistence } from '../../test/persistence';
 import { createMemoryStorage } from '../../platform/storage';
 import { createFeedbackOutbox, outboxStorage, type FeedbackOutbox } from '../../services/feedbackOutbox';
 import { createTestServices } from '../../test/services';
@@ -15,12 +16,14 @@ import { FeedbackTakeover } from './FeedbackTakeover';
 const reportError = vi.fn();
 let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
 let outbox: FeedbackOutbox;
+let updates: Updates;
 
 beforeEach(() => {
   reportError.mockClear();
   send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
+  updates = createUpdates({ reload: () => undefined });
   outbox = createFeedbackOutbox({
-    ...outboxStorage(createPersistence(createMemoryStorage())),
+    ...outboxStorage(createTestPersistence(createMemoryStorage())),
     loadFunction: () => Promise.resolve(send),
     reportError,
     onAppStateChange: (listener) => createFakeAppState().listen(listener),
@@ -36,7 +39,7 @@ afterEach(() => {
 function Owner() {
   const [isShown, setShown] = useState(true);
   return (
-    <ServicesContext value={createTestServices({ feedback: outbox }).services}>
+    <ServicesContext value={createTestServices({ feedback: outbox, updates }).services}>
       <button onClick={() => setShown(true)}>open</button>
       <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
       <Toaster />
@@ -129,5 +132,23 @@ describe('FeedbackTakeover form', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(reportError.mock.calls).toEqual([[failures[0]], [failures[1]]]));
     expect(screen.getAllByText('Thanks for sharing!').length).toBeGreaterThan(0);
+  });
+
+  it('text typed and not sent, shown or hidden, holds off a reload by itself; sent or typed away, it does not', async () => {
+    const user = setup();
+    expect(updates.hasDraft()).toBe(false);
+    await user.type(screen.getByLabelText('Name (optional)'), 'Ana');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(updates.hasDraft()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.clear(screen.getByLabelText('Name (optional)'));
+    expect(updates.hasDraft()).toBe(false);
+    await user.type(screen.getByLabelText('Message'), 'hi');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    // The texts stay in the form, but they have been sent.
+    expect(updates.hasDraft()).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.type(screen.getByLabelText('Message'), '!');
+    expect(updates.hasDraft()).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import { useId, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useId, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Button, Takeover } from '../../ui/components';
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
-import { feedbackFieldLimits } from '../../platform/storedKeys';
+import { feedbackFieldLimits } from '../../state/feedbackFields';
 import { useServices } from '../../ui/services';
 import styles from './FeedbackTakeover.module.css';
 
@@ -11,6 +11,7 @@ type FeedbackTakeoverProps = {
 };
 
 const emptyTexts: FeedbackPayload = { email: '', name: '', message: '' };
+const fields = ['email', 'name', 'message'] as const;
 
 /** The room left in a field, shown once less than a tenth of its limit remains. */
 function CharactersLeft({ id, text, field }: { id: string; text: string; field: keyof FeedbackPayload }) {
@@ -26,8 +27,12 @@ function CharactersLeft({ id, text, field }: { id: string; text: string; field: 
 /** The texts stay as typed through hiding and sending; they go with the owning screen. */
 export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const [texts, setTexts] = useState(emptyTexts);
-  const { feedback, notices } = useServices();
+  const [sentTexts, setSentTexts] = useState(emptyTexts);
+  const { feedback, notices, updates } = useServices();
   const id = useId();
+  // Text typed and not sent, shown or hidden: the page must not reload by itself and lose it.
+  const hasDraft = fields.some((field) => texts[field] !== sentTexts[field]);
+  useEffect(() => (hasDraft ? updates.hold('draft') : undefined), [hasDraft, updates]);
   // What each field shares: its text as typed, its limit, and the note on the room left.
   const textField = (field: keyof FeedbackPayload) => ({
     id: `${id}-${field}`,
@@ -43,6 +48,7 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void feedback.submit({ email: texts.email, name: texts.name, message: texts.message });
+    setSentTexts(texts);
     onClose();
     notices.show('Thanks for sharing!', { tone: 'success', description: 'Your feedback helps us improve Orvane' });
   };

@@ -4,10 +4,12 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
-import type { GuideVideoPlayerProps, PlayerHandle } from '../../platform/youtubePlayer';
+import { createTestPersistence } from '../../test/persistence';
+import { createMemoryStorage } from '../../platform/storage';
 import { createStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { createTestServices, renderWithServices } from '../../test/services';
+import type { GuideVideoPlayerProps, PlayerHandle } from '../../ui/youtubePlayer';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { HowToPlayTakeover } from './HowToPlayTakeover';
@@ -37,18 +39,21 @@ async function settle() {
 let appState: ReturnType<typeof createFakeAppState>;
 let test: ReturnType<typeof createTestServices>;
 
+let reloadScript: ReturnType<typeof vi.fn<() => void>>;
+
 function makeServices(
   fake: ReturnType<typeof createFakeAppState>,
-  GuideVideoPlayer: ComponentType<GuideVideoPlayerProps> = FakePlayer,
+  Player: ComponentType<GuideVideoPlayerProps> = FakePlayer,
 ) {
   appState = fake;
-  test = createTestServices({ appState: fake, GuideVideoPlayer });
+  reloadScript = vi.fn<() => void>();
+  test = createTestServices({ appState: fake, guideVideoPlayer: { Player, reloadScript } });
 }
 
 const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 const pressBackButton = () => test.services.backButton.press();
 
-const stores = createStores(createTestServices().services.persistence).stores;
+const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
 const { GeneralStore } = stores;
 
 beforeEach(() => {
@@ -211,6 +216,7 @@ describe('the guide video without a network', () => {
     render(<HowToPlayContent />);
     act(() => fail?.());
     expect(screen.getByRole('note')).toHaveTextContent('The video could not load just now.');
+    expect(reloadScript).toHaveBeenCalledTimes(1);
     goOnline(false);
     goOnline(true);
     expect(screen.getByTestId('player')).toBeInTheDocument();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { config } from '../../config';
-import { reloadPlayerScript, type PlayerHandle } from '../../platform/youtubePlayer';
 import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
 import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../../ui/illustrations';
 import { useServices } from '../../ui/services';
+import type { PlayerHandle } from '../../ui/youtubePlayer';
 import { usePauseWhenInactive } from './usePauseWhenInactive';
 import styles from './HowToPlayContent.module.css';
 
@@ -27,14 +27,15 @@ function SectionPicture({ src, name }: { src: string; name: 'guideMovement' | 'g
 
 /** The guide: its video, what Orvane is and how to play. Shown on its page and in the first-launch takeover. */
 export function HowToPlayContent() {
-  const { GuideVideoPlayer } = useServices();
+  const { guideVideoPlayer } = useServices();
+  const { Player } = guideVideoPlayer;
   const [player, setPlayer] = useState<PlayerHandle>();
   usePauseWhenInactive(player);
   const video = useVideoAvailability(player !== undefined);
   const reportLoadFailure = () => {
     video.reportLoadFailure();
     // The next try needs the script asked for again.
-    reloadPlayerScript();
+    guideVideoPlayer.reloadScript();
   };
 
   return (
@@ -44,7 +45,7 @@ export function HowToPlayContent() {
           <VideoPlaceholder text={video.placeholderText} />
         ) : (
           <div className={styles.videoArea}>
-            <GuideVideoPlayer
+            <Player
               videoId={config.guideVideoId}
               onReady={setPlayer}
               onLoadFailure={reportLoadFailure}

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useServices } from '../../ui/services';
-import type { PlayerHandle } from '../../platform/youtubePlayer';
+import type { PlayerHandle } from '../../ui/youtubePlayer';
 
 /**
  * One app-state listener for as long as the caller is on screen: leaving the foreground pauses

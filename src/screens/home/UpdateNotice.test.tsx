@@ -35,17 +35,33 @@ describe('a new version of the installed app', () => {
     expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
   });
 
-  it('taken over at another window’s request, this window does not reload by itself but asks for its next safe moment', () => {
+  it('taken over at another window’s request while the form holds a draft, this window does not reload by itself', () => {
     const reload = vi.fn();
-    const onTakenOver = vi.fn();
-    const updates = createUpdates({ reload, onTakenOver });
+    const updates = createUpdates({ reload });
+    const worker = fakeWorker();
+    void updates.followWorker(worker);
+    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
+    act(() => void updates.hold('draft'));
+    worker.emit('waiting');
+    worker.emit('controlling');
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Restart' })).toBeNull();
+  });
+
+  it('says that restarting clears a draft, only while there is one', () => {
+    const updates = createUpdates({ reload: vi.fn() });
     const worker = fakeWorker();
     void updates.followWorker(worker);
     renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
     worker.emit('waiting');
-    worker.emit('controlling');
-    expect(reload).not.toHaveBeenCalled();
-    expect(onTakenOver).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'Restart' })).toBeNull();
+    const warning = 'Restarting clears the feedback you haven’t sent.';
+    expect(screen.queryByText(warning)).toBeNull();
+    const release: (() => void)[] = [];
+    act(() => void release.push(updates.hold('send')));
+    expect(screen.queryByText(warning)).toBeNull();
+    act(() => void release.push(updates.hold('draft')));
+    expect(screen.getByRole('button', { name: 'Restart' })).toHaveAccessibleDescription(warning);
+    act(() => release.forEach((done) => done()));
+    expect(screen.queryByText(warning)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // What the two stores hold and their defaults; what each keeps in storage, and its reader, are
-// in the catalogue of stored keys.
-import type { DeckId } from '../content';
-import type { StoredKey, StoredValues } from '../platform/storedKeys';
+// in the catalogue of stored keys beside this.
+import type { DeckId } from '../../content';
+import type { StoredKey, StoredValues } from './storedValues';
 
 /** One deck's progress: play order, the slide it is on, and moves since the order was dealt. */
 export interface DeckProgress {
@@ -32,8 +32,6 @@ export const defaultGeneralState = (): GeneralStoreState => ({
 });
 
 export const defaultDeckState = (): DeckStoreState => ({});
-
-export { isPlainRecord, maxStoredNesting, nestsDeeperThan, setOwn } from '../platform/storedKeys';
 
 /** The first launch is the one that finds no launch recorded before it. */
 export function isFirstLaunch(stored: StoredValues['GeneralStore'] | undefined): boolean {

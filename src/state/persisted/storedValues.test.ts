@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createPersistence } from './persisted';
-import { createMemoryStorage } from './storage';
-import { feedbackFieldLimits, storedReaders, type StoredKey } from './storedKeys';
+import { createTestPersistence } from '../../test/persistence';
+import { createMemoryStorage } from '../../platform/storage';
+import { feedbackFieldLimits } from '../feedbackFields';
+import { storedReaders, type StoredKey } from './storedValues';
 
 const deep = '['.repeat(6000) + ']'.repeat(6000);
 const entry = { id: 'x', payload: { email: '', name: '', message: 'hi' }, tries: 1, nextTryAt: 5, hasFailed: false };
@@ -41,26 +42,26 @@ const keys: { key: StoredKey; good: string; read: unknown; wrongShapes: string[]
 
 describe.each(keys)('the stored key $key', ({ key, good, read, wrongShapes, tooDeep }) => {
   it('reads what the app stores, keeping only what it knows', async () => {
-    const { readPersisted } = createPersistence(createMemoryStorage({ [key]: good }));
+    const { readPersisted } = createTestPersistence(createMemoryStorage({ [key]: good }));
     await expect(readPersisted(key)).resolves.toEqual({ value: read, isStorageFailure: false });
   });
 
   it.each([['text that is not JSON', '{oops'], ...wrongShapes.map((text) => [`the wrong shape ${text}`, text])])(
     'reads %s as absent, and the storage as working',
     async (_name, text) => {
-      const { readPersisted } = createPersistence(createMemoryStorage({ [key]: text as string }));
+      const { readPersisted } = createTestPersistence(createMemoryStorage({ [key]: text as string }));
       await expect(readPersisted(key)).resolves.toEqual({ value: undefined, isStorageFailure: false });
     },
   );
 
   it('reads a value nested too deep to write back as absent', async () => {
-    const { readPersisted } = createPersistence(createMemoryStorage({ [key]: tooDeep }));
+    const { readPersisted } = createTestPersistence(createMemoryStorage({ [key]: tooDeep }));
     const { value } = await readPersisted(key);
     expect(value === undefined || (typeof value === 'object' && Object.keys(value).length === 0)).toBe(true);
   });
 
   it('reads a failing storage as absent, and says so', async () => {
-    const { readPersisted } = createPersistence({
+    const { readPersisted } = createTestPersistence({
       get: () => Promise.reject(new Error('io')),
       set: () => Promise.resolve(),
     });

@@ -1,6 +1,6 @@
 import YouTube, { type YouTubeEvent } from 'react-youtube';
 import type { GuideVideoPlayerProps, PlayerHandle } from './youtubePlayer';
-import { videoEmbedHost } from './videoHost';
+import { videoEmbedHost } from '../platform/videoHost';
 
 function handleOf(event: YouTubeEvent): PlayerHandle {
   const player = event.target as { pauseVideo(): Promise<void> | void };

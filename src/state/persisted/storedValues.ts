@@ -1,16 +1,9 @@
 // Every key the app keeps in the device's storage, what each holds, and the one reader per key
 // that turns a stored value into that, or into absent. Start-up's restore, the windows' merge
 // and the feedback outbox all read through these readers, so one rule holds for every key.
-import type { FeedbackPayload } from './feedbackFunction';
-
-/** The longest text each feedback field takes: room for any real message, bounded so one cannot fill storage. */
-export const feedbackFieldLimits: { readonly [K in keyof FeedbackPayload]: number } = {
-  // The longest address the mail standards allow.
-  email: 254,
-  name: 100,
-  // About two printed pages; twenty kept messages stay near 100 000 characters.
-  message: 5000,
-};
+import type { FeedbackPayload } from '../../platform/feedbackFunction';
+import type { ReadStored } from '../../platform/persisted';
+import { feedbackFieldLimits } from '../feedbackFields';
 
 export interface OutboxEntry {
   id: string;
@@ -34,6 +27,9 @@ export interface StoredValues {
 }
 
 export type StoredKey = keyof StoredValues;
+
+/** The launches kept in `appOpenTimestamps`, the latest ones. */
+export const maxAppOpens = 100;
 
 // Records the app writes nest three levels; a value far deeper cannot be written back (the
 // JSON encoder runs out of stack) and would fail the first write.
@@ -112,6 +108,18 @@ export const storedReaders: { readonly [K in StoredKey]: (stored: unknown) => St
     }
     return entries;
   },
+};
+
+/** The one parse of stored text: the key's value as the app takes it, or absent when unset, not JSON or unreadable. */
+export const readStored: ReadStored<StoredValues> = (key, text) => {
+  if (text === null || text === undefined) return undefined;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return (storedReaders[key] as (stored: unknown) => StoredValues[typeof key] | undefined)(stored);
 };
 
 export function isStoredKey(key: string): key is StoredKey {
