@@ -23,6 +23,7 @@ async function sidewaysOverflow(page: Page) {
 for (const viewport of [
   { width: 1280, height: 800 },
   { width: 800, height: 1280 },
+  { width: 1024, height: 1366 },
 ]) {
   test.describe(`an Android tablet at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor: 2 });
@@ -53,6 +54,24 @@ for (const viewport of [
       }
     });
 
+    test("the question is set larger than on a phone, up to 36 px, growing with the window's width", async ({
+      page,
+    }) => {
+      await seedStorage(page, returningUser);
+      await openApp(page, '/decks/love');
+      await tapZone(page, 'Next');
+      const wording = activeSlide(page).locator('p');
+      await expect(wording).toBeVisible();
+      const { size, phoneSize } = await wording.evaluate((element) => ({
+        size: parseFloat(getComputedStyle(element).fontSize),
+        phoneSize: parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--text-title-size')) * 16,
+      }));
+      expect(size).toBeGreaterThan(phoneSize);
+      expect(size).toBeLessThanOrEqual(36);
+      // 2 px more for every 100 px of width beyond 600, until the bound.
+      expect(size).toBeCloseTo(Math.min(phoneSize + (viewport.width - 600) * 0.02, 36), 1);
+    });
+
     test('the feedback form opens whole, its Send button in view', async ({ page }) => {
       await seedStorage(page, returningUser);
       await openApp(page, '/');
@@ -61,6 +80,40 @@ for (const viewport of [
       await expect(form).toBeVisible();
       await expect(form.getByRole('button', { name: 'Send' })).toBeInViewport({ ratio: 1 });
       expect(await sidewaysOverflow(page)).toEqual({ scroll: 0, outside: [] });
+      // A readable measure: 40 em of the page's 16 px type, in the middle, once the form has slid in.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+      );
+      const message = await form.getByLabel('Message').boundingBox();
+      expect(message?.width).toBeLessThanOrEqual(640);
+      expect(Math.abs((message?.x ?? 0) + (message?.width ?? 0) / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    });
+
+    test('home keeps the Version 2 card whole, its call to action with it where the cards are wide', async ({
+      page,
+    }) => {
+      await seedStorage(page, returningUser);
+      await openApp(page, '/');
+      const callToAction = page.getByRole('link', { name: /Version 2/ }).getByText('Start the conversation');
+      // Up to 1024 px wide the cards stay as home draws them at 800 px: side by side, no line.
+      if (viewport.width >= 1024) await expect(callToAction).toBeVisible();
+      else await expect(callToAction).toBeHidden();
     });
   });
 }
+
+test.describe('an Android tablet on its side', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
+
+  test("the guide's first screen holds the whole video and, below it, the guide's first lines", async ({ page }) => {
+    await seedStorage(page, returningUser);
+    await openApp(page, '/how-to-play');
+    const video = page.getByRole('main').locator('[class*="videoFrame"] > div');
+    await expect(video).toBeInViewport({ ratio: 1 });
+    const box = await video.boundingBox();
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(16 / 9, 1);
+    const header = await page.locator('header').boundingBox();
+    expect(box?.y ?? 0).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+    await expect(page.getByRole('heading', { name: /Hi there/ })).toBeInViewport({ ratio: 1 });
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
@@ -6,8 +6,9 @@ import { useStore, useStores } from '../state/useStore';
 import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
+import { StartUpContext } from './startup';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -20,11 +21,13 @@ function isOnInitialPage(): boolean {
   return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
 }
 
-/** `startUp` runs start-up's asynchronous part, once, when the root is first drawn. */
-export function AppRoot({ startUp }: { startUp: () => void }) {
+/** The app once started: the guide over the pages. `screens` is the route table, the app's unless given. */
+export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
   const stores = useStores();
   const services = useServices();
   const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
+  const startUp = useContext(StartUpContext);
+  if (!startUp) throw new Error('No start-up: draw the root inside a StartUpContext');
   // Start-up runs once, on the stores and services the app began with.
   const storesRef = useRef(stores);
   const servicesRef = useRef(services);
@@ -73,7 +76,7 @@ export function AppRoot({ startUp }: { startUp: () => void }) {
     <>
       <HowToPlayTakeover />
       <ErrorBoundary resetKey={location.pathname}>
-        <AppRoutes />
+        <AppRoutes screens={screens} />
       </ErrorBoundary>
     </>
   );

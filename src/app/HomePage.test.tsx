@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from './HomePage';
-import { renderAtHome } from '../test/routes';
+import { atHome, renderApp } from '../test/renderApp';
 
 function renderHome() {
-  return renderAtHome(<HomePage />);
+  return renderApp({ ui: atHome(<HomePage />) }).user;
 }
 
 describe('HomePage', () => {

@@ -3,6 +3,7 @@ import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { ServicesContext, type AppServices } from '../ui/services';
 import { AppRoot } from './AppRoot';
+import { StartUpContext } from './startup';
 import { NoticeArea } from './NoticeArea';
 import { StatusBarStrip } from './StatusBarStrip';
 import styles from './RootView.module.css';
@@ -24,7 +25,9 @@ export function RootView({
         <StatusBarStrip />
         <BrowserRouter>
           <StoresContext value={stores}>
-            <AppRoot startUp={startUp} />
+            <StartUpContext value={startUp}>
+              <AppRoot />
+            </StartUpContext>
           </StoresContext>
         </BrowserRouter>
         <NoticeArea />

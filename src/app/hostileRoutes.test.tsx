@@ -1,30 +1,26 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { MemoryRouter } from 'react-router';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { createTestPersistence } from '../test/persistence';
-import { createMemoryStorage } from '../platform/storage';
-import { createStores } from '../state/stores';
-import { StoresContext } from '../state/useStore';
-import { createTestServices } from '../test/services';
-import { ServicesContext } from '../ui/services';
+import type { AppStores } from '../state/stores';
+import { renderApp, standInScreens } from '../test/renderApp';
 import { AppRoutes } from './routes';
 
-// The real deck screen; the other pages are stand-ins.
-vi.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => <p data-testid="screen-HomeScreen" /> }));
-vi.mock('../screens/pages/CardGameScreen', () => ({ CardGameScreen: () => <p data-testid="screen-CardGameScreen" /> }));
-vi.mock('../screens/guide/HowToPlayScreen', () => ({
-  HowToPlayScreen: () => <p data-testid="screen-HowToPlayScreen" />,
-}));
-vi.mock('../screens/pages/AboutScreen', () => ({ AboutScreen: () => <p data-testid="screen-AboutScreen" /> }));
-
 const runs = 1000;
-const { services } = createTestServices();
-const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
-const { DeckStore } = stores;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The real deck screen among stand-in pages, on stores holding a record for every deck. */
+function renderAt(path: string, seeded: (stores: AppStores) => void = () => undefined) {
+  return renderApp({
+    path,
+    seed: (stores) => {
+      reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, () => undefined);
+      seeded(stores);
+    },
+    ui: <AppRoutes screens={standInScreens} />,
+  });
+}
 
 const oddSegment = fc.constantFrom(
   '..',
@@ -94,31 +90,18 @@ const hostilePath = fc
   .map(([head, parts, tail]) => head + parts.join('/') + tail);
 
 describe('hostile paths through the route table', () => {
-  beforeAll(() => {
-    reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, () => undefined);
-  });
-
   it('show a page or nothing, never fail, and create no deck record', async () => {
-    const keys = Object.keys(DeckStore.getState());
-    expect(keys).toEqual([...allDeckIds]);
     // The router's development warnings ("No routes matched", undecodable segments) are expected here.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let cases = 0;
     await fc.assert(
       fc.asyncProperty(hostilePath, async (path) => {
         cases += 1;
-        const view = render(
-          <MemoryRouter initialEntries={[path]}>
-            <StoresContext value={stores}>
-              <ServicesContext value={services}>
-                <AppRoutes />
-              </ServicesContext>
-            </StoresContext>
-          </MemoryRouter>,
-        );
+        const view = renderAt(path);
+        const { DeckStore } = view.stores;
         await flush();
         view.unmount();
-        expect(Object.keys(DeckStore.getState())).toEqual(keys);
+        expect(Object.keys(DeckStore.getState())).toEqual([...allDeckIds]);
         expect(({} as Record<string, unknown>).polluted).toBeUndefined();
         // The setup turns any console.error into a failure; fail the case that caused it.
         expect(vi.mocked(console.error)).not.toHaveBeenCalled();
@@ -136,17 +119,9 @@ describe('hostile paths through the route table', () => {
     '/decks/love/%E0%A4%A',
   ])('%s still opens the deck, and only reads its record', async (path) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const before = JSON.stringify(DeckStore.getState());
-    render(
-      <MemoryRouter initialEntries={[path]}>
-        <StoresContext value={stores}>
-          <ServicesContext value={services}>
-            <AppRoutes />
-          </ServicesContext>
-        </StoresContext>
-      </MemoryRouter>,
-    );
+    let before = '';
+    const { stores } = renderAt(path, ({ DeckStore }) => (before = JSON.stringify(DeckStore.getState())));
     expect(await screen.findByRole('heading', { name: 'Love' })).toBeInTheDocument();
-    expect(JSON.stringify(DeckStore.getState())).toBe(before);
+    expect(JSON.stringify(stores.DeckStore.getState())).toBe(before);
   });
 });

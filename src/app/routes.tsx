@@ -1,39 +1,62 @@
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
-import { preloadable, type Preloadable } from '../ui/preloadable';
+import { preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
 import { carryOutTap, releaseStaticHome } from './staticHome/handover';
 
-const screens: ({ path: string } & Preloadable)[] = [
+/** A page of the route table: the paths it answers, and the screen drawn there. */
+export interface AppScreen {
+  path: string;
+  Component: ComponentType;
+  /** Fetches the screen's code ahead of its drawing; a screen without one is in the first load. */
+  load?: () => Promise<unknown>;
+}
+
+const deckScreen = preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen');
+
+/** The app's pages. */
+export const appScreens: readonly AppScreen[] = [
   { path: '/', ...preloadable(() => import('./HomePage'), 'HomePage') },
   { path: '/card-game/*', ...preloadable(() => import('../screens/pages/CardGameScreen'), 'CardGameScreen') },
   { path: '/how-to-play/*', ...preloadable(() => import('../screens/guide/HowToPlayScreen'), 'HowToPlayScreen') },
   { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
-  { path: '/decks/:deckId/*', ...preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen') },
+  { path: '/decks/:deckId/*', ...deckScreen },
 ];
-
-const deckScreenPath = '/decks/version2';
 
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
 export function preloadRouteFor(pathname: string): void {
-  const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
+  const found = appScreens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
   // A failed fetch is left to the route itself, which asks again and shows the failure.
-  found?.load().catch(() => undefined);
+  found?.load?.().catch(() => undefined);
 }
 
-/** Drawn together with the first page, never with the empty fallback before it. */
-function FirstScreenMark() {
-  const { firstScreen } = useServices();
-  // Before the frame is painted: the static home gives way to the live page in one frame, and a
-  // tap made on it while start-up ran is made now, on the live control.
+/**
+ * Before the frame is painted: the static home gives way to the live page in one frame, and a
+ * tap made on it while start-up ran is made now, on the live control.
+ */
+function StaticHomeHandover() {
   useLayoutEffect(() => {
     const tapped = releaseStaticHome();
     if (tapped !== null) carryOutTap(tapped);
   }, []);
+  return null;
+}
+
+/** Tells the work that waits for the first screen that it is drawn. */
+function FirstScreenReport() {
+  const { firstScreen } = useServices();
   useEffect(() => {
     firstScreen.reportDrawn();
-    // From home the next tap most likely opens a deck: its code and styles come while home idles.
-    if (window.location.pathname === '/') void firstScreen.after().then(() => preloadRouteFor(deckScreenPath));
+  }, [firstScreen]);
+  return null;
+}
+
+/** From home the next tap most likely opens a deck: its code and styles come while home idles. */
+function DeckScreenFromHome() {
+  const { firstScreen } = useServices();
+  useEffect(() => {
+    if (window.location.pathname !== '/') return;
+    void firstScreen.after().then(() => deckScreen.load().catch(() => undefined));
   }, [firstScreen]);
   return null;
 }
@@ -46,8 +69,11 @@ function literalPathname(pathname: string): string {
   return pathname.replaceAll('%', '%25');
 }
 
-/** Paths are matched exactly, letter case and escapes included; anything else shows no page. */
-export function AppRoutes() {
+/**
+ * Paths are matched exactly, letter case and escapes included; anything else shows no page.
+ * `screens` is the route table, the app's unless a test hands in its own.
+ */
+export function AppRoutes({ screens = appScreens }: { screens?: readonly AppScreen[] }) {
   const location = useLocation();
   const literal = { ...location, pathname: literalPathname(location.pathname) };
   return (
@@ -58,7 +84,10 @@ export function AppRoutes() {
         ))}
         <Route path="*" element={null} />
       </Routes>
-      <FirstScreenMark />
+      {/* Drawn together with the first page, never with the empty fallback before it. */}
+      <StaticHomeHandover />
+      <FirstScreenReport />
+      <DeckScreenFromHome />
     </Suspense>
   );
 }

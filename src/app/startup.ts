@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import { allQuestionIds, questionIdsByDeck } from '../content';
 import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
@@ -8,6 +9,12 @@ import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/services';
 import { staticHomeAttribute } from './staticHome/handover';
+
+/**
+ * How the root starts the app: start-up's asynchronous part over the stores' keeper, run once
+ * when the root is first drawn. Only the root reads it; the views never see the keeper.
+ */
+export const StartUpContext = createContext<(() => void) | null>(null);
 
 // A guide that cannot load in this time opens without its body rather than holding up the app.
 export const guideWaitMs = 3000;

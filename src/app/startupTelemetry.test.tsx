@@ -1,40 +1,15 @@
-import { act, render } from '@testing-library/react';
-import { useEffect } from 'react';
-import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { runStartupSequence } from './startup';
-import { createMemoryStorage } from '../platform/storage';
-import { createTestPersistence } from '../test/persistence';
-import { createStores } from '../state/stores';
-import { StoresContext } from '../state/useStore';
-import type { AnalyticsClient } from '../telemetry/analyticsClient';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import type { Persistence } from '../state/persisted';
+import type { AnalyticsClient } from '../telemetry/analyticsClient';
 import type { Telemetry } from '../telemetry';
-import { createTestServices, createTestTelemetry } from '../test/services';
-import { ServicesContext } from '../ui/services';
+import { renderApp } from '../test/renderApp';
+import { createTestTelemetry } from '../test/services';
 
 // Plain routes: the page-view rule lives in the root, not in how screens load.
-vi.mock('./routes', () => ({
-  AppRoutes: () => (
-    <Routes>
-      <Route path="*" element={<p>page</p>} />
-    </Routes>
-  ),
-}));
-vi.mock('../screens/guide/HowToPlayTakeover', () => ({
-  HowToPlayTakeover: () => null,
-  loadGuideBody: () => Promise.resolve(),
-}));
-
-let navigate: NavigateFunction = () => undefined;
-function NavigationHandle() {
-  const current = useNavigate();
-  useEffect(() => {
-    navigate = current;
-  }, [current]);
-  return null;
-}
+const plainScreens = [{ path: '*', Component: () => <p>page</p> }];
 
 function recordingAnalytics() {
   const calls: unknown[][] = [];
@@ -47,29 +22,14 @@ function recordingAnalytics() {
 }
 
 /** One launch of the root on fresh stores over this storage. */
-async function launch(
-  storage: ReturnType<typeof createMemoryStorage>,
-  makeTelemetry: (persistence: Persistence) => Telemetry,
-) {
-  const persistence = createTestPersistence(storage);
-  const keeper = createStores(persistence);
-  const { services } = createTestServices({ telemetry: makeTelemetry(persistence) });
-  const view = render(
-    <MemoryRouter initialEntries={['/']}>
-      <StoresContext value={keeper.stores}>
-        <ServicesContext value={services}>
-          <AppRoot startUp={() => void runStartupSequence(keeper, services)} />
-        </ServicesContext>
-      </StoresContext>
-      <NavigationHandle />
-    </MemoryRouter>,
-  );
+async function launch(storage: KeyValueStorage, makeTelemetry: (persistence: Persistence) => Telemetry) {
+  const app = renderApp({
+    storage,
+    overrides: (persistence) => ({ telemetry: makeTelemetry(persistence) }),
+    ui: <AppRoot screens={plainScreens} />,
+  });
   await act(() => vi.waitFor(() => expect(document.documentElement.dataset.appState).toBe('running')));
-  return view;
-}
-
-async function goTo(to: string | number, options?: { replace: boolean }) {
-  await act(() => (typeof to === 'number' ? navigate(to) : navigate(to, options)));
+  return app;
 }
 
 function pageViews(calls: unknown[][]) {
@@ -101,17 +61,17 @@ describe('telemetry during start-up and navigation', () => {
 
   it('no page view for the first page; moving to a deck and back makes two, a replace one more', async () => {
     const analytics = recordingAnalytics();
-    await launch(createMemoryStorage(), () =>
-      createTestTelemetry({ loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } }),
+    const { navigate } = await launch(createMemoryStorage(), (persistence) =>
+      createTestTelemetry({ persistence, loadAnalytics: analytics.load, settings: { analyticsProjectKey: 'phc_k' } }),
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(pageViews(analytics.calls)).toBe(0);
 
-    await goTo('/decks/love');
-    await goTo(-1);
+    await navigate('/decks/love');
+    await navigate(-1);
     expect(pageViews(analytics.calls)).toBe(2);
 
-    await goTo('/about', { replace: true });
+    await navigate('/about', { replace: true });
     expect(pageViews(analytics.calls)).toBe(3);
   });
 
@@ -120,12 +80,15 @@ describe('telemetry during start-up and navigation', () => {
     ['no list of ids', { version2: { currentIndex: 0, sequenceSwipeCount: 0, questionIds: 'x' } }],
   ])('a deck record that cannot be fitted (%s) is reported once and start-up goes on', async (_name, decks) => {
     const errors = { init: vi.fn(), captureException: vi.fn() };
-    const telemetry = createTestTelemetry({
-      loadErrorClient: () => Promise.resolve(errors),
-      settings: { errorReportingDsn: 'http://k@errors.test/1' },
+    await launch(createMemoryStorage({ DeckStore: JSON.stringify(decks) }), (persistence) => {
+      const telemetry = createTestTelemetry({
+        persistence,
+        loadErrorClient: () => Promise.resolve(errors),
+        settings: { errorReportingDsn: 'http://k@errors.test/1' },
+      });
+      telemetry.startErrorReporting();
+      return telemetry;
     });
-    telemetry.startErrorReporting();
-    await launch(createMemoryStorage({ DeckStore: JSON.stringify(decks) }), () => telemetry);
     expect(errors.captureException).toHaveBeenCalledTimes(1);
     expect(errors.captureException.mock.calls[0]?.[0]).toBeInstanceOf(Error);
   });

@@ -1,22 +1,13 @@
-import { act, render } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { runStartupSequence } from './startup';
-import { createMemoryStorage } from '../platform/storage';
-import { createTestPersistence } from '../test/persistence';
-import { createStores } from '../state/stores';
-import { StoresContext } from '../state/useStore';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
-import { createTestServices, createTestTelemetry } from '../test/services';
-import { ServicesContext } from '../ui/services';
+import { renderApp } from '../test/renderApp';
+import { createTestTelemetry } from '../test/services';
 import { Takeover } from '../ui/components';
 
 // A page with a takeover of its own, drawn in the same commit as the guide.
-vi.mock('./routes', () => ({
-  AppRoutes: () => <Takeover name="contact" isShown={false} onClose={() => undefined} />,
-}));
-vi.mock('../screens/guide/HowToPlayContent', () => ({ HowToPlayContent: () => <p>guide</p> }));
+const screens = [{ path: '*', Component: () => <Takeover name="contact" isShown={false} onClose={() => undefined} /> }];
 
 function recordingAnalytics() {
   const views: unknown[] = [];
@@ -40,23 +31,17 @@ describe('takeover views at start-up', () => {
     ['a returning launch, the guide hidden', { GeneralStore: '{"appOpenTimestamps":[1]}' }],
   ])('%s: "howToPlay" is reported once, before any other takeover', async (_, stored) => {
     const analytics = recordingAnalytics();
-    const telemetry = createTestTelemetry({
-      loadAnalytics: analytics.load,
-      settings: { analyticsProjectKey: 'phc_k' },
+    renderApp({
+      stored,
+      overrides: (persistence) => ({
+        telemetry: createTestTelemetry({
+          persistence,
+          loadAnalytics: analytics.load,
+          settings: { analyticsProjectKey: 'phc_k' },
+        }),
+      }),
+      ui: <AppRoot screens={screens} />,
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const persistence = createTestPersistence(createMemoryStorage(stored));
-    const keeper = createStores(persistence);
-    const { services } = createTestServices({ telemetry });
-    render(
-      <MemoryRouter initialEntries={['/']}>
-        <StoresContext value={keeper.stores}>
-          <ServicesContext value={services}>
-            <AppRoot startUp={() => void runStartupSequence(keeper, services)} />
-          </ServicesContext>
-        </StoresContext>
-      </MemoryRouter>,
-    );
     await act(() => vi.waitFor(() => expect(document.documentElement.dataset.appState).toBe('running')));
     await act(() => vi.waitFor(() => expect(analytics.views).toHaveLength(2)));
     expect(analytics.views).toEqual(['howToPlay', 'contact']);

@@ -1,5 +1,3 @@
-import { render, type RenderOptions } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
 import { createFirstScreen } from '../platform/afterFirstScreen';
 import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
@@ -17,7 +15,7 @@ import {
   type TelemetryOptions,
 } from '../telemetry';
 import { createNotices } from '../ui/notices';
-import { ServicesContext, type AppServices } from '../ui/services';
+import type { AppServices } from '../ui/services';
 
 /** The real telemetry over test clients; nothing is configured unless given. */
 export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Telemetry {
@@ -98,17 +96,4 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     ...overrides,
   };
   return { services, appState, telemetry, shared, opened, reloads, submitted };
-}
-
-/** Draws `ui` inside the services' context (test services unless given). */
-export function renderWithServices(
-  ui: ReactElement,
-  services: AppServices = createTestServices().services,
-  options: Omit<RenderOptions, 'wrapper'> & { wrapper?: (props: { children: ReactNode }) => ReactNode } = {},
-) {
-  const { wrapper: Inner, ...rest } = options;
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesContext value={services}>{Inner ? <Inner>{children}</Inner> : children}</ServicesContext>
-  );
-  return render(ui, { ...rest, wrapper: Wrapper });
 }

@@ -1,56 +1,46 @@
 import { useState } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor } from '@testing-library/react';
 import { Toaster } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
-import { createUpdates, type Updates } from '../../platform/serviceWorker';
-import { createTestPersistence } from '../../test/persistence';
-import { createMemoryStorage } from '../../platform/storage';
-import { createFeedbackOutbox, outboxStorage, type FeedbackOutbox } from '../../services/feedbackOutbox';
-import { createTestServices } from '../../test/services';
-import { ServicesContext } from '../../ui/services';
+import { createUpdates } from '../../platform/serviceWorker';
+import { createFeedbackOutbox, outboxStorage } from '../../services/feedbackOutbox';
+import { renderApp } from '../../test/renderApp';
 import { FeedbackTakeover } from './FeedbackTakeover';
-
-const reportError = vi.fn();
-let send: ReturnType<typeof vi.fn<FeedbackFunction>>;
-let outbox: FeedbackOutbox;
-let updates: Updates;
-
-beforeEach(() => {
-  reportError.mockClear();
-  send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
-  updates = createUpdates({ reload: () => undefined });
-  outbox = createFeedbackOutbox({
-    ...outboxStorage(createTestPersistence(createMemoryStorage())),
-    loadFunction: () => Promise.resolve(send),
-    reportError,
-    onAppStateChange: (listener) => createFakeAppState().listen(listener),
-    locks: undefined,
-  });
-});
-
-afterEach(() => {
-  outbox.stop();
-});
 
 /** The home screen's part: a flag, an opener, and the notices. */
 function Owner() {
   const [isShown, setShown] = useState(true);
   return (
-    <ServicesContext value={createTestServices({ feedback: outbox, updates }).services}>
+    <>
       <button onClick={() => setShown(true)}>open</button>
       <FeedbackTakeover isShown={isShown} onClose={() => setShown(false)} />
       <Toaster />
-    </ServicesContext>
+    </>
   );
 }
 
-function setup() {
-  const user = userEvent.setup();
-  render(<Owner />);
-  return user;
+/** The form over the real outbox, whose calls `send` answers (never, unless told). */
+function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
+  const send = vi.fn<FeedbackFunction>(answer);
+  const reportError = vi.fn();
+  const updates = createUpdates({ reload: () => undefined });
+  const { user } = renderApp({
+    ui: <Owner />,
+    overrides: (persistence) => {
+      const outbox = createFeedbackOutbox({
+        ...outboxStorage(persistence),
+        loadFunction: () => Promise.resolve(send),
+        reportError,
+        onAppStateChange: (listener) => createFakeAppState().listen(listener),
+        locks: undefined,
+      });
+      onTestFinished(() => outbox.stop());
+      return { feedback: outbox, updates };
+    },
+  });
+  return { user, send, reportError, updates };
 }
 
 const form = () => screen.getByRole('dialog', { name: 'Contact Orvane' });
@@ -69,7 +59,7 @@ describe('FeedbackTakeover form', () => {
   });
 
   it('takes each field up to its limit and says how much room is left once little is', async () => {
-    const user = setup();
+    const { user } = setup();
     const message = screen.getByLabelText('Message');
     expect(message).toHaveAttribute('maxlength', '5000');
     expect(screen.getByLabelText('Email (optional)')).toHaveAttribute('maxlength', '254');
@@ -85,7 +75,7 @@ describe('FeedbackTakeover form', () => {
   });
 
   it('sends three empty texts, closes and thanks at once, while the call is still pending', async () => {
-    const user = setup();
+    const { user, send, reportError } = setup();
     await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(send.mock.calls).toEqual([[{ email: '', name: '', message: '' }]]);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -95,7 +85,7 @@ describe('FeedbackTakeover form', () => {
   });
 
   it('sends the texts as typed, with Enter in a one-line field, and Enter in the message is a new line', async () => {
-    const user = setup();
+    const { user, send } = setup();
     await user.type(screen.getByLabelText('Email (optional)'), ' not-an-address ');
     await user.type(screen.getByLabelText('Message'), '  first{Enter}second ');
     expect(send).not.toHaveBeenCalled();
@@ -105,7 +95,7 @@ describe('FeedbackTakeover form', () => {
   });
 
   it('keeps the texts through closing and sending, and sends them again', async () => {
-    const user = setup();
+    const { user, send } = setup();
     await user.type(screen.getByLabelText('Message'), 'hello');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(send).not.toHaveBeenCalled();
@@ -125,8 +115,8 @@ describe('FeedbackTakeover form', () => {
 
   it('reports each failed call once, and the user is thanked all the same', async () => {
     const failures = [new Error('first'), new Error('second')];
-    send.mockImplementation(() => Promise.reject(failures[send.mock.calls.length - 1]));
-    const user = setup();
+    let calls = 0;
+    const { user, reportError } = setup(() => Promise.reject(failures[calls++]));
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await user.click(screen.getByRole('button', { name: 'open' }));
     await user.click(screen.getByRole('button', { name: 'Send' }));
@@ -135,7 +125,7 @@ describe('FeedbackTakeover form', () => {
   });
 
   it('text typed and not sent, shown or hidden, holds off a reload by itself; sent or typed away, it does not', async () => {
-    const user = setup();
+    const { user, updates } = setup();
     expect(updates.hasDraft()).toBe(false);
     await user.type(screen.getByLabelText('Name (optional)'), 'Ana');
     await user.click(screen.getByRole('button', { name: 'Close' }));

@@ -1,27 +1,23 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
-import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../platform/appState';
-import { createTestPersistence } from '../../test/persistence';
-import { createMemoryStorage } from '../../platform/storage';
-import { createStores } from '../../state/stores';
-import { StoresContext } from '../../state/useStore';
-import { createTestServices, renderWithServices } from '../../test/services';
+import { renderApp, type RenderAppOptions } from '../../test/renderApp';
+import type { AppServices } from '../../ui/services';
 import type { GuideVideoPlayerProps, PlayerHandle } from '../../ui/youtubePlayer';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { HowToPlayTakeover } from './HowToPlayTakeover';
 
-/** Every mounted fake player's ready callback, in mounting order. */
-let players: ((handle: PlayerHandle) => void)[] = [];
-
-function FakePlayer({ onReady }: GuideVideoPlayerProps) {
-  useEffect(() => {
-    players.push(onReady);
-  }, [onReady]);
-  return <div data-testid="player" />;
+/** A player that hands its ready callback to `players`, in mounting order. */
+function fakePlayer(players: ((handle: PlayerHandle) => void)[]) {
+  return function FakePlayer({ onReady }: GuideVideoPlayerProps) {
+    useEffect(() => {
+      players.push(onReady);
+    }, [onReady]);
+    return <div data-testid="player" />;
+  };
 }
 
 function makeHandle() {
@@ -36,39 +32,39 @@ async function settle() {
   });
 }
 
-let appState: ReturnType<typeof createFakeAppState>;
-let test: ReturnType<typeof createTestServices>;
-
-let reloadScript: ReturnType<typeof vi.fn<() => void>>;
-
-function makeServices(
-  fake: ReturnType<typeof createFakeAppState>,
-  Player: ComponentType<GuideVideoPlayerProps> = FakePlayer,
+/**
+ * Draws `ui` on a fake app state and fake players; `player` makes a player of the test's own
+ * from the list the fake ones report to.
+ */
+function renderGuide(
+  ui: ReactElement,
+  {
+    appState = createFakeAppState(),
+    player = fakePlayer,
+    ...options
+  }: Omit<RenderAppOptions, 'ui'> & {
+    appState?: ReturnType<typeof createFakeAppState>;
+    player?: (players: ((handle: PlayerHandle) => void)[]) => ComponentType<GuideVideoPlayerProps>;
+  } = {},
 ) {
-  appState = fake;
-  reloadScript = vi.fn<() => void>();
-  test = createTestServices({ appState: fake, guideVideoPlayer: { Player, reloadScript } });
+  const players: ((handle: PlayerHandle) => void)[] = [];
+  const reloadScript = vi.fn<() => void>();
+  const app = renderApp({
+    ...options,
+    ui,
+    overrides: { appState, guideVideoPlayer: { Player: player(players), reloadScript } },
+  });
+  return { ...app, appState, players, reloadScript };
 }
-
-const render = (ui: ReactElement) => renderWithServices(ui, test.services);
-const pressBackButton = () => test.services.backButton.press();
-
-const stores = createStores(createTestPersistence(createMemoryStorage())).stores;
-const { GeneralStore } = stores;
 
 beforeEach(() => {
   // jsdom has no scrolling; the page's ScrollToTop and the close action call it.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-  players = [];
-  makeServices(createFakeAppState());
-  GeneralStore.update((draft) => {
-    draft.isHowToPlayTakeoverOpen = false;
-  });
 });
 
 describe('pausing the guide video', () => {
   it('pauses a ready player when the app leaves the foreground, and starts nothing on return', async () => {
-    render(<HowToPlayContent />);
+    const { appState, players } = renderGuide(<HowToPlayContent />);
     const handle = makeHandle();
     act(() => players[0]?.(handle));
     await settle();
@@ -80,16 +76,14 @@ describe('pausing the guide video', () => {
   });
 
   it('pauses both players while the page is open beneath the hidden takeover', async () => {
-    // The hidden takeover draws its body once the first screen is up.
-    test.services.firstScreen.reportDrawn();
-    render(
-      <MemoryRouter>
-        <StoresContext value={stores}>
-          <HowToPlayTakeover />
-          <HowToPlayScreen />
-        </StoresContext>
-      </MemoryRouter>,
+    const { appState, players, services } = renderGuide(
+      <>
+        <HowToPlayTakeover />
+        <HowToPlayScreen />
+      </>,
     );
+    // The hidden takeover draws its body once the first screen is up.
+    services.firstScreen.reportDrawn();
     await waitFor(() => expect(players).toHaveLength(2), { timeout: 3000 });
     const handles = [makeHandle(), makeHandle()];
     act(() => players.forEach((ready, i) => ready(handles[i] as PlayerHandle)));
@@ -100,7 +94,7 @@ describe('pausing the guide video', () => {
   });
 
   it('does nothing, and throws nothing, before the player is ready', async () => {
-    render(<HowToPlayContent />);
+    const { appState } = renderGuide(<HowToPlayContent />);
     await settle();
     expect(appState.listenerCount).toBe(1);
     expect(() => appState.emit(false)).not.toThrow();
@@ -110,8 +104,9 @@ describe('pausing the guide video', () => {
     ['registration answers at once', false],
     ['registration answers late', true],
   ])('keeps one listener, for the new handle, when the handle changes (%s)', async (_, holdRegistrations) => {
-    makeServices(createFakeAppState({ holdRegistrations }));
-    render(<HowToPlayContent />);
+    const { appState, players } = renderGuide(<HowToPlayContent />, {
+      appState: createFakeAppState({ holdRegistrations }),
+    });
     const first = makeHandle();
     const second = makeHandle();
     act(() => players[0]?.(first));
@@ -129,8 +124,9 @@ describe('pausing the guide video', () => {
     ['registration answers at once', false],
     ['registration answers late', true],
   ])('removes its listener when it leaves the screen (%s)', async (_, holdRegistrations) => {
-    makeServices(createFakeAppState({ holdRegistrations }));
-    const { unmount } = render(<HowToPlayContent />);
+    const { appState, players, unmount } = renderGuide(<HowToPlayContent />, {
+      appState: createFakeAppState({ holdRegistrations }),
+    });
     const handle = makeHandle();
     act(() => players[0]?.(handle));
     unmount();
@@ -145,7 +141,7 @@ describe('pausing the guide video', () => {
 
 describe('guide body', () => {
   it('puts an arrow between steps and none after the last', () => {
-    const { container } = render(<HowToPlayContent />);
+    const { container } = renderGuide(<HowToPlayContent />);
     const items = [...container.querySelectorAll('li')].filter((li) =>
       playSteps.some((s) => li.textContent?.startsWith(s)),
     );
@@ -161,21 +157,19 @@ describe('guide body', () => {
 describe('guide takeover', () => {
   it.each([
     ['"Get talking"', () => userEvent.click(screen.getByRole('button', { name: 'Get talking' }))],
-    ['the back button', () => act(() => pressBackButton())],
+    ['the back button', ({ backButton }: AppServices) => act(() => backButton.press())],
   ])('closes from %s and scrolls the screen beneath to its top', async (_, close) => {
     const scrollTo = vi.mocked(window.scrollTo);
-    GeneralStore.update((draft) => {
-      draft.isHowToPlayTakeoverOpen = true;
+    const { stores, services } = renderGuide(<HowToPlayTakeover />, {
+      seed: ({ GeneralStore }) =>
+        GeneralStore.update((draft) => {
+          draft.isHowToPlayTakeoverOpen = true;
+        }),
     });
-    render(
-      <StoresContext value={stores}>
-        <HowToPlayTakeover />
-      </StoresContext>,
-    );
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
-    await close();
-    expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(false);
+    await close(services);
+    expect(stores.GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(false);
     expect(scrollTo).toHaveBeenCalledWith(0, 0);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -196,7 +190,7 @@ describe('the guide video without a network', () => {
 
   it('offline, a line stands in for the player; when the network comes back the player is made', () => {
     online = false;
-    render(<HowToPlayContent />);
+    renderGuide(<HowToPlayContent />);
     expect(screen.getByRole('note')).toHaveTextContent('The video will play when you are online.');
     expect(screen.queryByTestId('player')).toBeNull();
     goOnline(true);
@@ -206,14 +200,16 @@ describe('the guide video without a network', () => {
 
   it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
     let fail: (() => void) | undefined;
-    makeServices(appState, function FailingPlayer({ onReady, onLoadFailure }: GuideVideoPlayerProps) {
-      useEffect(() => {
-        players.push(onReady);
-        fail = onLoadFailure;
-      }, [onReady, onLoadFailure]);
-      return <div data-testid="player" />;
+    const { players, reloadScript } = renderGuide(<HowToPlayContent />, {
+      player: (players) =>
+        function FailingPlayer({ onReady, onLoadFailure }: GuideVideoPlayerProps) {
+          useEffect(() => {
+            players.push(onReady);
+            fail = onLoadFailure;
+          }, [onReady, onLoadFailure]);
+          return <div data-testid="player" />;
+        },
     });
-    render(<HowToPlayContent />);
     act(() => fail?.());
     expect(screen.getByRole('note')).toHaveTextContent('The video could not load just now.');
     expect(reloadScript).toHaveBeenCalledTimes(1);

@@ -1,18 +1,13 @@
-import { render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DeckId } from '../../content';
+import { renderApp } from '../../test/renderApp';
 import { DeckGrid } from './DeckGrid';
 
 const note = 'More decks coming soon!';
 
 function renderGrid(decks?: DeckId[]) {
-  const { container } = render(
-    <MemoryRouter>
-      <DeckGrid decks={decks} />
-    </MemoryRouter>,
-  );
-  return container;
+  return renderApp({ ui: <DeckGrid decks={decks} /> }).container;
 }
 
 describe('DeckGrid', () => {

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { HomeScreen } from './HomeScreen';
-import { renderAtHome } from '../../test/routes';
+import { atHome, renderApp } from '../../test/renderApp';
 
 function renderHome() {
-  return renderAtHome(<HomeScreen FeedbackForm={() => null} />);
+  return renderApp({ ui: atHome(<HomeScreen FeedbackForm={() => null} />) }).user;
 }
 
 function isBefore(first: Node, second: Node) {

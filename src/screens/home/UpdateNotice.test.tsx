@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createUpdates } from '../../platform/serviceWorker';
-import { createTestServices, renderWithServices } from '../../test/services';
+import { renderApp } from '../../test/renderApp';
 import { UpdateNotice } from './UpdateNotice';
 
 function fakeWorker() {
@@ -22,7 +22,7 @@ describe('a new version of the installed app', () => {
     const updates = createUpdates({ reload });
     const worker = fakeWorker();
     void updates.followWorker(worker);
-    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
+    renderApp({ ui: <UpdateNotice />, overrides: { updates } });
     expect(screen.queryByText('A new version of Orvane is ready.')).toBeNull();
 
     worker.emit('waiting');
@@ -40,7 +40,7 @@ describe('a new version of the installed app', () => {
     const updates = createUpdates({ reload });
     const worker = fakeWorker();
     void updates.followWorker(worker);
-    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
+    renderApp({ ui: <UpdateNotice />, overrides: { updates } });
     act(() => void updates.hold('draft'));
     worker.emit('waiting');
     worker.emit('controlling');
@@ -52,7 +52,7 @@ describe('a new version of the installed app', () => {
     const updates = createUpdates({ reload: vi.fn() });
     const worker = fakeWorker();
     void updates.followWorker(worker);
-    renderWithServices(<UpdateNotice />, createTestServices({ updates }).services);
+    renderApp({ ui: <UpdateNotice />, overrides: { updates } });
     worker.emit('waiting');
     const warning = 'Restarting clears the feedback you haven’t sent.';
     expect(screen.queryByText(warning)).toBeNull();

@@ -1,20 +1,18 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { screen } from '@testing-library/react';
+import { Route, Routes } from 'react-router';
 import { expect, it } from 'vitest';
 import { LinkCard } from './LinkCard';
-import { GoBack } from '../../test/routes';
+import { GoBack, renderApp } from '../../test/renderApp';
 
 it('is one link named by its label that opens its route as a new entry', async () => {
-  const user = userEvent.setup();
-  render(
-    <MemoryRouter>
+  const { user } = renderApp({
+    ui: (
       <Routes>
         <Route path="/" element={<LinkCard text="How to play" to="/how-to-play" />} />
         <Route path="/how-to-play" element={<GoBack />} />
       </Routes>
-    </MemoryRouter>,
-  );
+    ),
+  });
   const card = screen.getByRole('link', { name: 'How to play' });
   expect(card).toHaveAttribute('href', '/how-to-play');
 

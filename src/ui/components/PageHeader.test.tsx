@@ -1,13 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { PageHeader } from './PageHeader';
-import { GoBack } from '../../test/routes';
+import { GoBack, renderApp } from '../../test/renderApp';
 
-function App({ entries, destination }: { entries: string[]; destination?: string }) {
-  return (
-    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+function renderPage(path: string[], destination?: string) {
+  return renderApp({
+    path,
+    ui: (
       <Routes>
         <Route
           path="/"
@@ -21,26 +22,25 @@ function App({ entries, destination }: { entries: string[]; destination?: string
         <Route path="/before" element={<p>previous page</p>} />
         <Route path="/page" element={<PageHeader heading="The card game" destination={destination} />} />
       </Routes>
-    </MemoryRouter>
-  );
+    ),
+  });
 }
 
 describe('PageHeader', () => {
   it('holds the page heading', () => {
-    render(<App entries={['/page']} />);
+    renderPage(['/page']);
     expect(screen.getByRole('heading', { level: 1, name: 'The card game' })).toBeInTheDocument();
   });
 
   it.each([undefined, 'elsewhere'])('with destination %s goes back one entry', async (destination) => {
-    render(<App entries={['/before', '/page']} destination={destination} />);
+    renderPage(['/before', '/page'], destination);
     expect(screen.queryByRole('link', { name: 'home' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(screen.getByText('previous page')).toBeInTheDocument();
   });
 
   it('with destination home opens home as a new entry', async () => {
-    const user = userEvent.setup();
-    render(<App entries={['/before', '/page']} destination="home" />);
+    const { user } = renderPage(['/before', '/page'], 'home');
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
     const home = screen.getByRole('link', { name: 'home' });
     expect(home).toHaveAttribute('href', '/');

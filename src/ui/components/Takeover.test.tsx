@@ -1,19 +1,13 @@
 import { StrictMode, useState, type ReactElement } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLocation } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
 import { Takeover, type TakeoverProps } from './Takeover';
 
-import { createTestServices, renderWithServices } from '../../test/services';
+import { renderApp } from '../../test/renderApp';
 
-let test = createTestServices();
-beforeEach(() => {
-  test = createTestServices();
-});
-const render = (ui: ReactElement) => renderWithServices(ui, test.services);
-const pressBackButton = () => test.services.backButton.press();
-const claimBackButton = (priority: number, handler: () => void) => test.services.backButton.claim(priority, handler);
+const render = (ui: ReactElement) => renderApp({ ui });
 
 function sheet(props: Partial<TakeoverProps> = {}) {
   return <Takeover isShown name="contact" onClose={() => undefined} {...props} />;
@@ -21,9 +15,9 @@ function sheet(props: Partial<TakeoverProps> = {}) {
 
 describe('Takeover header', () => {
   it.each([
-    ['a title with hideX', { title: 'Contact us', hideX: true }],
+    ['a title with isHeaderless', { title: 'Contact us', isHeaderless: true }],
     ['no title', {}],
-    ['no title and hideX false', { hideX: false }],
+    ['no title and isHeaderless false', { isHeaderless: false }],
   ])('has no header for %s', (_, props) => {
     render(sheet(props));
     expect(screen.queryByRole('heading')).toBeNull();
@@ -42,13 +36,13 @@ describe('Takeover header', () => {
 
 describe('Takeover views', () => {
   it('captures one view when created hidden, and one per change of isShown', () => {
-    const { rerender } = render(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
-    expect(test.telemetry.captured).toEqual([['Viewed Takeover', { Name: 'contact' }]]);
+    const { rerender, telemetry } = render(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
+    expect(telemetry.captured).toEqual([['Viewed Takeover', { Name: 'contact' }]]);
 
     rerender(<StrictMode>{sheet({ isShown: true })}</StrictMode>);
     rerender(<StrictMode>{sheet({ isShown: true, title: 'A redraw, not a change' })}</StrictMode>);
     rerender(<StrictMode>{sheet({ isShown: false })}</StrictMode>);
-    expect(test.telemetry.captured).toEqual([
+    expect(telemetry.captured).toEqual([
       ['Viewed Takeover', { Name: 'contact' }],
       ['Viewed Takeover', { Name: 'contact' }],
       ['Viewed Takeover', { Name: 'contact' }],
@@ -77,21 +71,21 @@ function Owner({ initiallyShown = true }: { initiallyShown?: boolean }) {
 }
 
 describe('Takeover back button', () => {
-  const fallback = vi.fn();
-  let release: () => void;
-  beforeEach(() => {
-    fallback.mockClear();
-    release = claimBackButton(0, fallback);
-  });
-  afterEach(() => release());
+  /** Draws `ui` one entry past "/before"; the page's own claim on the press answers `fallback`. */
+  function renderClaimed(ui: ReactElement) {
+    const app = renderApp({ path: ['/before', '/here'], ui });
+    const fallback = vi.fn();
+    app.services.backButton.claim(0, fallback);
+    return { ...app, fallback, pressBackButton: () => app.services.backButton.press() };
+  }
 
   it('closes on a press while shown, then leaves the next press to the page', () => {
     const onClose = vi.fn();
-    const { rerender } = render(
-      <MemoryRouter initialEntries={['/before', '/here']} initialIndex={1}>
+    const { rerender, fallback, pressBackButton } = renderClaimed(
+      <>
         {sheet({ onClose })}
         <Where />
-      </MemoryRouter>,
+      </>,
     );
     pressBackButton();
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -99,10 +93,10 @@ describe('Takeover back button', () => {
     expect(screen.getByRole('status', { name: 'path' })).toHaveTextContent('/here');
 
     rerender(
-      <MemoryRouter initialEntries={['/before', '/here']} initialIndex={1}>
+      <>
         {sheet({ onClose, isShown: false })}
         <Where />
-      </MemoryRouter>,
+      </>,
     );
     pressBackButton();
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -110,7 +104,7 @@ describe('Takeover back button', () => {
   });
 
   it('answers the press when it closes itself through its owner', () => {
-    render(<Owner />);
+    const { fallback, pressBackButton } = renderClaimed(<Owner />);
     act(() => pressBackButton());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(fallback).not.toHaveBeenCalled();
@@ -119,14 +113,14 @@ describe('Takeover back button', () => {
   });
 
   it('never claims the press while created hidden', () => {
-    render(sheet({ isShown: false }));
+    const { fallback, pressBackButton } = renderClaimed(sheet({ isShown: false }));
     pressBackButton();
     expect(fallback).toHaveBeenCalledTimes(1);
   });
 
   it('releases the claim when removed while shown', () => {
     const onClose = vi.fn();
-    const { unmount } = render(sheet({ onClose }));
+    const { unmount, fallback, pressBackButton } = renderClaimed(sheet({ onClose }));
     unmount();
     pressBackButton();
     expect(onClose).not.toHaveBeenCalled();
@@ -224,14 +218,14 @@ describe('Takeover as a modal dialog', () => {
 
   it('takes focus when first drawn shown, and Escape closes it from there', async () => {
     const onClose = vi.fn();
-    render(sheet({ hideX: true, label: 'How to play', onClose }));
+    render(sheet({ isHeaderless: true, label: 'How to play', onClose }));
     expect(screen.getByRole('dialog', { name: 'How to play' })).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('is named by its label when it has no header', () => {
-    render(sheet({ hideX: true, label: 'How to play' }));
+    render(sheet({ isHeaderless: true, label: 'How to play' }));
     expect(screen.getByRole('dialog', { name: 'How to play' })).toBeInTheDocument();
   });
 });
