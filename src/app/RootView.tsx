@@ -1,3 +1,4 @@
+import type { ComponentType, ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
@@ -10,26 +11,29 @@ import styles from './RootView.module.css';
 import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView({
-  stores,
-  services,
-  startUp,
-}: {
+export interface RootViewProps {
   stores: AppStores;
   services: AppServices;
+  /** Drawn over home as the build rendered it: home is live before start-up completes. */
+  drawnHome?: boolean;
+  /** The build renders home under a router of its own, at "/". */
+  Router?: ComponentType<{ children: ReactNode }>;
+  /** Start-up over the stores' keeper; the root asks for it once it is drawn. */
   startUp: () => void;
-}) {
+}
+
+export function RootView({ stores, services, drawnHome = false, Router = BrowserRouter, startUp }: RootViewProps) {
   return (
     <ServicesContext value={services}>
       <div className={styles.root}>
         <StatusBarStrip />
-        <BrowserRouter>
+        <Router>
           <StoresContext value={stores}>
             <StartUpContext value={startUp}>
-              <AppRoot />
+              <AppRoot drawnHome={drawnHome} />
             </StartUpContext>
           </StoresContext>
-        </BrowserRouter>
+        </Router>
         <NoticeArea />
       </div>
     </ServicesContext>

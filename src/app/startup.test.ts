@@ -6,7 +6,7 @@ import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox'
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
-import { staticHomeAttribute } from './staticHome/handover';
+import { drawnHomeAttribute } from './staticHome/handover';
 import { guideWaitMs, runStartupSequence, type StartupOptions } from './startup';
 
 // The guide's body is otherwise fetched by a real import, outside the fake clock.
@@ -357,43 +357,43 @@ describe('reads that answer late', () => {
 
 describe('start-up that throws', () => {
   it.each([
-    ['before the stores are read', 'telemetry', false],
-    ['after they are read', 'guide', true],
+    ['in the reads of the stores', 'reads', stored, false],
+    ['in the analytics id', 'telemetry', stored, true],
+    ['after the stores are read, on a first launch', 'guide', { DeckStore: stored.DeckStore }, true],
   ] as const)(
-    'a throw %s is reported, the app opens on what was read, and nothing read is written over',
-    async (_name, thrower, isRead) => {
-      const { storage, entries } = faultyStorage({ DeckStore: stored.DeckStore });
+    'a throw %s is reported, the app opens on what was read, and nothing unread is written over',
+    async (_name, thrower, initial, isRead) => {
+      const { storage, entries } = faultyStorage(initial);
       const app = await loadApp(storage);
       const boom = new Error('unexpected');
-      if (thrower === 'telemetry')
-        vi.spyOn(app.telemetry, 'startAnalytics').mockImplementation(() => {
-          throw boom;
-        });
-      await app.runStartupSequence({
-        loadGuide: () => {
-          throw boom;
-        },
-      });
+      const throwBoom = () => {
+        throw boom;
+      };
+      if (thrower === 'reads') vi.spyOn(app.keeper.persistence, 'readPersisted').mockRejectedValue(boom);
+      if (thrower === 'telemetry') vi.spyOn(app.telemetry, 'startAnalytics').mockImplementation(throwBoom);
+      await app.runStartupSequence({ loadGuide: throwBoom });
       expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
       await vi.waitFor(() => expect(app.errorClient.captureException).toHaveBeenCalledWith(boom));
       expect(app.DeckStore.getState().love?.currentIndex).toBe(isRead ? 3 : undefined);
 
       app.recordSlideChange('love', 1);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = !draft.isHowToPlayTakeoverOpen;
+      });
       await settle();
-      // Stores not filled from storage are kept in memory only; filled ones write as ever.
-      const love = JSON.parse(entries.get('DeckStore') ?? '{}').love as { currentIndex: number };
-      expect(love.currentIndex).toBe(isRead ? 1 : 3);
+      if (isRead) expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(1);
+      else expect(Object.fromEntries(entries)).toEqual(initial);
     },
   );
 });
 
 describe('start-up and the launch script', () => {
-  afterEach(() => document.documentElement.removeAttribute(staticHomeAttribute));
+  afterEach(() => document.documentElement.removeAttribute(drawnHomeAttribute));
 
   it('a launch list that cannot be read opens no guide over the home the launch script drew', async () => {
     const { storage, faults } = faultyStorage(stored);
     faults.failRead.add('GeneralStore');
-    document.documentElement.setAttribute(staticHomeAttribute, '');
+    document.documentElement.setAttribute(drawnHomeAttribute, '');
     const app = await loadApp(storage);
     await app.runStartupSequence();
     expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: false });

@@ -8,7 +8,7 @@ import type { StoreKey } from '../state/persisted';
 import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/services';
-import { staticHomeAttribute } from './staticHome/handover';
+import { isHomeDrawn } from './staticHome/handover';
 
 /**
  * How the root starts the app: start-up's asynchronous part over the stores' keeper, run once
@@ -25,12 +25,9 @@ async function guideReady({ GeneralStore }: AppStores, loadGuide: () => Promise<
   await settledOrAfter(loadGuide(), guideWaitMs);
 }
 
-/** The launch script shows the drawn home only to a returning user. */
-const launchFoundReturning = () => document.documentElement.hasAttribute(staticHomeAttribute);
-
 export interface StartupOptions {
   loadGuide?: () => Promise<unknown>;
-  /** What the launch script made of the stored launches: true when it found a returning user. */
+  /** What the launch script made of the stored launches: it draws home only for a returning user. */
   isReturningAtLaunch?: boolean;
 }
 
@@ -41,7 +38,7 @@ export interface StartupOptions {
 export async function runStartupSequence(
   keeper: StoreKeeper,
   { telemetry }: Pick<AppServices, 'telemetry'>,
-  { loadGuide = loadGuideBody, isReturningAtLaunch = launchFoundReturning() }: StartupOptions = {},
+  { loadGuide = loadGuideBody, isReturningAtLaunch = isHomeDrawn() }: StartupOptions = {},
 ): Promise<void> {
   const { reportError } = telemetry;
   const { stores } = keeper;
@@ -50,8 +47,6 @@ export async function runStartupSequence(
     // Heard from before the stores are read, so no other window's change falls between the read
     // and this window's first write; taken up once the stores are filled.
     const windowSync = startWindowSync(keeper);
-    const userId = await telemetry.getAnalyticsUserId();
-    telemetry.startAnalytics(userId);
     const fit = () => {
       try {
         reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
@@ -59,7 +54,14 @@ export async function runStartupSequence(
         reportError(error);
       }
     };
-    restored = await restoreStores(keeper, Date.now(), isReturningAtLaunch);
+    // The stores and the analytics id are read side by side: neither needs the other.
+    const reading = restoreStores(keeper, Date.now(), isReturningAtLaunch);
+    try {
+      telemetry.startAnalytics(await telemetry.getAnalyticsUserId());
+    } catch (error) {
+      reportError(error);
+    }
+    restored = await reading;
     fit();
     windowSync.release(restored, fit);
     await guideReady(stores, loadGuide);

@@ -65,14 +65,6 @@ export function createDeviceStorage(platform: string = Capacitor.getPlatform()):
   };
 }
 
-/**
- * On the web the plugin fetches its code at its first call; making that call at program load
- * keeps the fetch out of start-up's chain of reads.
- */
-export function warmDeviceStorage(): void {
-  Preferences.keys().catch(() => undefined);
-}
-
 /** In-memory storage for tests; `entries` stays readable so a test can inspect what was written. */
 export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
   entries: Map<string, string>;
