@@ -76,7 +76,7 @@ export default defineConfig({
     react(),
     sharedTokens(),
     contentSecurityPolicy(),
-    staticHome({ assetsInlineLimit }),
+    staticHome({ assetsInlineLimit, serverPlugins: [sharedTokens()] }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,

@@ -79,8 +79,13 @@ const boxOf = (page: Page, selector: string) =>
       return { x, y, width, height };
     });
 
+/** No markup was thrown away: React hydrated what the build drew, or drew afresh where nothing was. */
+async function expectNothingRecovered(page: Page): Promise<void> {
+  await expect(page.locator('html[data-recovered-render]')).toHaveCount(0);
+}
+
 test.describe('home before start-up completes', () => {
-  test('is drawn for a returning user, scrolls freely, and the live home takes its place', async ({ page }) => {
+  test('is drawn for a returning user, scrolls freely, and is hydrated where it stands', async ({ page }) => {
     await seedStorage(page, returningUser);
     const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -95,6 +100,9 @@ test.describe('home before start-up completes', () => {
     await page.keyboard.press('Enter');
     await page.evaluate(() => window.scrollTo(0, 300));
     const tile = await boxOf(page, 'a[href="/decks/travel"]');
+    await page.evaluate(() => {
+      (window as unknown as { __drawn: Element | null }).__drawn = document.querySelector('main');
+    });
 
     release();
     await waitForStartup(page);
@@ -107,8 +115,13 @@ test.describe('home before start-up completes', () => {
       if (key !== 'CapacitorStorage.GeneralStore') expect(storedAfter[key], key).toBe(value);
     }
 
-    // One home, the live one, where the static one was, at the scroll position reached.
-    await expect(page.locator('#static-home')).toHaveCount(0);
+    // One home: the drawn one, live, at the scroll position reached.
+    await expectNothingRecovered(page);
+    expect(
+      await page.evaluate(
+        () => document.querySelector('main') === (window as unknown as { __drawn: Element | null }).__drawn,
+      ),
+    ).toBe(true);
     await expect(page.locator('blockquote')).toHaveCount(1);
     expect(await page.evaluate(() => window.scrollY)).toBe(300);
     expect(await boxOf(page, 'a[href="/decks/travel"]')).toEqual(tile);
@@ -117,12 +130,52 @@ test.describe('home before start-up completes', () => {
     await expect(page).toHaveURL(/\/decks\/love$/);
   });
 
+  test('is live before start-up completes: a tile changes the path at once, and its deck draws once start-up has', async ({
+    page,
+  }) => {
+    await seedStorage(page, returningUser);
+    // Start-up waits on the storage plugin's web code; hydrating home does not.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/web-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    await page.locator('a[href="/decks/version2"]').tap();
+    await expect(page).toHaveURL(/\/decks\/version2$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Version 2' })).toHaveCount(0);
+    expect(await page.locator('html[data-app-state="running"]').count()).toBe(0);
+    release();
+    await waitForStartup(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Version 2' })).toBeVisible();
+    await expectNothingRecovered(page);
+  });
+
+  test('a drawn home that differs from what the client draws is caught, and home still works', async ({ page }) => {
+    await seedStorage(page, returningUser);
+    await page.route(/\/$/, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace('>Other decks<', '>Other deckz<');
+      await route.fulfill({ response, body: html });
+    });
+    await page.goto('/');
+    await waitForStartup(page);
+    await expect(page.locator('html[data-recovered-render]')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Other decks' })).toBeVisible();
+    await page.getByRole('link', { name: 'Love deck' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
+  });
+
   /** Taps the drawn home's controls while start-up is held, and checks that nothing moved meanwhile. */
   async function tapWhileStarting(page: Page, selectors: string[]): Promise<{ historyLength: number }> {
     await seedStorage(page, returningUser);
     const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#static-home')).toBeVisible();
+    await expect(page.locator('main')).toBeVisible();
     const historyLength = await page.evaluate(() => history.length);
     const storedBefore = await page.evaluate(() => ({ ...localStorage }));
     for (const selector of selectors) {
@@ -133,11 +186,12 @@ test.describe('home before start-up completes', () => {
       const { x, y, width, height } = await boxOf(page, selector);
       await page.touchscreen.tap(x + width / 2, y + height / 2);
     }
-    // Nothing is acted on before start-up has restored and fitted the stores.
+    // Nothing is acted on before home is live.
     await expect(page).toHaveURL(/\/$/);
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(storedBefore);
     release();
     await waitForStartup(page);
+    await expectNothingRecovered(page);
     return { historyLength };
   }
 
@@ -191,12 +245,13 @@ test.describe('home before start-up completes', () => {
     await seedStorage(page, returningUser);
     const release = await holdEntryScript(page);
     await page.goto('/decks/love', { waitUntil: 'commit' });
-    await expect(page.locator('#static-home')).toBeAttached();
-    await expect(page.locator('#static-home')).toBeHidden();
+    await expect(page.locator('#root > template')).toBeAttached();
+    await expect(page.locator('main')).toHaveCount(0);
     release();
     await waitForStartup(page);
-    await expect(page.locator('#static-home')).toHaveCount(0);
+    await expect(page.locator('#root > template')).toHaveCount(0);
     await expect(page.locator('blockquote')).toHaveCount(0);
+    await expectNothingRecovered(page);
   });
 });
 

@@ -21,8 +21,8 @@ describe('the drawn home build check', () => {
 const patterns = "A. $& $` $' $1 $$ Author";
 
 it('puts the drawn home in as written, whatever patterns its text holds', () => {
-  const html = '<html><head><title>t</title></head><body><main></main></body></html>';
+  const html = '<html><head><title>t</title></head><body><div id="root"></div></body></html>';
   const page = drawnHomeHtml(html, { markup: `<p>${patterns}</p>`, links: '', launchScriptFile: 'assets/launch.js' });
-  expect(page).toContain(`<template><p>${patterns}</p></template>`);
+  expect(page).toContain(`<div id="root" inert aria-hidden="true"><template><p>${patterns}</p></template></div>`);
   expect(page.match(/<html>/g)).toHaveLength(1);
 });

@@ -1,18 +1,20 @@
-// Build step: home rendered to markup at build time and put into index.html, so a returning user
-// sees home at the first paint. The markup stays inert and is hidden unless the launch script
-// finds a returning user on "/"; the live app takes its place once start-up completes.
+// Build step: the root rendered to markup over home at build time and put into index.html's
+// container, so a returning user sees home at the first paint and the client hydrates it. The
+// markup stays packed unless the launch script finds a returning user on "/".
 import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { staticHomeAttribute, staticHomeId } from '../src/app/staticHome/handover.ts';
+import { rootId } from '../src/app/staticHome/handover.ts';
 
 const renderEntry = 'src/app/staticHome/renderStaticHome.tsx';
 const launchEntry = 'src/app/staticHome/launchScript.ts';
 // The page the route table draws on "/": its chunk's style sheets are the drawn home's.
 export const homeModule = 'src/app/HomePage.tsx';
+// Plugins whose web code start-up calls on: fetched with the page, not at their first call.
+const startupWebModules = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/app/dist/esm/web.js'];
 
 type AssetsInlineLimit = number | ((file: string, content: Buffer) => boolean | undefined);
 
@@ -47,27 +49,36 @@ export function unstyledClassLists(markup: string, css: string): string[] {
   return [...lists].filter((list) => !list.split(/\s+/).some(styled)).sort();
 }
 
+const container = `<div id="${rootId}"></div>`;
+
 /**
- * The page with the drawn home put in. Every piece goes in through a replacer function: a
- * replacement string would read `$&`, `$'` or a backtick pattern in a setting (the quote's
- * author, say) as an order to paste pieces of the page.
+ * The page with the drawn home put into the root's container. Every piece goes in through a
+ * replacer function: a replacement string would read `$&`, `$'` or a backtick pattern in a
+ * setting (the quote's author, say) as an order to paste pieces of the page.
  */
 export function drawnHomeHtml(
   html: string,
   { markup, links, launchScriptFile }: { markup: string; links: string; launchScriptFile: string },
 ): string {
-  const style = `<style>#${staticHomeId}{display:none;overflow-anchor:none}html[${staticHomeAttribute}] #${staticHomeId}{display:block}</style>`;
+  if (!html.includes(container)) throw new Error(`index.html has no ${container} for the drawn home`);
   // The launch script runs as soon as the container is parsed, before the first paint.
   return html
-    .replace('</head>', () => `    ${style}\n    ${links}\n  </head>`)
+    .replace('</head>', () => `    ${links}\n  </head>`)
     .replace(
-      '<body>',
+      container,
       () =>
-        `<body>\n    <div id="${staticHomeId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
+        `<div id="${rootId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
     );
 }
 
-export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInlineLimit }): Plugin {
+export function staticHome({
+  assetsInlineLimit,
+  serverPlugins = [],
+}: {
+  assetsInlineLimit: AssetsInlineLimit;
+  /** What else the sources need to build for the server (virtual modules). */
+  serverPlugins?: Plugin[];
+}): Plugin {
   let root = process.cwd();
   let mode = 'production';
   let isServerBuild = false;
@@ -89,13 +100,16 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
       launchScriptFile = `assets/launch-${createHash('sha256').update(launchScript).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: launchScriptFile, source: launchScript });
       // A server build of the same sources, so class names and asset addresses match the client's.
-      const outDir = path.join(root, 'node_modules', '.cache', 'orvane-static-home');
+      // A folder of its own per build: the render's chunks import its entry by a plain address,
+      // so the entry must not be told apart by a query (it would load twice, with two sets of
+      // contexts), and a second build in this process must not meet the first one's modules.
+      const outDir = path.join(root, 'node_modules', '.cache', `orvane-static-home-${process.pid}-${Date.now()}`);
       await build({
         root,
         mode,
         configFile: false,
         logLevel: 'warn',
-        plugins: [react()],
+        plugins: [react(), ...serverPlugins],
         build: {
           ssr: renderEntry,
           outDir,
@@ -104,12 +118,15 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
           rollupOptions: { output: { entryFileNames: 'render.mjs' } },
         },
       });
-      const { renderStaticHome } = (await import(
-        `${pathToFileURL(path.join(outDir, 'render.mjs')).href}?t=${Date.now()}`
-      )) as {
-        renderStaticHome: () => string;
+      const { renderStaticHome } = (await import(pathToFileURL(path.join(outDir, 'render.mjs')).href)) as {
+        renderStaticHome: () => Promise<string>;
       };
-      markup = renderStaticHome();
+      markup = await renderStaticHome();
+      // A part that threw or waited renders as a boundary left to the client: the page would
+      // show no home and hydration would draw it anew.
+      if (markup.includes('<!--$!-->') || !markup.includes('<main')) {
+        throw new Error('The drawn home did not render at build time: a part of it threw or waited for its code');
+      }
       await rm(outDir, { recursive: true, force: true });
     },
     transformIndexHtml: {
@@ -123,14 +140,22 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
         const home = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId === homeId);
         if (!home) throw new Error(`The drawn home found no chunk for ${homeModule}: its styles would be missing`);
         const sheets = new Set<string>();
-        const visit = (fileName: string, seen = new Set<string>()) => {
+        const modules = new Set<string>();
+        const visit = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || seen.has(fileName)) return;
-          seen.add(fileName);
+          if (!chunk || chunk.type !== 'chunk' || modules.has(fileName)) return;
+          modules.add(fileName);
           chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
-          chunk.imports.forEach((imported) => visit(imported, seen));
+          chunk.imports.forEach(visit);
         };
         visit(home.fileName);
+        for (const module of startupWebModules) {
+          const web = Object.values(bundle).find(
+            (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(`/node_modules/${module}`),
+          );
+          if (!web) throw new Error(`No chunk holds ${module}: start-up would wait to fetch it`);
+          visit(web.fileName);
+        }
         // Every sheet the page links (the entry's and home's) must style every class of the markup.
         const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map(
           (match) => match[1] ?? '',
@@ -145,10 +170,16 @@ export function staticHome({ assetsInlineLimit }: { assetsInlineLimit: AssetsInl
             `The drawn home has elements that no sheet of the page styles: class="${missing.join('", class="')}"`,
           );
         }
-        const links = [...sheets]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
-          .join('\n    ');
+        // Home's code and the plugins' web code come with the page: hydrating home and start-up's
+        // first reads wait on no request made only once the entry has run.
+        const links = [
+          ...[...sheets]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+          ...[...modules]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+        ].join('\n    ');
         return drawnHomeHtml(html, { markup, links, launchScriptFile });
       },
     },

@@ -1,12 +1,11 @@
-import { createRoot } from 'react-dom/client';
+import './app/openingRoute';
 import { benchHooks } from './config';
 // Loading the content builds the catalogues and fails the launch on a duplicate question id.
 import './content';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
-import { RootView } from './app/RootView';
-import { preloadRouteFor } from './app/routes';
-import { warmDeviceStorage } from './platform/storage';
+import { mountRoot } from './app/mount';
+import { startApp } from './app/startApp';
 import { recordSlideChange } from './state/deckProgress';
 
 const { services, persistence, feedbackFunction } = createServices();
@@ -21,20 +20,14 @@ if (benchHooks) {
   };
 }
 
-warmDeviceStorage();
 // The cloud-function client's code comes once the page is quiet; a send made sooner fetches it.
 feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
-// The page's screen loads while start-up runs, not after it.
-preloadRouteFor(window.location.pathname);
 services.notices.preload(services.firstScreen.afterQuiet());
 
-const container = document.createElement('div');
-container.id = 'root';
-document.body.appendChild(container);
-createRoot(container, { onCaughtError: services.telemetry.reportRenderError }).render(
-  <RootView stores={stores} services={services} />,
-);
+// The stores' reads go out now, while the views load and hydrate.
+void startApp(stores, services);
+void mountRoot(stores, services);
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
 void services.firstScreen.after().then(() => services.feedback.start());

@@ -1,14 +1,14 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
-import { useStore, useStores } from '../state/useStore';
+import { useStores } from '../state/useStore';
 import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
-import { runStartupSequence } from './startup';
+import { startApp } from './startApp';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -21,11 +21,22 @@ function isOnInitialPage(): boolean {
   return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
 }
 
-/** The app once started: the guide over the pages. `screens` is the route table, the app's unless given. */
-export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
+/**
+ * The app once started: the guide over the pages. With `drawnHome`, home is live from the first
+ * render, hydrated over the markup the build drew; otherwise nothing draws before start-up
+ * completes. `screens` is the route table, the app's unless given.
+ */
+export function AppRoot({ screens, drawnHome = false }: { screens?: readonly AppScreen[]; drawnHome?: boolean }) {
   const stores = useStores();
   const services = useServices();
-  const isAppInitialized = useStore(stores.GeneralStore, (state) => state.isAppInitialized);
+  const { GeneralStore } = stores;
+  // Hydration draws what the build drew, before start-up completed, whatever start-up has done
+  // meanwhile; React draws the store as it stands right after.
+  const isAppInitialized = useSyncExternalStore(
+    GeneralStore.onChange,
+    () => GeneralStore.getState().isAppInitialized,
+    () => false,
+  );
   // Start-up runs once, on the stores and services the app began with.
   const storesRef = useRef(stores);
   const servicesRef = useRef(services);
@@ -38,8 +49,13 @@ export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
   );
   const goBack = useEffectEvent(() => navigate(-1));
 
-  useEffect(() => {
+  // Before any page's effects: a tap kept from before home was live is made in one of them, and
+  // back from where it leads must find this entry marked.
+  useLayoutEffect(() => {
     void markInitialPage();
+  }, []);
+
+  useEffect(() => {
     const { backButton, updates } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
     styleStatusBar(pageColor);
@@ -49,7 +65,8 @@ export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
       else void goBack();
     });
     updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
-    void runStartupSequence(storesRef.current, servicesRef.current);
+    // Program load has started it already; a root handed other stores starts it here.
+    void startApp(storesRef.current, servicesRef.current);
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 
@@ -68,12 +85,12 @@ export function AppRoot({ screens }: { screens?: readonly AppScreen[] }) {
     rememberStarted();
   }, [isAppInitialized]);
 
-  if (!isAppInitialized) return null;
+  if (!isAppInitialized && !drawnHome) return null;
   return (
     <>
-      <HowToPlayTakeover />
+      {isAppInitialized && <HowToPlayTakeover />}
       <ErrorBoundary resetKey={location.pathname}>
-        <AppRoutes screens={screens} />
+        <AppRoutes screens={screens} isStartedUp={isAppInitialized} />
       </ErrorBoundary>
     </>
   );

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { buttonLook } from '../ui/components';
 import { LateBoundary } from '../ui/LateBoundary';
-import { releaseStaticHome } from './staticHome/handover';
+import { releaseDrawnHome } from './staticHome/handover';
 import styles from './ErrorBoundary.module.css';
 
 /**
@@ -18,9 +18,9 @@ export function ErrorBoundary({ children, resetKey }: { children: ReactNode; res
 }
 
 export function ErrorFallback() {
-  // A home that failed must not leave the inert static one in its place.
+  // A home that failed to hydrate must not leave its container inert.
   useLayoutEffect(() => {
-    releaseStaticHome();
+    releaseDrawnHome();
   }, []);
   return (
     <main className={styles.page}>

@@ -1,3 +1,4 @@
+import type { ComponentType, ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
@@ -9,16 +10,25 @@ import styles from './RootView.module.css';
 import 'virtual:shared-tokens.css';
 import './styles/global.css';
 
-export function RootView({ stores, services }: { stores: AppStores; services: AppServices }) {
+export interface RootViewProps {
+  stores: AppStores;
+  services: AppServices;
+  /** Drawn over home as the build rendered it: home is live before start-up completes. */
+  drawnHome?: boolean;
+  /** The build renders home under a router of its own, at "/". */
+  Router?: ComponentType<{ children: ReactNode }>;
+}
+
+export function RootView({ stores, services, drawnHome = false, Router = BrowserRouter }: RootViewProps) {
   return (
     <ServicesContext value={services}>
       <div className={styles.root}>
         <StatusBarStrip />
-        <BrowserRouter>
+        <Router>
           <StoresContext value={stores}>
-            <AppRoot />
+            <AppRoot drawnHome={drawnHome} />
           </StoresContext>
-        </BrowserRouter>
+        </Router>
         <NoticeArea />
       </div>
     </ServicesContext>

@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useLayoutEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
-import { carryOutTap, releaseStaticHome } from './staticHome/handover';
+import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
 
 /** A page of the route table: the paths it answers, and the screen drawn there. */
 export interface AppScreen {
@@ -23,20 +23,28 @@ export const appScreens: readonly AppScreen[] = [
   { path: '/decks/:deckId/*', ...deckScreen },
 ];
 
+const homePath = '/';
+
+/** Fetches the screen for a path; resolves once its code is in (at once for a screen in the first load). */
+export function loadRouteFor(pathname: string): Promise<unknown> {
+  const found = appScreens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
+  return found?.load?.() ?? Promise.resolve();
+}
+
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
 export function preloadRouteFor(pathname: string): void {
-  const found = appScreens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
   // A failed fetch is left to the route itself, which asks again and shows the failure.
-  found?.load?.().catch(() => undefined);
+  loadRouteFor(pathname).catch(() => undefined);
 }
 
 /**
- * Before the frame is painted: the static home gives way to the live page in one frame, and a
- * tap made on it while start-up ran is made now, on the live control.
+ * Once home has hydrated (React hydrates this boundary after the root), its container is live,
+ * and a tap kept from before is made now, once, on the live control. After the root's layout
+ * effects, which mark the initial entry that back from the tap's page returns to.
  */
-function StaticHomeHandover() {
-  useLayoutEffect(() => {
-    const tapped = releaseStaticHome();
+function DrawnHomeHandover() {
+  useEffect(() => {
+    const tapped = releaseDrawnHome();
     if (tapped !== null) carryOutTap(tapped);
   }, []);
   return null;
@@ -71,21 +79,34 @@ function literalPathname(pathname: string): string {
 
 /**
  * Paths are matched exactly, letter case and escapes included; anything else shows no page.
- * `screens` is the route table, the app's unless a test hands in its own.
+ * `screens` is the route table, the app's unless a test hands in its own. Until start-up has
+ * completed only home draws (hydrated from the drawn one): a page left for another meanwhile
+ * shows the page colour until the stores are restored and fitted.
  */
-export function AppRoutes({ screens = appScreens }: { screens?: readonly AppScreen[] }) {
+export function AppRoutes({
+  screens = appScreens,
+  isStartedUp = true,
+}: {
+  screens?: readonly AppScreen[];
+  isStartedUp?: boolean;
+}) {
   const location = useLocation();
   const literal = { ...location, pathname: literalPathname(location.pathname) };
   return (
     <Suspense fallback={null}>
       <Routes location={literal}>
         {screens.map(({ path, Component }) => (
-          <Route key={path} caseSensitive path={path} element={<Component />} />
+          <Route
+            key={path}
+            caseSensitive
+            path={path}
+            element={isStartedUp || path === homePath ? <Component /> : null}
+          />
         ))}
         <Route path="*" element={null} />
       </Routes>
       {/* Drawn together with the first page, never with the empty fallback before it. */}
-      <StaticHomeHandover />
+      <DrawnHomeHandover />
       <FirstScreenReport />
       <DeckScreenFromHome />
     </Suspense>

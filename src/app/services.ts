@@ -4,7 +4,7 @@ import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
 import { createFeedbackFunction, type FeedbackFunctionClient } from '../platform/feedbackFunction';
 import { createPersistence } from '../platform/persisted';
-import { readStored, type Persistence } from '../state/persisted';
+import { deviceOnlyKeys, readStored, type Persistence } from '../state/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createDeviceStorage } from '../platform/storage';
@@ -27,7 +27,7 @@ export interface DeviceServices {
 
 /** The device's services; program load makes one set. Making them starts nothing. */
 export function createServices(): DeviceServices {
-  const persistence = createPersistence(createDeviceStorage(), readStored);
+  const persistence = createPersistence(createDeviceStorage(deviceOnlyKeys), readStored);
   const appState = deviceAppState;
   const firstScreen = createFirstScreen();
   const telemetry = createTelemetry({

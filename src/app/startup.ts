@@ -26,8 +26,6 @@ export async function runStartupSequence(
   // Heard from before the stores are read, so no other window's change falls between the read
   // and this window's first write; taken up once the stores are filled.
   const windowSync = startWindowSync(stores);
-  const userId = await telemetry.getAnalyticsUserId();
-  telemetry.startAnalytics(userId);
   const fit = () => {
     try {
       reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
@@ -35,7 +33,11 @@ export async function runStartupSequence(
       reportError(error);
     }
   };
-  windowSync.release(await restoreStores(stores, Date.now(), fit));
+  // The stores and the analytics id are read side by side: neither needs the other.
+  const restored = restoreStores(stores, Date.now(), fit);
+  const userId = await telemetry.getAnalyticsUserId();
+  telemetry.startAnalytics(userId);
+  windowSync.release(await restored);
   fit();
   await guideReady(stores, loadGuide);
   stores.GeneralStore.update((draft) => {

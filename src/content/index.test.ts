@@ -7,12 +7,12 @@ import {
   deckInfoOf,
   DeckId,
   isDeckId,
-  questionCatalogue,
+  questionTable,
   questionIdsByDeck,
   questionsById,
 } from './index';
 
-const idsOf = (deck: DeckId) => questionCatalogue.filter((q) => q.deck === deck).map((q) => q.id);
+const idsOf = (deck: DeckId) => questionTable.filter((q) => q.deck === deck).map((q) => q.id);
 
 describe('question indexes', () => {
   it('have no list for Favorites', () => {
@@ -35,11 +35,11 @@ describe('question indexes', () => {
     const art = idsOf(DeckId.Art);
     expect(allQuestionIds.slice(0, version2.length)).toEqual(version2);
     expect(allQuestionIds.slice(-art.length)).toEqual(art);
-    expect(allQuestionIds).toEqual(questionCatalogue.map((q) => q.id));
+    expect(allQuestionIds).toEqual(questionTable.map((q) => q.id));
   });
 
   it('find a question by its exact id only', () => {
-    for (const question of questionCatalogue.slice(0, 3)) {
+    for (const question of questionTable.slice(0, 3)) {
       expect(questionsById.get(question.id)).toBe(question);
       expect(questionsById.get(question.id.toUpperCase())).toBeUndefined();
     }
@@ -102,7 +102,7 @@ describe('deckCatalogue', () => {
   });
 
   it('names no question deck that lacks an entry, and never Favorites', () => {
-    for (const { deck } of questionCatalogue) {
+    for (const { deck } of questionTable) {
       expect(deck).not.toBe(DeckId.Favorites);
       expect(deckCatalogue.get(deck)?.imageUrl).toBeDefined();
     }

@@ -5,7 +5,7 @@ export { DeckId, allDeckIds, isDeckId } from './deckId';
 export { deckCatalogue, deckInfoOf, type DeckInfo } from './deckCatalogue';
 export type { Question } from './questionCatalogue';
 
-export const questionCatalogue = questionTable;
+export { questionTable };
 
 // Fails at program load, before anything is drawn, when an id repeats.
-export const { allQuestionIds, questionsById, questionIdsByDeck } = loadQuestionCatalogue(questionCatalogue);
+export const { allQuestionIds, questionsById, questionIdsByDeck } = loadQuestionCatalogue(questionTable);

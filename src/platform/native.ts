@@ -11,7 +11,7 @@ export function isNativePlatform(): boolean {
 }
 
 /** Fire and forget: the status bar keeps the platform's look when a call fails. */
-function quietly(call: () => Promise<unknown>): void {
+function fireAndForget(call: () => Promise<unknown>): void {
   try {
     call().catch(() => undefined);
   } catch {
@@ -21,8 +21,8 @@ function quietly(call: () => Promise<unknown>): void {
 
 export function styleStatusBar(backgroundColor: string): void {
   // Style.Light: dark text and icons, for the light background.
-  quietly(() => StatusBar.setStyle({ style: Style.Light }));
-  if (platformName() === 'android') quietly(() => StatusBar.setBackgroundColor({ color: backgroundColor }));
+  fireAndForget(() => StatusBar.setStyle({ style: Style.Light }));
+  if (platformName() === 'android') fireAndForget(() => StatusBar.setBackgroundColor({ color: backgroundColor }));
 }
 
 /**
@@ -34,5 +34,5 @@ export function exitApp(): void {
     window.dispatchEvent(new Event('orvane:exitapp'));
     return;
   }
-  quietly(() => App.exitApp());
+  fireAndForget(() => App.exitApp());
 }

@@ -13,21 +13,14 @@ import {
 const readAnything: ReadStored<Record<string, unknown>> = (_key, text) =>
   text ? (JSON.parse(text) as unknown) : undefined;
 
-let current = createPersistence(createMemoryStorage(), readAnything);
-
-/** Reads and writes from here on go through a fresh persistence over `storage`, as in a new run. */
-function persistOn(storage: KeyValueStorage): void {
-  current = createPersistence(storage, readAnything);
-}
-
-const loadPersisted = (key: string) => current.loadPersisted(key);
-const savePersisted = (key: string, value: unknown) => current.savePersisted(key, value);
+/** A fresh persistence over `storage`, as in a new run. */
+const persistOn = (storage: KeyValueStorage) => createPersistence(storage, readAnything);
 
 describe('loadPersisted and savePersisted', () => {
   it('a key never written reads as absent; a stored null reads as null', async () => {
-    persistOn(createMemoryStorage({ nothing: 'null' }));
-    await expect(loadPersisted('never')).resolves.toBeUndefined();
-    await expect(loadPersisted('nothing')).resolves.toBeNull();
+    const persisted = persistOn(createMemoryStorage({ nothing: 'null' }));
+    await expect(persisted.loadPersisted('never')).resolves.toBeUndefined();
+    await expect(persisted.loadPersisted('nothing')).resolves.toBeNull();
   });
 
   it.each([
@@ -40,33 +33,33 @@ describe('loadPersisted and savePersisted', () => {
     ['an empty list', [], '[]'],
   ])('writes %s as compact JSON and reads it back', async (_name, value, text) => {
     const storage = createMemoryStorage();
-    persistOn(storage);
-    await savePersisted('key', value);
+    const persisted = persistOn(storage);
+    await persisted.savePersisted('key', value);
     expect(storage.entries.get('key')).toBe(text);
-    await expect(loadPersisted('key')).resolves.toEqual(value);
+    await expect(persisted.loadPersisted('key')).resolves.toEqual(value);
   });
 
   it('invalid JSON fails the read with the parse error and leaves the text alone', async () => {
     const storage = createMemoryStorage({ key: '{not json' });
-    persistOn(storage);
-    await expect(loadPersisted('key')).rejects.toBeInstanceOf(SyntaxError);
+    const persisted = persistOn(storage);
+    await expect(persisted.loadPersisted('key')).rejects.toBeInstanceOf(SyntaxError);
     expect(storage.entries.get('key')).toBe('{not json');
   });
 
   it('a storage failure is passed on to the caller', async () => {
-    persistOn({
+    const persisted = persistOn({
       get: () => Promise.reject(new Error('read failed')),
       set: () => Promise.reject(new Error('write failed')),
     });
-    await expect(loadPersisted('key')).rejects.toThrow('read failed');
-    await expect(savePersisted('key', 1)).rejects.toThrow('write failed');
+    await expect(persisted.loadPersisted('key')).rejects.toThrow('read failed');
+    await expect(persisted.savePersisted('key', 1)).rejects.toThrow('write failed');
   });
   it('a value the encoder cannot take fails the write instead of throwing at the caller', async () => {
-    persistOn(createMemoryStorage());
+    const persisted = persistOn(createMemoryStorage());
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     let write: Promise<void> | undefined;
-    expect(() => (write = savePersisted('key', cyclic))).not.toThrow();
+    expect(() => (write = persisted.savePersisted('key', cyclic))).not.toThrow();
     await expect(write).rejects.toThrow();
   });
 });
@@ -86,15 +79,19 @@ describe('write order', () => {
           }, delays[call++] ?? 0),
         ),
     };
-    persistOn(slow);
-    await Promise.all([savePersisted('k', 1), savePersisted('k', 2), savePersisted('k', 3)]);
+    const persisted = persistOn(slow);
+    await Promise.all([
+      persisted.savePersisted('k', 1),
+      persisted.savePersisted('k', 2),
+      persisted.savePersisted('k', 3),
+    ]);
     expect(landed).toEqual(['1', '2', '3']);
   });
 
   it('a failed write does not stop the next one', async () => {
     const landed: string[] = [];
     let first = true;
-    persistOn({
+    const persisted = persistOn({
       get: () => Promise.resolve(null),
       set: (_key, value) => {
         if (first) {
@@ -105,14 +102,14 @@ describe('write order', () => {
         return Promise.resolve();
       },
     });
-    await expect(savePersisted('k', 1)).rejects.toThrow('quota');
-    await savePersisted('k', 2);
+    await expect(persisted.savePersisted('k', 1)).rejects.toThrow('quota');
+    await persisted.savePersisted('k', 2);
     expect(landed).toEqual(['2']);
   });
 
   it('a write that never answers does not hold up other keys', async () => {
     const landed: string[] = [];
-    persistOn({
+    const persisted = persistOn({
       get: () => Promise.resolve(null),
       set: (key, value) => {
         if (key === 'stuck') return new Promise(() => {});
@@ -120,8 +117,8 @@ describe('write order', () => {
         return Promise.resolve();
       },
     });
-    void savePersisted('stuck', 1);
-    await savePersisted('other', 2);
+    void persisted.savePersisted('stuck', 1);
+    await persisted.savePersisted('other', 2);
     expect(landed).toEqual(['other=2']);
   });
 });
@@ -148,8 +145,8 @@ describe('storage that never answers', () => {
 
   it('a read fails with a time-out after the bound, and reads after it wait only the short bound until one answers', async () => {
     vi.useFakeTimers();
-    persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
-    const first = loadPersisted('a');
+    const persisted = persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
+    const first = persisted.loadPersisted('a');
     const firstCheck = expect(first).rejects.toBeInstanceOf(StorageTimeoutError);
     await vi.advanceTimersByTimeAsync(storageReadBoundMs - 1);
     let settled = false;
@@ -159,13 +156,13 @@ describe('storage that never answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     await firstCheck;
 
-    const second = loadPersisted('b');
+    const second = persisted.loadPersisted('b');
     const secondCheck = expect(second).rejects.toBeInstanceOf(StorageTimeoutError);
     await vi.advanceTimersByTimeAsync(stuckStorageReadBoundMs);
     await secondCheck;
 
-    await expect(loadPersisted('fine')).resolves.toBe('here');
-    const third = loadPersisted('c');
+    await expect(persisted.loadPersisted('fine')).resolves.toBe('here');
+    const third = persisted.loadPersisted('c');
     const thirdCheck = expect(third).rejects.toBeInstanceOf(StorageTimeoutError);
     await vi.advanceTimersByTimeAsync(stuckStorageReadBoundMs);
     let thirdSettled = false;
@@ -182,9 +179,9 @@ describe('storage that never answers', () => {
     const landed: string[] = [];
     const set = storage.set;
     storage.set = (key, value) => set(key, value).then(() => void landed.push(value));
-    persistOn(storage);
-    void savePersisted('k', 1);
-    const later = [savePersisted('k', 2), savePersisted('k', 3)];
+    const persisted = persistOn(storage);
+    void persisted.savePersisted('k', 1);
+    const later = [persisted.savePersisted('k', 2), persisted.savePersisted('k', 3)];
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs - 1);
     expect(landed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -196,9 +193,9 @@ describe('storage that never answers', () => {
   it('a waited-out write that lands after a newer one is followed by the newest value again', async () => {
     vi.useFakeTimers();
     const { storage, entries, heldWrites } = silentStorage({ stuckWrites: 1 });
-    persistOn(storage);
-    void savePersisted('k', 'old');
-    const newer = savePersisted('k', 'new');
+    const persisted = persistOn(storage);
+    void persisted.savePersisted('k', 'old');
+    const newer = persisted.savePersisted('k', 'new');
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs);
     await newer;
     expect(entries.get('k')).toBe('"new"');

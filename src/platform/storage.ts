@@ -13,14 +13,16 @@ export interface KeyValueStorage {
 // The plugin's default group: on the web, `localStorage` under `CapacitorStorage.<key>`; on
 // Android the file CapacitorStorage.xml, which the backup rules take along to a new phone.
 const defaultGroup = 'CapacitorStorage';
-// On Android, keys that belong to this phone alone live in a file of their own that the backup
-// rules leave out: the analytics id, and feedback not yet sent (a restore would send it again).
-// On iOS every group is a prefix in the one UserDefaults file, so a group would change nothing.
+// On Android, keys that belong to this phone alone (which ones is the app's to say) live in a
+// file of their own that the backup rules leave out. On iOS every group is a prefix in the one
+// UserDefaults file, so a group would change nothing.
 export const deviceOnlyGroup = 'OrvaneDevice';
-const deviceOnlyKeys: ReadonlySet<string> = new Set(['posthogUserId', 'FeedbackOutbox']);
 
-/** Capacitor Preferences; on Android, keys of this phone alone in their own group. */
-export function createDeviceStorage(platform: string = Capacitor.getPlatform()): KeyValueStorage {
+/** Capacitor Preferences; on Android, the keys of this phone alone in their own group. */
+export function createDeviceStorage(
+  deviceOnlyKeys: ReadonlySet<string>,
+  platform: string = Capacitor.getPlatform(),
+): KeyValueStorage {
   const separates = platform === 'android';
   // The plugin holds one group at a time and runs its calls in the order they are made, so a
   // group set just before a call holds for it; this is the one last set. The plugin outlives a
@@ -63,14 +65,6 @@ export function createDeviceStorage(platform: string = Capacitor.getPlatform()):
       return canShareStorage() ? window.localStorage.getItem(webStorageKey(key)) : undefined;
     },
   };
-}
-
-/**
- * On the web the plugin fetches its code at its first call; making that call at program load
- * keeps the fetch out of start-up's chain of reads.
- */
-export function warmDeviceStorage(): void {
-  Preferences.keys().catch(() => undefined);
 }
 
 /** In-memory storage for tests; `entries` stays readable so a test can inspect what was written. */

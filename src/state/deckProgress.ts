@@ -3,8 +3,6 @@ import { deepEqual } from './deepEqual';
 import { isPlainRecord, type DeckProgress, type DeckStoreState } from './persisted';
 import type { Store } from './store';
 
-type DeckStoreLike = Store<DeckStoreState>;
-
 /** The indexes the fitting pass reads; tests pass small ones. */
 export interface FittingCatalogue {
   questionIdsByDeck: ReadonlyMap<DeckId, readonly string[]>;
@@ -96,7 +94,7 @@ function favoritesList(stored: unknown, known: ReadonlySet<string>): string[] {
  * that cannot be fitted is reported and only that deck starts afresh; the others are fitted.
  */
 export function reconcileAllDecks(
-  store: DeckStoreLike,
+  store: Store<DeckStoreState>,
   catalogue: FittingCatalogue,
   report: (error: unknown) => void,
 ): void {
@@ -120,7 +118,7 @@ export function reconcileAllDecks(
   }
 }
 
-function changeRecord(store: DeckStoreLike, deckId: string, change: (record: DeckProgress) => void): void {
+function changeRecord(store: Store<DeckStoreState>, deckId: string, change: (record: DeckProgress) => void): void {
   if (!isDeckId(deckId) || !isPlainRecord(storedRecordOf(store.getState(), deckId))) return;
   store.update((draft) => {
     const record = draft[deckId];
@@ -129,7 +127,7 @@ function changeRecord(store: DeckStoreLike, deckId: string, change: (record: Dec
 }
 
 /** The carousel settled on a slide: touches only the record's two numbers. */
-export function recordSlideChange(deckId: string, slideIndex: number, store: DeckStoreLike): void {
+export function recordSlideChange(deckId: string, slideIndex: number, store: Store<DeckStoreState>): void {
   changeRecord(store, deckId, (record) => {
     record.currentIndex = slideIndex;
     record.sequenceSwipeCount += 1;
@@ -137,7 +135,7 @@ export function recordSlideChange(deckId: string, slideIndex: number, store: Dec
 }
 
 /** Deals a new order of the same ids (Fisher–Yates) and starts the deck over. */
-export function reshuffleDeck(deckId: string, store: DeckStoreLike): void {
+export function reshuffleDeck(deckId: string, store: Store<DeckStoreState>): void {
   changeRecord(store, deckId, (record) => {
     const ids = Array.isArray(record.questionIds) ? [...record.questionIds] : [];
     for (let i = ids.length - 1; i > 0; i--) {
@@ -153,7 +151,7 @@ export function reshuffleDeck(deckId: string, store: DeckStoreLike): void {
 }
 
 /** Removes every occurrence of the id from Favorites, or appends it; index and count stay. */
-export function toggleFavorite(questionId: string, store: DeckStoreLike): void {
+export function toggleFavorite(questionId: string, store: Store<DeckStoreState>): void {
   changeRecord(store, DeckId.Favorites, (record) => {
     const ids = Array.isArray(record.questionIds) ? record.questionIds : [];
     record.questionIds = ids.includes(questionId) ? ids.filter((id) => id !== questionId) : [...ids, questionId];

@@ -2,13 +2,15 @@
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
 import { settledOrAfter, type Persistence } from '../platform/persisted';
-import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
-import type { ErrorClient } from './errorClient';
+import { createAnalytics } from './analytics';
+import type { AnalyticsLoader } from './analyticsClient';
+import { createErrorReporting, type ErrorClientLoader } from './errorReporting';
 import type { AnalyticsEventName, CaptureArguments } from './events';
 import type { AnalyticsProperties } from './types';
 
 export type { AnalyticsProperties } from './types';
 export type { AnalyticsEventName, AnalyticsEvents, TakeoverName } from './events';
+export type { ErrorClientLoader } from './errorReporting';
 
 const userIdKey = 'posthogUserId';
 // How long start-up waits for the new id to be stored: a write that never answers must not
@@ -20,29 +22,6 @@ interface TelemetrySettings {
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
 }
-
-// Every report is filed under this one environment, whatever the build.
-const errorReportingEnvironment = 'development';
-
-/** Resolves to the error-reporting client once its code is in. */
-export type ErrorClientLoader = () => Promise<ErrorClient>;
-
-// The library is only fetched when a DSN is set, in a chunk of its own.
-const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').then((m) => m.sentryErrorClient);
-
-// Opted out, the client still fetches its configuration and flags (identifying the user) and
-// keeps its state in a cookie and storage. These keep it silent and storage-free until an opt-in.
-const silentWhileOptedOut = {
-  // Cookie, localStorage and sessionStorage stay untouched while opted out; an opt-in lifts it.
-  opt_out_persistence_by_default: true,
-  // No remote configuration (/array/<key>/config) and no flag evaluation (/flags).
-  advanced_disable_flags: true,
-  // None of the client's own scripts (surveys, recordings, toolbar, site apps) is ever fetched.
-  disable_external_dependency_loading: true,
-  // Its click and pointer listeners walk the tapped element's ancestors on every tap, opted out
-  // or not (about 60 ms of a Next tap on a slow phone); the app captures only its own events.
-  autocapture: false,
-} as const;
 
 /** Where the analytics user id is kept. */
 type UserIdStorage = Pick<Persistence<{ posthogUserId: string }>, 'readPersisted' | 'savePersisted'>;
@@ -74,145 +53,29 @@ export interface Telemetry {
   getAnalyticsUserId(): Promise<string>;
 }
 
-/**
- * A client whose code comes later: calls made meanwhile wait and are handed over in order once
- * it is in; `drop` lets them go, each told through its own `ifDropped`.
- */
-function lateClient<C>() {
-  let client: C | undefined;
-  let waiting: { call: (client: C) => void; ifDropped?: () => void }[] = [];
-  return {
-    use(call: (client: C) => void, ifDropped?: () => void) {
-      if (client === undefined) waiting.push({ call, ifDropped });
-      else call(client);
-    },
-    arrive(arrived: C) {
-      client = arrived;
-      const queued = waiting;
-      waiting = [];
-      for (const { call } of queued) call(arrived);
-    },
-    drop() {
-      const queued = waiting;
-      waiting = [];
-      for (const { ifDropped } of queued) ifDropped?.();
-    },
-  };
-}
-
-/** Runs a client's call; its failure is the client's own affair and never reaches the user. */
-function quietly(call: () => void): void {
-  try {
-    call();
-  } catch {
-    // Nothing to do: a failing report must not become a failure of its own.
-  }
-}
-
 export function createTelemetry({
   persistence,
   settings: given,
-  loadAnalytics = loadAnalyticsClient,
-  loadErrorClient = loadErrorClientCode,
+  loadAnalytics,
+  loadErrorClient,
 }: TelemetryOptions): Telemetry {
-  let settings: TelemetrySettings = { ...config, ...given };
-  const analytics = lateClient<AnalyticsClient>();
-  let analyticsStarted = false;
-  const errors = lateClient<ErrorClient>();
-  let errorReportingStarted = false;
-
-  function handOver(name: AnalyticsEventName, properties: AnalyticsProperties): void {
-    if (!settings.analyticsProjectKey) return;
-    analytics.use((client) => quietly(() => client.capture(name, properties)));
-  }
-
-  function reportError(error: unknown): void {
-    if (!errorReportingStarted) return;
-    errors.use((client) => quietly(() => client.captureException(error)));
-  }
-
-  /**
-   * Failures nothing caught, from program load until the client's own global handlers are in:
-   * they wait with the reports, so an error before the client's code arrives is not missed.
-   */
-  function catchUncaughtMeanwhile(): () => void {
-    const hold = (error: unknown) => errors.use((client) => quietly(() => client.captureException(error)));
-    const onError = (event: ErrorEvent) => {
-      if (event.error !== undefined && event.error !== null) hold(event.error);
-    };
-    const onRejection = (event: PromiseRejectionEvent) => hold(event.reason);
-    window.addEventListener('error', onError);
-    window.addEventListener('unhandledrejection', onRejection);
-    return () => {
-      window.removeEventListener('error', onError);
-      window.removeEventListener('unhandledrejection', onRejection);
-    };
-  }
-
-  function reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
-    if (!errorReportingStarted) {
-      console.error(error);
-      return;
-    }
-    errors.use(
-      (client) =>
-        quietly(() => {
-          if (client.captureRenderError) client.captureRenderError(error, errorInfo);
-          else client.captureException(error);
-        }),
-      // Render errors are still logged when the client never comes.
-      () => console.error(error),
-    );
-  }
+  const settings: TelemetrySettings = { ...config, ...given };
+  const analytics = createAnalytics({
+    projectKey: settings.analyticsProjectKey,
+    apiHost: settings.analyticsApiHost,
+    load: loadAnalytics,
+  });
+  const errors = createErrorReporting({ dsn: settings.errorReportingDsn, load: loadErrorClient });
 
   return {
     captureEvent(...[name, properties]) {
       // Every property of the catalogue is a text.
-      handOver(name, (properties ?? {}) as AnalyticsProperties);
+      analytics.capture(name, (properties ?? {}) as AnalyticsProperties);
     },
-    reportError,
-    reportRenderError,
-    startErrorReporting() {
-      const { errorReportingDsn: dsn } = settings;
-      if (!dsn || errorReportingStarted) return;
-      errorReportingStarted = true;
-      const stopCatching = catchUncaughtMeanwhile();
-      void loadErrorClient()
-        .then((client) => {
-          stopCatching();
-          client.init({ dsn, environment: errorReportingEnvironment });
-          errors.arrive(client);
-        })
-        .catch(() => {
-          stopCatching();
-          // Without a working client the app runs on, unreported.
-          errors.drop();
-          errorReportingStarted = false;
-        });
-    },
-    startAnalytics(userId) {
-      const projectKey = settings.analyticsProjectKey;
-      if (!projectKey || analyticsStarted) return;
-      analyticsStarted = true;
-      const apiHost = settings.analyticsApiHost;
-      void loadAnalytics()
-        .then((client) => {
-          client.init(projectKey, {
-            api_host: apiHost,
-            opt_out_capturing_by_default: true,
-            ...silentWhileOptedOut,
-            loaded: (loaded) => {
-              loaded.identify(userId);
-            },
-          });
-          analytics.arrive(client);
-        })
-        .catch(() => {
-          // The code could not load: captures stay no-ops for this run.
-          analytics.drop();
-          settings = { ...settings, analyticsProjectKey: undefined };
-        });
-    },
+    reportError: errors.reportError,
+    reportRenderError: errors.reportRenderError,
+    startErrorReporting: errors.start,
+    startAnalytics: analytics.start,
     getAnalyticsUserId: () => getAnalyticsUserId(persistence),
   };
 }

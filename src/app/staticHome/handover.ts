@@ -1,28 +1,26 @@
-// The markup index.html draws for home before start-up completes, and its handover to the live app.
-// The build puts it in a container with this id, inert and hidden unless the launch script
-// finds a returning user on "/".
+// Home as the build renders it into index.html, and its handover to the live app. The markup
+// sits packed in the root's container, which stays inert until the client has hydrated it; the
+// launch script unpacks it for a returning user on "/" only.
 
-export const staticHomeId = 'static-home';
-export const staticHomeAttribute = 'data-static-home';
+export const rootId = 'root';
+// Set on <html> by the launch script while the drawn home waits for the client.
+export const drawnHomeAttribute = 'data-drawn-home';
 // Storage the launch script reads before any module has loaded; Preferences lives natively on a phone.
 export const drawnBeforeKey = 'orvane.startedBefore';
-// The last control tapped on the drawn home, kept on its container until the live home takes over.
+// The last control tapped on the drawn home before it was live, kept on its container.
 export const rememberedTapAttribute = 'data-remembered-tap';
 
 const controls = 'a[href], button';
 
-/** What names a control on both homes: a link by its address, a button by its words. */
+/** What names a control on the drawn markup and on the hydrated home: a link by its address, a button by its words. */
 export function controlKey(control: Element): string {
   const href = control.getAttribute('href');
   return href === null ? `button:${control.textContent ?? ''}` : `link:${href}`;
 }
 
-/** The control of `root` under a point of the window, if any. */
-export function controlAt(root: Element, x: number, y: number): Element | undefined {
-  return Array.from(root.querySelectorAll(controls)).find((control) => {
-    const box = control.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-  });
+/** Whether the launch script unpacked the drawn home, for the client to hydrate. */
+export function isHomeDrawn(page: Document = document): boolean {
+  return page.documentElement.hasAttribute(drawnHomeAttribute);
 }
 
 /** Marks that a later launch is a returning one, for the launch script on a phone. */
@@ -35,28 +33,35 @@ export function rememberStarted(): void {
 }
 
 /**
- * Takes the static markup away once the live screen is in the page, in the same frame, and keeps
- * the scroll position the user may have reached on it. Returns the key of the last control
- * tapped on it, if any.
+ * Makes the root's container live (the drawn home hydrated, or a page drawn in its place) and
+ * ends the launch script's watch. Returns the key of the last control tapped meanwhile, once.
  */
-export function releaseStaticHome(): string | null {
-  const element = document.getElementById(staticHomeId);
-  if (!element) return null;
-  const tapped = element.getAttribute(rememberedTapAttribute);
-  const top = window.scrollY;
-  element.remove();
-  document.documentElement.removeAttribute(staticHomeAttribute);
-  if (window.scrollY !== top) window.scrollTo(0, top);
+export function releaseDrawnHome(page: Document = document): string | null {
+  const container = page.getElementById(rootId);
+  page.documentElement.removeAttribute(drawnHomeAttribute);
+  if (!container) return null;
+  const tapped = container.getAttribute(rememberedTapAttribute);
+  container.removeAttribute(rememberedTapAttribute);
+  container.removeAttribute('inert');
+  container.removeAttribute('aria-hidden');
   return tapped;
 }
 
+/** A container the client draws into afresh: the packed markup goes, and nothing waits on it. */
+export function clearDrawnHome(container: Element): void {
+  container.replaceChildren();
+  releaseDrawnHome(container.ownerDocument);
+}
+
 /**
- * The tap remembered on the drawn home, made now on the live control it named: the same handler
- * runs as for a tap of the user's own. A key that names no shown control does nothing.
+ * The tap kept from before home was live, made now on the control it named: the same handler
+ * runs as for a tap of the user's own. Nothing happens when no such control is shown, or when
+ * it is inert: behind a takeover, a tap the user made on home must not act unseen.
  */
-export function carryOutTap(key: string): void {
-  const control = Array.from(document.querySelectorAll<HTMLElement>(controls)).find(
+export function carryOutTap(key: string, page: Document = document): void {
+  const control = Array.from(page.querySelectorAll<HTMLElement>(controls)).find(
     (candidate) => controlKey(candidate) === key && candidate.getClientRects().length > 0,
   );
-  control?.click();
+  if (!control || control.closest('[inert]') || page.querySelector('[data-takeover][aria-modal="true"]')) return;
+  control.click();
 }

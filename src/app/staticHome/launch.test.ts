@@ -1,11 +1,14 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isFirstLaunch, isPlainRecord, storedReaders } from '../../state/persisted';
 import {
   carryOutTap,
   drawnBeforeKey,
+  drawnHomeAttribute,
+  isHomeDrawn,
   rememberedTapAttribute,
-  releaseStaticHome,
-  staticHomeAttribute,
-  staticHomeId,
+  releaseDrawnHome,
+  rootId,
 } from './handover';
 import { launch } from './launch';
 
@@ -17,7 +20,7 @@ function runLaunch({ path = '/', native = false } = {}): void {
 
 afterEach(() => {
   localStorage.clear();
-  document.documentElement.removeAttribute(staticHomeAttribute);
+  document.documentElement.removeAttribute(drawnHomeAttribute);
   document.body.innerHTML = '';
 });
 
@@ -34,6 +37,12 @@ describe('the launch script', () => {
       { stored: `{"appOpenTimestamps":[1],"x":${'['.repeat(120)}${']'.repeat(120)}}` },
       false,
     ],
+    [
+      'a record nested as deep as the reader takes',
+      { stored: `{"appOpenTimestamps":[1],"x":${'['.repeat(99)}${']'.repeat(99)}}` },
+      true,
+    ],
+    ['a list of launches, not a record', { stored: '[{"appOpenTimestamps":[1]}]' }, false],
     ['a returning user on a deck', { path: '/decks/love', stored: '{"appOpenTimestamps":[1]}' }, false],
     ['a returning user below "/"', { path: '/about', stored: '{"appOpenTimestamps":[1]}' }, false],
     ['a phone that started before', { native: true, mark: '1' }, true],
@@ -42,21 +51,38 @@ describe('the launch script', () => {
       { native: true, stored: '{"appOpenTimestamps":[1]}' },
       false,
     ],
-  ])('shows the static home for %s: %s', (_, { path = '/', stored, native = false, mark }, isShown) => {
+  ])('shows the drawn home for %s: %s', (_, { path = '/', stored, native = false, mark }, isShown) => {
     if (stored != null) localStorage.setItem('CapacitorStorage.GeneralStore', stored);
     if (mark !== undefined) localStorage.setItem(drawnBeforeKey, mark);
+    packHome();
     runLaunch({ path, native });
-    expect(document.documentElement.hasAttribute(staticHomeAttribute)).toBe(isShown);
+    expect(isHomeDrawn()).toBe(isShown);
+  });
+
+  it('agrees with start-up: home is drawn exactly where its reader finds a returning user', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 4 }), fc.boolean(), (value, withLaunch) => {
+        const record = withLaunch && isPlainRecord(value) ? { ...value, appOpenTimestamps: [1] } : value;
+        const text = JSON.stringify(record);
+        localStorage.setItem('CapacitorStorage.GeneralStore', text);
+        document.documentElement.removeAttribute(drawnHomeAttribute);
+        document.body.innerHTML = '';
+        packHome();
+        runLaunch();
+        expect(isHomeDrawn()).toBe(!isFirstLaunch(storedReaders.GeneralStore(JSON.parse(text))));
+      }),
+    );
   });
 });
 
 const markup =
   '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
 
-/** The drawn home as the build leaves it: its markup packed in a template inside the container. */
+/** The drawn home as the build leaves it: its markup packed in a template inside the root's container. */
 function packHome(): HTMLElement {
   const home = document.createElement('div');
-  home.id = staticHomeId;
+  home.id = rootId;
+  home.setAttribute('inert', '');
   home.innerHTML = `<template>${markup}</template>`;
   document.body.append(home);
   return home;
@@ -97,8 +123,12 @@ describe('a tap on the drawn home', () => {
     localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
     launchOnHome();
     points.forEach((x) => tapAt(x));
-    expect(releaseStaticHome()).toBe(remembered);
-    expect(document.getElementById(staticHomeId)).toBeNull();
+    expect(releaseDrawnHome()).toBe(remembered);
+    // Live now: the container takes taps itself, and the script keeps none more.
+    const home = document.getElementById(rootId) as HTMLElement;
+    expect(home.hasAttribute('inert')).toBe(false);
+    tapAt(50);
+    expect(releaseDrawnHome()).toBeNull();
   });
 
   it('is not remembered on a first launch, where nothing is drawn', () => {
@@ -107,19 +137,34 @@ describe('a tap on the drawn home', () => {
     expect(home.hasAttribute(rememberedTapAttribute)).toBe(false);
   });
 
-  it('is made once on the live control it names, and on none other', () => {
-    document.body.innerHTML =
-      '<a href="/decks/version2">V2</a><a href="/decks/love">Love</a><button type="button">Leave us your feedback!</button>';
+  /** The hydrated home, with whatever else `extra` puts in the page; returns what was clicked. */
+  function liveHome(extra = ''): string[] {
+    document.body.innerHTML = `<div id="home">${markup}</div>${extra}`;
     const clicked: string[] = [];
     document.body.addEventListener('click', (event) => {
       event.preventDefault();
       clicked.push((event.target as Element).textContent ?? '');
     });
-    for (const control of document.body.children)
+    for (const control of document.querySelectorAll('a, button'))
       vi.spyOn(control, 'getClientRects').mockReturnValue([new DOMRect()] as unknown as DOMRectList);
+    return clicked;
+  }
+
+  it('is made once on the live control it names, and on none other', () => {
+    const clicked = liveHome();
     carryOutTap('link:/decks/love');
     carryOutTap('button:Leave us your feedback!');
     carryOutTap('link:/decks/nowhere');
     expect(clicked).toEqual(['Love', 'Leave us your feedback!']);
+  });
+
+  it.each([
+    ['a takeover shown over home', '<div data-takeover="howToPlay" aria-modal="true" role="dialog"></div>'],
+    ['home made inert behind something', ''],
+  ])('is dropped with %s', (name, extra) => {
+    const clicked = liveHome(extra);
+    if (extra === '') document.getElementById('home')?.setAttribute('inert', '');
+    carryOutTap('link:/decks/love');
+    expect(clicked, name).toEqual([]);
   });
 });

@@ -1,18 +1,9 @@
-// The launch script: runs before any module, from a file of its own right after the drawn home's
-// container (the content security policy runs no inline script). The build bundles it from this
-// source.
+// The launch script: runs from a file of its own right after the root's container (the content
+// security policy runs no inline script), before any module. It only tells a returning user on
+// "/" and keeps the last tap made before home is live; the build bundles it from this source.
 import { webStorageKey } from '../../platform/webStorageKeys';
-import { isFirstLaunch, storedReaders, type StoreKey } from '../../state/persisted';
-import {
-  controlAt,
-  controlKey,
-  drawnBeforeKey,
-  rememberedTapAttribute,
-  staticHomeAttribute,
-  staticHomeId,
-} from './handover';
-
-const generalKey: StoreKey = 'GeneralStore';
+import { maxStoredNesting } from '../../state/persisted';
+import { controlKey, drawnBeforeKey, drawnHomeAttribute, rememberedTapAttribute, rootId } from './handover';
 
 interface LaunchContext {
   location: Pick<Location, 'pathname'>;
@@ -20,17 +11,30 @@ interface LaunchContext {
   isNativePlatform: boolean;
 }
 
+/** How deep the text's brackets nest, those inside strings too: never less than the value's nesting. */
+function bracketDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const char of text) {
+    if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
+    else if (char === ']' || char === '}') depth--;
+  }
+  return deepest;
+}
+
 /**
- * A returning user on "/" sees the drawn home. On the web the stored general record tells, read
- * as start-up's restore reads it; on a phone that record is native, so a mark of our own does.
+ * A returning user on "/" sees the drawn home. On the web the stored general record tells: a
+ * record with a launch in it, which start-up's reader also takes (it refuses a record nested
+ * deeper than the app writes, so a doubtful one counts as a first launch here). On a phone that
+ * record is native, so a mark of our own does.
  */
-export function showsStaticHome({ location, storage, isNativePlatform }: LaunchContext): boolean {
+export function showsDrawnHome({ location, storage, isNativePlatform }: LaunchContext): boolean {
   if (location.pathname !== '/') return false;
   try {
     if (isNativePlatform) return storage.getItem(drawnBeforeKey) === '1';
-    const text = storage.getItem(webStorageKey(generalKey));
-    if (text === null) return false;
-    return !isFirstLaunch(storedReaders.GeneralStore(JSON.parse(text)));
+    const text = storage.getItem(webStorageKey('GeneralStore')) ?? '0';
+    const launches: unknown = (JSON.parse(text) as { appOpenTimestamps?: unknown }).appOpenTimestamps;
+    return text[0] === '{' && bracketDepth(text) <= maxStoredNesting && Array.isArray(launches) && launches.length > 0;
   } catch {
     // Unreadable: a first launch's page colour, never a home that may be wrong.
     return false;
@@ -38,30 +42,28 @@ export function showsStaticHome({ location, storage, isNativePlatform }: LaunchC
 }
 
 /**
- * Remembers the last control tapped on the drawn home. It is inert, so a tap lands on the page
- * behind it and the control is found by the point of the tap.
+ * The markup arrives inside a template, so that a page that does not show it (a deep link, a
+ * first launch) never lays it out nor decodes its pictures; shown, it is unpacked in place. Until
+ * the client takes it, the container is inert: a tap lands on the page behind, and the control
+ * under it is kept by its point.
  */
-export function rememberTaps(page: Document): void {
+export function launch(page: Document, context: LaunchContext): void {
+  const container = page.getElementById(rootId);
+  const packed = container?.firstElementChild;
+  if (!container || !(packed instanceof HTMLTemplateElement) || !showsDrawnHome(context)) return;
+  packed.replaceWith(packed.content);
+  const html = page.documentElement;
+  html.setAttribute(drawnHomeAttribute, '');
   page.addEventListener(
     'click',
-    (event) => {
-      const home = page.getElementById(staticHomeId);
-      if (!home || !page.documentElement.hasAttribute(staticHomeAttribute)) return;
-      const control = controlAt(home, event.clientX, event.clientY);
-      if (control) home.setAttribute(rememberedTapAttribute, controlKey(control));
+    ({ clientX: x, clientY: y }) => {
+      if (!html.hasAttribute(drawnHomeAttribute)) return;
+      for (const control of container.querySelectorAll('a[href], button')) {
+        const box = control.getBoundingClientRect();
+        if (box.width > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)
+          return container.setAttribute(rememberedTapAttribute, controlKey(control));
+      }
     },
     { capture: true },
   );
-}
-
-/**
- * The markup arrives inside a template, so that a page that does not show it (a deep link, a
- * first launch) never lays it out nor decodes its pictures; shown, it is unpacked in place.
- */
-export function launch(page: Document, context: LaunchContext): void {
-  if (!showsStaticHome(context)) return;
-  const packed = page.getElementById(staticHomeId)?.querySelector(':scope > template');
-  if (packed instanceof HTMLTemplateElement) packed.replaceWith(packed.content);
-  page.documentElement.setAttribute(staticHomeAttribute, '');
-  rememberTaps(page);
 }

@@ -1,22 +1,17 @@
-// Build-time only: the home screen as markup for index.html, drawn before any script has run.
+// Build-time only: the root as the client first draws it over a returning user's "/", as markup
+// for index.html; the client hydrates it.
 import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
-import { ServicesContext } from '../../ui/services';
-import { HomePage } from '../HomePage';
+import { createStores } from '../../state/stores';
 import { createServices } from '../services';
-import { StatusBarStrip } from '../StatusBarStrip';
-import styles from '../RootView.module.css';
+import { RootView } from '../RootView';
+import { loadRouteFor } from '../routes';
 
-/** The same boxes the live root draws around home, so the live screen lands on the same pixels. */
-export function renderStaticHome(): string {
+export async function renderStaticHome(): Promise<string> {
+  // Home's code in first, as the client has it before hydrating.
+  await loadRouteFor('/');
+  const { services, persistence } = createServices();
   return renderToString(
-    <div className={styles.root}>
-      <StatusBarStrip />
-      <MemoryRouter>
-        <ServicesContext value={createServices().services}>
-          <HomePage />
-        </ServicesContext>
-      </MemoryRouter>
-    </div>,
+    <RootView stores={createStores(persistence)} services={services} drawnHome Router={MemoryRouter} />,
   );
 }

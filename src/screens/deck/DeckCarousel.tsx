@@ -16,7 +16,7 @@ export type DeckCarouselProps = {
   hasIntro: boolean;
   /** Whether the deal has seen a move since it was made: all the intro slide shows of the count. */
   hasMoved: boolean;
-  showShuffleHint: boolean;
+  isShuffleHintShown: boolean;
   /** The stored index; read once, when the carousel is created. */
   startIndex: number;
   /** Transition length in ms; 0 moves at once. */
@@ -78,7 +78,7 @@ export const DeckCarousel = memo(function DeckCarousel({
   questionIds,
   hasIntro,
   hasMoved,
-  showShuffleHint,
+  isShuffleHintShown,
   startIndex,
   speed,
   label,
@@ -193,7 +193,7 @@ export const DeckCarousel = memo(function DeckCarousel({
               initialKey,
               <DeckIntroSlide
                 deckId={deckId}
-                showShuffleHint={showShuffleHint}
+                isShuffleHintShown={isShuffleHintShown}
                 hasMoved={hasMoved}
                 slideNext={slideNext}
                 slidePrev={slidePrev}

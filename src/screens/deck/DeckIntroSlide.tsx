@@ -7,7 +7,7 @@ import styles from './DeckIntroSlide.module.css';
 
 export type DeckIntroSlideProps = {
   deckId: DeckId;
-  showShuffleHint: boolean;
+  isShuffleHintShown: boolean;
   /** Whether the deck's `sequenceSwipeCount` is above 0: the only thing the slide reads of it. */
   hasMoved: boolean;
   slideNext: () => void;
@@ -16,12 +16,12 @@ export type DeckIntroSlideProps = {
 
 export const DeckIntroSlide = memo(function DeckIntroSlide({
   deckId,
-  showShuffleHint,
+  isShuffleHintShown,
   hasMoved,
   slideNext,
   slidePrev,
 }: DeckIntroSlideProps) {
-  const content = introContent(showShuffleHint, hasMoved);
+  const content = introContent(isShuffleHintShown, hasMoved);
   const picture = content.picture === 'shuffle' ? icons.shuffle : deckInfoOf(deckId)?.imageUrl;
   return (
     <div className={styles.slide}>

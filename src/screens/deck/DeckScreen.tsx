@@ -8,6 +8,7 @@ import { ActionBar } from './ActionBar';
 import { DeckCarousel } from './DeckCarousel';
 import { FavoritesEmptyState } from './FavoritesEmptyState';
 import { usePrefersReducedMotion } from './usePrefersReducedMotion';
+import { useDeckActions } from './useDeckActions';
 import { useDeckPlay } from './useDeckPlay';
 import styles from './DeckScreen.module.css';
 
@@ -32,6 +33,7 @@ export function DeckScreen() {
 
 function DeckPlay({ deckId }: { deckId: DeckId }) {
   const play = useDeckPlay(deckId);
+  const actions = useDeckActions(play.currentQuestionId);
   const prefersReducedMotion = usePrefersReducedMotion();
 
   let carouselArea = null;
@@ -42,7 +44,7 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
         questionIds={play.questionIds}
         hasIntro={play.hasIntro}
         hasMoved={play.hasMoved}
-        showShuffleHint={play.showShuffleHint}
+        isShuffleHintShown={play.isShuffleHintShown}
         startIndex={play.startIndex}
         speed={prefersReducedMotion ? 0 : motionMs.carousel}
         label={play.heading}
@@ -65,11 +67,11 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
           {carouselArea}
         </div>
         <ActionBar
-          isShown={play.isQuestionShown}
-          isFavorite={play.isFavorite}
+          isShown={play.currentQuestionId !== undefined}
+          isFavorite={actions.isFavorite}
           onShuffle={play.startShuffle}
-          onShare={play.share}
-          onToggleFavorite={play.toggleFavorite}
+          onShare={actions.share}
+          onToggleFavorite={actions.toggleFavorite}
         />
       </main>
       <p className={styles.announcer} aria-live="polite" aria-atomic="true">

@@ -1,8 +1,13 @@
 // Texts of the deck screen and the small rules that shape them; no React here.
 
+import { questionsById } from '../../content';
 import type { AnalyticsEventName } from '../../telemetry';
 
 const noBreakSpace = '\u00A0';
+
+export function questionTextOf(questionId: string | undefined): string | undefined {
+  return questionId === undefined ? undefined : questionsById.get(questionId)?.text;
+}
 
 /** The last U+0020 becomes a no-break space, so the last two words wrap together. */
 export function withNoBreakSpace(text: string): string {
@@ -36,12 +41,12 @@ export interface IntroContent {
 }
 
 /** The hint picks the picture and the first line before `hasMoved`; `hasMoved` alone picks the second. */
-export function introContent(showShuffleHint: boolean, hasMoved: boolean): IntroContent {
+export function introContent(isShuffleHintShown: boolean, hasMoved: boolean): IntroContent {
   let firstLine: string | undefined;
-  if (showShuffleHint) firstLine = 'Your deck has been reshuffled!';
+  if (isShuffleHintShown) firstLine = 'Your deck has been reshuffled!';
   else if (hasMoved) firstLine = 'Hi again! You’re back at the start.';
   return {
-    picture: showShuffleHint ? 'shuffle' : 'deck',
+    picture: isShuffleHintShown ? 'shuffle' : 'deck',
     firstLine,
     secondLine: hasMoved
       ? 'Tap the right side to get back into the conversation.'

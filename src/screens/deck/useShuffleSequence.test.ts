@@ -55,7 +55,7 @@ describe('shuffle sequence', () => {
     act(() => vi.advanceTimersByTime(shuffleFadeMs));
     expect(log).toEqual(['slideTo 0 with order abc']);
     expect(storedLove()).toEqual({ currentIndex: 0, sequenceSwipeCount: 0, questionIds: ['b', 'c', 'a'] });
-    expect(result.current).toMatchObject({ isFading: false, showShuffleHint: true });
+    expect(result.current).toMatchObject({ isFading: false, isShuffleHintShown: true });
   });
 
   it('a second tap during the fade deals twice', () => {
@@ -66,7 +66,7 @@ describe('shuffle sequence', () => {
     act(() => result.current.startShuffle());
     act(() => vi.advanceTimersByTime(shuffleFadeMs));
     expect(storedLove()?.questionIds).toEqual(['c', 'a', 'b']);
-    expect(result.current).toMatchObject({ isFading: false, showShuffleHint: true });
+    expect(result.current).toMatchObject({ isFading: false, isShuffleHintShown: true });
   });
 
   it('without a carousel the other steps still run', () => {
@@ -74,7 +74,7 @@ describe('shuffle sequence', () => {
     act(() => result.current.startShuffle());
     act(() => vi.advanceTimersByTime(shuffleFadeMs));
     expect(storedLove()).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
-    expect(result.current.showShuffleHint).toBe(true);
+    expect(result.current.isShuffleHintShown).toBe(true);
   });
 
   it('a closed screen still gets its deck reshuffled, and its carousel is left alone', () => {

@@ -22,7 +22,7 @@ export function useShuffleSequence(
 ) {
   const { DeckStore } = useStores();
   const [isFading, setIsFading] = useState(false);
-  const [showShuffleHint, setShowShuffleHint] = useState(false);
+  const [isShuffleHintShown, setShuffleHintShown] = useState(false);
   const isOpenRef = useRef(true);
   // Called from the fade's timer, which a tap starts: an event handler's callback, not an
   // effect's, so a ref rather than useEffectEvent keeps the latest one.
@@ -49,12 +49,12 @@ export function useShuffleSequence(
       if (isOpen && carousel && !carousel.destroyed) carousel.slideTo(0, 0);
       reshuffleDeck(deckId, DeckStore);
       if (!isOpen) return;
-      setShowShuffleHint(true);
+      setShuffleHintShown(true);
       onReshuffledRef.current?.();
     }, shuffleFadeMs);
   }, [DeckStore, deckId, carouselRef]);
 
-  const clearShuffleHint = useCallback(() => setShowShuffleHint(false), []);
+  const clearShuffleHint = useCallback(() => setShuffleHintShown(false), []);
 
-  return { isFading, showShuffleHint, startShuffle, clearShuffleHint };
+  return { isFading, isShuffleHintShown, startShuffle, clearShuffleHint };
 }

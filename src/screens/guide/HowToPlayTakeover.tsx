@@ -54,7 +54,7 @@ export function HowToPlayTakeover() {
   }, [firstScreen]);
 
   return (
-    <Takeover name="howToPlay" label="How to play" hideX isShown={isShown} onClose={close}>
+    <Takeover name="howToPlay" label="How to play" isHeaderless isShown={isShown} onClose={close}>
       <div className={styles.sheet}>
         <div className={styles.guide}>
           {isBodyWanted && (

@@ -28,6 +28,12 @@ export interface StoredValues {
 
 export type StoredKey = keyof StoredValues;
 
+/**
+ * Keys that belong to this phone alone, kept out of backups: the analytics id, and feedback not
+ * yet sent (a restore to a new phone would send it again).
+ */
+export const deviceOnlyKeys: ReadonlySet<StoredKey> = new Set<StoredKey>(['posthogUserId', 'FeedbackOutbox']);
+
 /** The launches kept in `appOpenTimestamps`, the latest ones. */
 export const maxAppOpens = 100;
 

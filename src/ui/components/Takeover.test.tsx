@@ -15,9 +15,9 @@ function sheet(props: Partial<TakeoverProps> = {}) {
 
 describe('Takeover header', () => {
   it.each([
-    ['a title with hideX', { title: 'Contact us', hideX: true }],
+    ['a title with isHeaderless', { title: 'Contact us', isHeaderless: true }],
     ['no title', {}],
-    ['no title and hideX false', { hideX: false }],
+    ['no title and isHeaderless false', { isHeaderless: false }],
   ])('has no header for %s', (_, props) => {
     render(sheet(props));
     expect(screen.queryByRole('heading')).toBeNull();
@@ -218,14 +218,14 @@ describe('Takeover as a modal dialog', () => {
 
   it('takes focus when first drawn shown, and Escape closes it from there', async () => {
     const onClose = vi.fn();
-    render(sheet({ hideX: true, label: 'How to play', onClose }));
+    render(sheet({ isHeaderless: true, label: 'How to play', onClose }));
     expect(screen.getByRole('dialog', { name: 'How to play' })).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('is named by its label when it has no header', () => {
-    render(sheet({ hideX: true, label: 'How to play' }));
+    render(sheet({ isHeaderless: true, label: 'How to play' }));
     expect(screen.getByRole('dialog', { name: 'How to play' })).toBeInTheDocument();
   });
 });

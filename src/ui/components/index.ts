@@ -3,4 +3,5 @@ export { IconLabelButton, type IconLabelButtonProps } from './IconLabelButton';
 export { LinkCard, type LinkCardProps } from './LinkCard';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { ScrollToTop } from './ScrollToTop';
-export { Takeover, takeoverBackPriority, type TakeoverProps } from './Takeover';
+export { Takeover, type TakeoverProps } from './Takeover';
+export { takeoverBackPriority } from './useModalSheet';

@@ -16,7 +16,7 @@ export const kidsQuestions: readonly Question[] = [
   { id: '3e48b07f-f179-4ef4-bafb-01fe8bd254c4', deck: 'kids', text: 'Which book or story would you like to jump inside, and how did you first find it?' },
   { id: 'c74bb240-2693-4858-ab5c-0c7aa64ccd3d', deck: 'kids', text: 'What’s the coolest thing you’ve seen someone your age do?' },
   { id: 'f7fae528-6e90-4dd7-856c-4199be236d57', deck: 'kids', text: 'What’s something you taught a grown-up, and how good were they at it?' },
-  { id: '9419fdbb-f74a-4e89-86ec-ed789bf4d1fb', deck: 'kids', text: 'When did you worry about something that turned out fine, and what happened?' },
+  { id: '9419fdbb-f74a-4e89-86ec-ed789bf4d1fb', deck: 'kids', text: 'When were you worried about something that turned out fine, and what made it all right?' },
   { id: 'a5cf811f-9015-4790-99dd-267c003ceaef', deck: 'kids', text: 'What’s the loudest place you have ever been, and what was all the noise about?' },
   { id: '98ec80c0-2913-48fb-85ae-87657aaaedfc', deck: 'kids', text: 'Where did you have the best nap you can remember, and what woke you up?' },
   { id: 'feb4e896-e36f-413a-97df-e92efa95fdc0', deck: 'kids', text: 'Which superpower would you like for one afternoon, and when this week would it have helped you?' },

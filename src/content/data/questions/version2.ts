@@ -42,7 +42,7 @@ export const version2Questions: readonly Question[] = [
   { id: '3ae02c75-bfbb-4625-80f5-561a6639f01d', deck: 'version2', text: 'What is a memory that always makes you smile?' },
   { id: '15cce135-d0ab-41c0-9948-02e84308c6dd', deck: 'version2', text: 'How did you make the biggest decision of your life so far?' },
   { id: '3efb0658-4a9a-4410-bdcf-643703ef77a5', deck: 'version2', text: 'What was your favourite toy, and what happened to it?' },
-  { id: 'a88044a4-2911-47e3-938b-074c08782e16', deck: 'version2', text: 'Where were you the last time an idea struck you out of nowhere, and what was it?' },
+  { id: 'a88044a4-2911-47e3-938b-074c08782e16', deck: 'version2', text: 'Where were you the last time an idea struck you out of nowhere, and where did it lead?' },
   { id: '60363ea1-dd9d-4fda-a105-1df1afcabe01', deck: 'version2', text: 'What has been the highlight of your year so far, and how did the day unfold?' },
   { id: 'e863bf7a-4d09-4e31-be80-64feddb083f6', deck: 'version2', text: 'Who do you wish you saw more often, and when were you last together?' },
   { id: 'af03e6e6-033a-4826-a9c1-6d94548698a6', deck: 'version2', text: 'What’s a piece of advice you keep passing on, and who first gave it to you?' },

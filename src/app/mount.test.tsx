@@ -1,0 +1,55 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../platform/storage';
+import { createTestPersistence } from '../test/persistence';
+import { createStores } from '../state/stores';
+import { createTestServices } from '../test/services';
+import { mountRoot, recoveredRenderAttribute } from './mount';
+import { drawnHomeAttribute, rootId } from './staticHome/handover';
+import { launch } from './staticHome/launch';
+import { renderStaticHome } from './staticHome/renderStaticHome';
+
+afterEach(() => {
+  document.documentElement.removeAttribute(recoveredRenderAttribute);
+  document.documentElement.removeAttribute(drawnHomeAttribute);
+  document.body.innerHTML = '';
+  localStorage.clear();
+});
+
+/** index.html as the build leaves it, opened on "/" by a returning user, then the client. */
+async function openDrawnHome(plant: (markup: string) => string = (markup) => markup) {
+  const markup = plant(await renderStaticHome());
+  document.body.innerHTML = `<div id="${rootId}" inert aria-hidden="true"><template>${markup}</template></div>`;
+  localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
+  launch(document, { location: { pathname: '/' }, storage: localStorage, isNativePlatform: false });
+  const home = document.querySelector('main');
+  const test = createTestServices();
+  const reportRenderError = vi.spyOn(test.services.telemetry, 'reportRenderError').mockImplementation(() => undefined);
+  const stores = createStores(
+    createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
+  );
+  await act(() => mountRoot(stores, test.services));
+  await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
+  return { home, reportRenderError };
+}
+
+describe('the client over the drawn home', () => {
+  it('hydrates the markup the build drew: the same elements, live, and nothing recovered', async () => {
+    const { home, reportRenderError } = await openDrawnHome();
+    expect(home).not.toBeNull();
+    expect(document.querySelector('main')).toBe(home);
+    expect(screen.getByRole('link', { name: 'Love deck' })).toBeVisible();
+    expect(document.documentElement.hasAttribute(recoveredRenderAttribute)).toBe(false);
+    expect(reportRenderError).not.toHaveBeenCalled();
+  });
+
+  it('catches markup that differs from what the client draws, reports it and draws afresh', async () => {
+    const { home, reportRenderError } = await openDrawnHome((markup) =>
+      markup.replace('>Other decks<', '>Other deckz<'),
+    );
+    expect(document.documentElement.hasAttribute(recoveredRenderAttribute)).toBe(true);
+    expect(reportRenderError).toHaveBeenCalled();
+    expect(document.querySelector('main')).not.toBe(home);
+    expect(screen.getByRole('heading', { name: 'Other decks' })).toBeVisible();
+  });
+});

@@ -1,0 +1,43 @@
+import type { ErrorInfo } from 'react';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import type { AppStores } from '../state/stores';
+import type { AppServices } from '../ui/services';
+import { RootView } from './RootView';
+import { loadRouteFor } from './routes';
+import { clearDrawnHome, isHomeDrawn, rootId } from './staticHome/handover';
+
+// Set on <html> when React had to throw markup away and draw afresh (a hydration mismatch): the
+// page still works, and the tests fail on it.
+export const recoveredRenderAttribute = 'data-recovered-render';
+
+/**
+ * Draws the app into the root's container: over a drawn home, hydrates it once home's code is in
+ * (the page preloads it); otherwise, and if that code cannot load, draws afresh.
+ */
+export async function mountRoot(stores: AppStores, services: AppServices, page: Document = document): Promise<void> {
+  const { reportRenderError } = services.telemetry;
+  const options: RootOptions = {
+    onCaughtError: reportRenderError,
+    onRecoverableError: (error: unknown, info: ErrorInfo) => {
+      page.documentElement.setAttribute(recoveredRenderAttribute, '');
+      reportRenderError(error, info);
+    },
+  };
+  let container = page.getElementById(rootId);
+  if (!container) {
+    container = page.createElement('div');
+    container.id = rootId;
+    page.body.append(container);
+  }
+  if (isHomeDrawn(page)) {
+    try {
+      await loadRouteFor('/');
+      hydrateRoot(container, <RootView stores={stores} services={services} drawnHome />, options);
+      return;
+    } catch {
+      // Drawn afresh below; home's route asks for its code again and shows what failed.
+    }
+  }
+  clearDrawnHome(container);
+  createRoot(container, options).render(<RootView stores={stores} services={services} />);
+}
