@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { createTestPersistence } from '../test/persistence';
 import { createTestTelemetry } from '../test/services';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -33,6 +34,7 @@ describe('ErrorBoundary', () => {
   it('hands a caught render error to the error-reporting client as an unhandled one', async () => {
     const errorClient = { init: vi.fn(), captureException: vi.fn(), captureRenderError: vi.fn() };
     const { reportRenderError, startErrorReporting } = createTestTelemetry({
+      persistence: createTestPersistence(),
       loadErrorClient: () => Promise.resolve(errorClient),
       settings: { errorReportingDsn: 'https://key@errors.example/1' },
     });

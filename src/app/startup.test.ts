@@ -8,9 +8,6 @@ import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
 import { guideWaitMs, runStartupSequence } from './startup';
 
-// The guide's body is otherwise fetched by a real import, outside the fake clock.
-const guideBody = { load: vi.fn(() => Promise.resolve()) };
-
 // Start-up on a storage that fails on demand, with fresh stores per test.
 
 type Key = 'GeneralStore' | 'DeckStore' | 'posthogUserId';
@@ -39,7 +36,8 @@ function faultyStorage(initial: Record<string, string> = {}) {
   return { storage, faults, entries: inner.entries };
 }
 
-async function loadApp(storage: KeyValueStorage) {
+/** `loadGuide` stands in for the guide body's import, which would run outside the fake clock. */
+async function loadApp(storage: KeyValueStorage, loadGuide = vi.fn(() => Promise.resolve())) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
   const { persistence } = app.stores;
@@ -55,7 +53,8 @@ async function loadApp(storage: KeyValueStorage) {
     errorClient,
     userIdWriteWaitMs,
     guideWaitMs,
-    runStartupSequence: () => runStartupSequence(app.stores, services, guideBody.load),
+    loadGuide,
+    runStartupSequence: () => runStartupSequence(app.stores, services, loadGuide),
   };
 }
 
@@ -69,7 +68,6 @@ const stored = {
 
 afterEach(() => {
   vi.useRealTimers();
-  guideBody.load.mockClear();
 });
 
 describe('start-up and the guide', () => {
@@ -79,17 +77,17 @@ describe('start-up and the guide', () => {
   ])('a first launch completes once the guide body is in, or after a bound when it %s', async (_, isLost) => {
     vi.useFakeTimers();
     let arrive = () => undefined as void;
-    guideBody.load.mockImplementationOnce(
+    const loadGuide = vi.fn(
       () =>
         new Promise<void>((resolve) => {
           arrive = resolve;
         }),
     );
-    const app = await loadApp(faultyStorage().storage);
+    const app = await loadApp(faultyStorage().storage, loadGuide);
     let isDone = false;
     void app.runStartupSequence().then(() => (isDone = true));
     await vi.advanceTimersByTimeAsync(app.userIdWriteWaitMs);
-    expect(guideBody.load).toHaveBeenCalledTimes(1);
+    expect(loadGuide).toHaveBeenCalledTimes(1);
     expect(isDone).toBe(false);
     expect(app.GeneralStore.getState().isAppInitialized).toBe(false);
 
@@ -105,7 +103,7 @@ describe('start-up and the guide', () => {
   it('a returning launch does not wait on the guide', async () => {
     const app = await loadApp(faultyStorage(stored).storage);
     await app.runStartupSequence();
-    expect(guideBody.load).not.toHaveBeenCalled();
+    expect(app.loadGuide).not.toHaveBeenCalled();
     expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { questionIdsByDeck } from '../content';
 import { createMemoryStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
@@ -18,12 +18,8 @@ const storedDecks = (storage: { entries: Map<string, string> }) =>
   JSON.parse(storage.entries.get('DeckStore') ?? '{}') as Record<string, unknown>;
 
 describe('rapid input', () => {
-  let app: Awaited<ReturnType<typeof loadFresh>>;
-  beforeEach(async () => {
-    app = await loadFresh();
-  });
-
   it('10,000 slide changes in a row leave the exact record, and the last write carries it', async () => {
+    const app = await loadFresh();
     const ids = app.DeckStore.getState().love?.questionIds ?? [];
     const slides = app.slideCount(ids.length, true);
     let last = 0;
@@ -43,6 +39,7 @@ describe('rapid input', () => {
     ['move, shuffle, move, shuffle', ['move', 'shuffle', 'move', 'shuffle']],
     ['move, move, shuffle', ['move', 'move', 'shuffle']],
   ])('two shuffles inside one fade (%s) end in one permutation at slide 0 with count 0', async (_name, steps) => {
+    const app = await loadFresh();
     app.recordSlideChange('travel', 5);
     const before = [...(app.DeckStore.getState().travel?.questionIds ?? [])];
     for (const step of steps) {
@@ -57,6 +54,7 @@ describe('rapid input', () => {
   });
 
   it('toggling a favorite 1,001 times leaves it in, once', async () => {
+    const app = await loadFresh();
     const question = app.questionIdsByDeck.get('party')?.[0] as string;
     for (let i = 0; i < 1001; i++) app.toggleFavorite(question);
     await settle();

@@ -49,6 +49,8 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
+// One telemetry for both tests, in order: the library keeps one instance for the page, and the
+// opt-in goes on from the capture before it.
 const { captureEvent, startAnalytics } = createTelemetry({
   persistence: createTestPersistence(createMemoryStorage()),
   settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
@@ -57,7 +59,7 @@ const { captureEvent, startAnalytics } = createTelemetry({
 describe('the analytics client while opted out, then opted in', () => {
   it('takes every capture, asks nothing of the network and keeps nothing in the browser', async () => {
     startAnalytics(userId);
-    // Its code comes in once the page has been idle for a while.
+    // Its code comes in a chunk of its own (waiting first for a quiet page is program load's part).
     await vi.waitFor(() => expect(posthog.__loaded).toBe(true), { timeout: 4000 });
     const taken = vi.spyOn(posthog, 'capture');
     captureEvent('$pageview');

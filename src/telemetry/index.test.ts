@@ -3,7 +3,7 @@ import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { createTestPersistence } from '../test/persistence';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
-import { createTelemetry, type TelemetryOptions } from './index';
+import { createTelemetry, type ErrorClientLoader, type TelemetryOptions } from './index';
 
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const projectKey = 'phc_testKey';
@@ -265,11 +265,19 @@ describe('error reporting', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('files reports under "development" whatever the settings say', async () => {
+  it('starts the client once however often asked, and loads it again only after a load that failed', async () => {
     const errors = fakeErrors();
-    const settings = { errorReportingDsn: dsn, errorReportingEnvironment: 'production' };
-    telemetryWith({ errorClient: errors, settings }).startErrorReporting();
-    await vi.waitFor(() => expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]));
+    const load = vi.fn<ErrorClientLoader>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(errors);
+    const { startErrorReporting } = telemetryWith({ loadErrorClient: load, settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    startErrorReporting();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalledTimes(1);
+
+    startErrorReporting();
+    startErrorReporting();
+    await vi.waitFor(() => expect(errors.init).toHaveBeenCalledOnce());
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a client that throws never reaches the caller', async () => {

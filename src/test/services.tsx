@@ -1,8 +1,6 @@
 import { createFirstScreen } from '../platform/afterFirstScreen';
 import { createFakeAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
-import { createTestPersistence } from './persistence';
-import { createMemoryStorage } from '../platform/storage';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
 import type { ShareOutcome } from '../platform/share';
@@ -17,10 +15,14 @@ import {
 import { createNotices } from '../ui/notices';
 import type { AppServices } from '../ui/services';
 
-/** The real telemetry over test clients; nothing is configured unless given. */
-export function createTestTelemetry(options: Partial<TelemetryOptions> = {}): Telemetry {
+/**
+ * The real telemetry over test clients; nothing is configured unless given. Its persistence is
+ * always handed in, so that it keeps the user id where the test's stores keep their records.
+ */
+export function createTestTelemetry(
+  options: Partial<TelemetryOptions> & Pick<TelemetryOptions, 'persistence'>,
+): Telemetry {
   return createTelemetry({
-    persistence: createTestPersistence(createMemoryStorage()),
     ...options,
     settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
   });

@@ -4,17 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage';
 import { createTestPersistence } from '../../test/persistence';
 import { recordSlideChange } from '../../state/deckProgress';
-import { createStores } from '../../state/stores';
+import { createStores, type AppStores } from '../../state/stores';
 import { StoresContext } from '../../state/useStore';
 import { shuffleFadeMs, useShuffleSequence, type ShuffleCarousel } from './useShuffleSequence';
 
 const ids = ['a', 'b', 'c'];
-const stores = createStores(createTestPersistence(createMemoryStorage()));
-const { DeckStore } = stores;
-const wrapper = ({ children }: { children: ReactNode }) => createElement(StoresContext, { value: stores }, children);
 
 /** A carousel whose jump settles at once, as a 0 ms move does, and records the change. */
-function fakeCarousel(log: string[]): ShuffleCarousel {
+function fakeCarousel(DeckStore: AppStores['DeckStore'], log: string[]): ShuffleCarousel {
   let active = 2;
   return {
     destroyed: false,
@@ -26,27 +23,31 @@ function fakeCarousel(log: string[]): ShuffleCarousel {
   };
 }
 
-function storedLove() {
-  return DeckStore.getState().love;
+/** The hook for love, held as a b c at slide 2, on fresh stores; with a fake carousel unless told. */
+function renderShuffle({ hasCarousel = true } = {}) {
+  const stores = createStores(createTestPersistence(createMemoryStorage()));
+  const { DeckStore } = stores;
+  DeckStore.update(() => ({ love: { currentIndex: 2, sequenceSwipeCount: 5, questionIds: [...ids] } }));
+  const log: string[] = [];
+  const carousel = { current: hasCarousel ? fakeCarousel(DeckStore, log) : null };
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(StoresContext, { value: stores }, children);
+  const view = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
+  return { ...view, log, storedLove: () => DeckStore.getState().love };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   // Always j = 0: a known deal, c b a → b c a for one reshuffle of a b c.
   vi.spyOn(Math, 'random').mockReturnValue(0);
-  DeckStore.update(() => ({ love: { currentIndex: 2, sequenceSwipeCount: 5, questionIds: [...ids] } }));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  DeckStore.update(() => ({}));
 });
 
 describe('shuffle sequence', () => {
   it('fades out and waits; then fades in, jumps to slide 0 on the old order, reshuffles and shows the hint', () => {
-    const log: string[] = [];
-    const carousel = { current: fakeCarousel(log) };
-    const { result } = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
+    const { result, log, storedLove } = renderShuffle();
 
     act(() => result.current.startShuffle());
     expect(result.current.isFading).toBe(true);
@@ -59,8 +60,7 @@ describe('shuffle sequence', () => {
   });
 
   it('a second tap during the fade deals twice', () => {
-    const carousel = { current: fakeCarousel([]) };
-    const { result } = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
+    const { result, storedLove } = renderShuffle();
     act(() => result.current.startShuffle());
     act(() => vi.advanceTimersByTime(shuffleFadeMs / 2));
     act(() => result.current.startShuffle());
@@ -70,7 +70,7 @@ describe('shuffle sequence', () => {
   });
 
   it('without a carousel the other steps still run', () => {
-    const { result } = renderHook(() => useShuffleSequence('love', { current: null }), { wrapper });
+    const { result, storedLove } = renderShuffle({ hasCarousel: false });
     act(() => result.current.startShuffle());
     act(() => vi.advanceTimersByTime(shuffleFadeMs));
     expect(storedLove()).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
@@ -78,9 +78,7 @@ describe('shuffle sequence', () => {
   });
 
   it('a closed screen still gets its deck reshuffled, and its carousel is left alone', () => {
-    const log: string[] = [];
-    const carousel = { current: fakeCarousel(log) };
-    const { result, unmount } = renderHook(() => useShuffleSequence('love', carousel), { wrapper });
+    const { result, unmount, log, storedLove } = renderShuffle();
     act(() => result.current.startShuffle());
     unmount();
     vi.advanceTimersByTime(shuffleFadeMs);
