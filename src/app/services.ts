@@ -53,6 +53,8 @@ export function createServices(): DeviceServices {
       loadFunction: () => feedbackFunction.load(),
       reportError: (error) => telemetry.reportError(error),
       onAppStateChange: (listener) => appState.listen(listener),
+      // A reload would cut the call off, and the message would go again.
+      holdPage: () => updates.hold('send'),
     }),
   };
   return { services, persistence, feedbackFunction };

@@ -20,6 +20,34 @@ export interface FeedbackFunctionSettings {
 const unconfigured: FeedbackFunction = () =>
   Promise.reject(Object.assign(new Error('No cloud project configuration'), { code: 'functions/failed-precondition' }));
 
+// Codes of failures that no later try will mend, when the function itself gives them.
+const refusalCodes = new Set([
+  'invalid-argument',
+  'failed-precondition',
+  'out-of-range',
+  'unauthenticated',
+  'permission-denied',
+  'not-found',
+  'already-exists',
+  'unimplemented',
+  'data-loss',
+]);
+
+/**
+ * Whether the function itself turned the message down for good. An answer that carries no error
+ * of the function's (a captive portal, a proxy, a deploy gap answering 403 or 404) is named by the
+ * client after its HTTP status alone, its message only the code and the status: that one is no
+ * refusal, and a later try may pass.
+ */
+export function isFunctionRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string') return false;
+  const name = code.replace(/^functions\//, '');
+  if (!refusalCodes.has(name)) return false;
+  return !new RegExp(`^${name} \\[\\d+\\]$`).test(String(message));
+}
+
 /** "host:port", the host possibly a bracketed IPv6 address. */
 export function parseEmulatorHost(value: string): { host: string; port: number } | undefined {
   const colon = value.lastIndexOf(':');

@@ -1,28 +1,39 @@
-// The outbox under generated runs: storage that works, rejects writes, fails reads or never
-// answers; calls that succeed, fail for want of a network, hang past their lease or are refused;
-// one or two windows sharing the lock. Whatever the run, once storage and network come back every
-// message is delivered, or given up with a report after a refusal; none is silently gone.
+// The outbox under generated runs: storage that works, rejects writes, fails reads, answers writes
+// late (they land all the same) or never answers; the function's code that loads at once or slowly
+// (so that a lease is renewed, and the renewal may not be stored); calls that succeed, fail for want
+// of a network, hang past their lease or are refused; one or two windows sharing the locks. Whatever
+// the run, once storage and network come back every message is delivered, or given up with one
+// report; none is silently gone. A message goes twice only after a call of it hung past its lease.
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { createTestPersistence } from '../test/persistence';
 import type { KeyValueStorage } from '../platform/storage';
-import { createFeedbackOutbox, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
+import {
+  createFeedbackOutbox,
+  createMemoryLocks,
+  outboxBounds,
+  outboxStorage,
+  type FeedbackOutbox,
+  type OutboxLocks,
+} from './feedbackOutbox';
 
-type StorageMode = 'works' | 'writeRejects' | 'readFails' | 'neverAnswers';
+type StorageMode = 'works' | 'writeRejects' | 'readFails' | 'writesLate' | 'neverAnswers';
+type CodeLoad = 'atOnce' | 'slowly';
 type CallMode = 'succeeds' | 'networkFailure' | 'hangs' | 'refused';
 
 interface World {
   storageMode: StorageMode;
+  codeLoad: CodeLoad;
   callMode: CallMode;
   memory: Map<string, string>;
   windows: FeedbackOutbox[];
   /** Per message: how often the function took it. */
   received: Map<string, number>;
-  /** Per message: how often error reporting heard of it. */
-  reports: Map<string, number>;
-  /** Messages that may go twice: a call of theirs hung past its lease, or storage failed while they were pending. */
+  /** Per message: how often error reporting heard that it was dropped. */
+  drops: Map<string, number>;
+  /** Messages that may go twice: a call of theirs hung past its lease. */
   mayRepeat: Set<string>;
   refused: Set<string>;
   submitted: string[];
@@ -40,8 +51,9 @@ function storageOf(world: World): KeyValueStorage {
     set: (key, value) => {
       if (world.storageMode === 'writeRejects') return Promise.reject(new Error('quota'));
       if (world.storageMode === 'neverAnswers') return pending;
-      world.memory.set(key, value);
-      return Promise.resolve();
+      // Past the outbox's wait for it, yet it lands.
+      const delay = world.storageMode === 'writesLate' ? 12_000 : 0;
+      return new Promise((resolve) => setTimeout(() => resolve(void world.memory.set(key, value)), delay));
     },
   };
 }
@@ -51,14 +63,7 @@ function stillStored(world: World): string[] {
   return entries.map((entry) => entry.payload.message);
 }
 
-/** Storage trouble while a message waits can cost the record of its delivery. */
-function noteStorageTrouble(world: World): void {
-  if (world.storageMode === 'works') return;
-  const waiting = new Set(stillStored(world));
-  for (const text of world.submitted)
-    if (waiting.has(text) || (world.received.get(text) ?? 0) > 0) world.mayRepeat.add(text);
-}
-
+const refusal = 'functions/invalid-argument';
 const rejection = (code: string, text: string) => Object.assign(new Error(text), { code: `functions/${code}` });
 
 function functionOf(world: World): FeedbackFunction {
@@ -82,24 +87,29 @@ function functionOf(world: World): FeedbackFunction {
   };
 }
 
-/** The message a report is about: the call's failure, or the cause of giving up. */
-function reportedText(error: unknown): string | undefined {
+/** What a report says was dropped: a message refused at its first failure, given up later, or pushed out for room. */
+function droppedText(error: unknown): string | undefined {
   if (!(error instanceof Error)) return undefined;
-  return error.name === 'FeedbackGivenUpError' && error.cause instanceof Error ? error.cause.message : error.message;
+  if (error.name !== 'FeedbackGivenUpError')
+    return (error as { code?: string }).code === refusal ? error.message : undefined;
+  // Pushed out for room, the cause names no message.
+  return error.cause instanceof Error && 'code' in error.cause ? error.cause.message : roomDrop;
 }
 
-function openWindow(
-  world: World,
-  locks: { request<T>(name: string, run: () => Promise<T>): Promise<T> },
-): FeedbackOutbox {
+const roomDrop = 'pushed out for room';
+
+function openWindow(world: World, locks: OutboxLocks): FeedbackOutbox {
   const send = functionOf(world);
   // Each window keeps its own persistence over the one storage, as the browser's windows do.
   const outbox = createFeedbackOutbox({
     ...outboxStorage(createTestPersistence(storageOf(world))),
-    loadFunction: () => Promise.resolve(send),
+    loadFunction: () =>
+      world.codeLoad === 'atOnce'
+        ? Promise.resolve(send)
+        : new Promise((resolve) => setTimeout(() => resolve(send), 2 * outboxBounds.leaseRenewAfterMs)),
     reportError: (error) => {
-      const text = reportedText(error);
-      if (text !== undefined) world.reports.set(text, (world.reports.get(text) ?? 0) + 1);
+      const text = droppedText(error);
+      if (text !== undefined) world.drops.set(text, (world.drops.get(text) ?? 0) + 1);
     },
     onAppStateChange: (listener) => createFakeAppState().listen(listener),
     isOnline: () => true,
@@ -115,7 +125,6 @@ const command = (name: string, run: (world: World) => Promise<void> | void): Com
   check: () => true,
   run: async (_model, world) => {
     await run(world);
-    noteStorageTrouble(world);
   },
   toString: () => name,
 });
@@ -129,9 +138,14 @@ const commands = (windowCount: number) => [
       void world.windows[index]?.submit({ email: '', name: '', message: text });
     }),
   ),
-  fc.constantFrom<StorageMode>('works', 'writeRejects', 'readFails', 'neverAnswers').map((mode) =>
+  fc.constantFrom<StorageMode>('works', 'writeRejects', 'readFails', 'writesLate', 'neverAnswers').map((mode) =>
     command(`storage ${mode}`, (world) => {
       world.storageMode = mode;
+    }),
+  ),
+  fc.constantFrom<CodeLoad>('atOnce', 'slowly').map((load) =>
+    command(`code loads ${load}`, (world) => {
+      world.codeLoad = load;
     }),
   ),
   fc.constantFrom<CallMode>('succeeds', 'networkFailure', 'hangs', 'refused').map((mode) =>
@@ -156,37 +170,32 @@ afterEach(() => {
 });
 
 it.each([1, 2])(
-  'with %i window(s), every message is delivered once (twice at most after a hang or storage trouble), or given up with a report; never silently gone',
+  'with %i window(s), every message is delivered once (twice only after a call hung past its lease), or dropped with one report; never silently gone',
   async (windowCount) => {
     await fc.assert(
-      fc.asyncProperty(fc.commands(commands(windowCount), { maxCommands: 25 }), async (run) => {
+      fc.asyncProperty(fc.commands(commands(windowCount), { maxCommands: 25, size: 'max' }), async (run) => {
         vi.clearAllTimers();
         const world: World = {
           storageMode: 'works',
+          codeLoad: 'atOnce',
           callMode: 'succeeds',
           memory: new Map(),
           windows: [],
           received: new Map(),
-          reports: new Map(),
+          drops: new Map(),
           mayRepeat: new Set(),
           refused: new Set(),
           submitted: [],
         };
-        // One lock across the windows, as the browser's is.
-        let held: Promise<unknown> = Promise.resolve();
-        const locks = {
-          request<T>(_name: string, body: () => Promise<T>): Promise<T> {
-            const result = held.then(body);
-            held = result.catch(() => undefined);
-            return result;
-          },
-        };
+        // One set of locks across the windows, as the browser's is.
+        const locks = createMemoryLocks();
         for (let i = 0; i < windowCount; i++) world.windows.push(openWindow(world, locks));
 
         await fc.asyncModelRun(() => ({ model: {}, real: world }), run);
 
         // Storage and network come back, and the app is used for a day.
         world.storageMode = 'works';
+        world.codeLoad = 'atOnce';
         world.callMode = 'succeeds';
         for (let hour = 0; hour < 24; hour++) {
           for (const window of world.windows) void window.flush();
@@ -194,19 +203,25 @@ it.each([1, 2])(
         }
         for (const window of world.windows) window.stop();
 
+        const hasRoomDrops = world.submitted.length > outboxBounds.maxKept;
+        let pushedOut = 0;
         for (const text of world.submitted) {
           const received = world.received.get(text) ?? 0;
-          const reports = world.reports.get(text) ?? 0;
-          if (world.refused.has(text) && received === 0) {
-            // Given up after a refusal: told, once for the failure and once more at most for giving up.
-            expect(reports, text).toBeGreaterThanOrEqual(1);
-          } else {
-            // Network failures alone never drop it.
-            expect(received, text).toBeGreaterThanOrEqual(1);
+          const drops = world.drops.get(text) ?? 0;
+          if (received > 0) {
+            // A repeat only where a call hung past its lease, never because storage was slow.
             expect(received, text).toBeLessThanOrEqual(world.mayRepeat.has(text) ? 2 : 1);
+            if (!hasRoomDrops) expect(drops, text).toBe(0);
+          } else if (drops > 0) {
+            // Dropped after a refusal, and told once.
+            expect([drops, world.refused.has(text)], text).toEqual([1, true]);
+          } else {
+            // Network failures alone never drop it: only want of room, which is reported below.
+            expect(hasRoomDrops, text).toBe(true);
+            pushedOut += 1;
           }
-          if (!world.mayRepeat.has(text)) expect(reports, text).toBeLessThanOrEqual(2);
         }
+        expect(world.drops.get(roomDrop) ?? 0).toBeGreaterThanOrEqual(pushedOut);
         expect(stillStored(world)).toEqual([]);
       }),
       { numRuns: Number(process.env.MODEL_RUNS ?? 60) },

@@ -3,7 +3,14 @@ import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
-import { createFeedbackOutbox, isRetriable, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
+import { createFeedbackFunction } from '../platform/feedbackFunction';
+import {
+  createFeedbackOutbox,
+  createMemoryLocks,
+  outboxBounds,
+  outboxStorage,
+  type FeedbackOutbox,
+} from './feedbackOutbox';
 
 const reportError = vi.fn();
 
@@ -34,6 +41,15 @@ function run(storage: KeyValueStorage, answer: FeedbackFunction, loadFunction?: 
 function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: FeedbackPayload; tries: number }[] {
   return JSON.parse(storage.entries.get('FeedbackOutbox') ?? '[]');
 }
+
+const project = {
+  apiKey: 'key',
+  authDomain: 'demo.example',
+  projectId: 'demo',
+  storageBucket: 'demo.bucket',
+  messagingSenderId: '00000000000',
+  appId: '1:0:web:0',
+};
 
 const message = (text: string): FeedbackPayload => ({ email: ' a@b ', name: '', message: text });
 const sentMessages = (send: { mock: { calls: [FeedbackPayload][] } }) =>
@@ -273,17 +289,7 @@ describe('feedback outbox', () => {
     const storage = createMemoryStorage({ FeedbackOutbox: JSON.stringify(['a', 'b', 'c'].map(waiting)) });
     // Each call takes nearly all the callable allows.
     const slow: FeedbackFunction = () => new Promise((resolve) => setTimeout(resolve, 69_000));
-    let held: Promise<void> = Promise.resolve();
-    const locks = {
-      request<T>(_name: string, body: () => Promise<T>): Promise<T> {
-        const result = held.then(body);
-        held = result.then(
-          () => undefined,
-          () => undefined,
-        );
-        return result;
-      },
-    };
+    const locks = createMemoryLocks();
     const sent: string[] = [];
     const windows = [0, 1].map(() =>
       createFeedbackOutbox({
@@ -333,6 +339,106 @@ describe('feedback outbox', () => {
     expect(stored(storage)).toMatchObject([{ nextTryAt: Date.now() + app.outboxBounds.tryLeaseMs }]);
   });
 
+  it.each([
+    ['lands 6 s after it was made', [6_000]],
+    ['lands 12 s after it was made', [12_000]],
+    ['hangs, and the next lands 2 s after it starts', [Infinity, 2_000]],
+    ['lands after 70 s', [70_000]],
+  ])(
+    'messages delivered while their writes are slow (the first %s) are delivered once, and storage ends empty',
+    async (_name, delays) => {
+      const memory = createMemoryStorage();
+      let writes = 0;
+      const storage: KeyValueStorage = {
+        get: (key) => memory.get(key),
+        set: (key, value) => {
+          const delay = delays[Math.min(writes++, delays.length - 1)] ?? 0;
+          if (delay === Infinity) return new Promise(() => undefined);
+          return new Promise((resolve) => setTimeout(() => resolve(memory.set(key, value)), delay));
+        },
+      };
+      const app = run(storage, () => Promise.resolve({}));
+      app.startFeedbackOutbox();
+      void app.submitFeedback(message('first'));
+      await vi.advanceTimersByTimeAsync(1_000);
+      void app.submitFeedback(message('second'));
+      await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+      expect(sentMessages(app.send)).toEqual(['first', 'second']);
+      expect(stored(memory)).toEqual([]);
+      expect(reportError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['rejects every write', () => Promise.reject(new Error('quota'))],
+    ['never answers a write', () => new Promise<void>(() => undefined)],
+  ])('a message sent offline to a storage that %s is sent once the network is back', async (_name, set) => {
+    const memory = createMemoryStorage();
+    const app = run({ get: (key) => memory.get(key), set }, () => Promise.reject(offline()));
+    app.startFeedbackOutbox();
+    online = false;
+    void app.submitFeedback(message('kept here'));
+    await vi.advanceTimersByTimeAsync(0);
+    app.send.mockImplementation(() => Promise.resolve({}));
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(sentMessages(app.send)).toEqual(['kept here', 'kept here']);
+    expect(reportError).toHaveBeenCalledOnce();
+  });
+
+  it('messages storage would not take are kept to the newest, and the one pushed out is reported', async () => {
+    const memory = createMemoryStorage();
+    let isRefusing = true;
+    const storage: KeyValueStorage = {
+      get: (key) => memory.get(key),
+      set: (key, value) => (isRefusing ? Promise.reject(new Error('quota')) : memory.set(key, value)),
+    };
+    const app = run(storage, () => Promise.reject(offline()));
+    app.startFeedbackOutbox();
+    online = false;
+    const { maxKept } = app.outboxBounds;
+    for (let i = 0; i <= maxKept; i++) await app.submitFeedback(message(`m${i}`));
+    const givenUp = () => reportError.mock.calls.filter(([error]) => (error as Error).name === 'FeedbackGivenUpError');
+    expect(givenUp()).toHaveLength(1);
+    isRefusing = false;
+    app.send.mockImplementation(() => Promise.resolve({}));
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(new Set(sentMessages(app.send).slice(maxKept + 1))).toEqual(
+      new Set(Array.from({ length: maxKept }, (_, i) => `m${i + 1}`)),
+    );
+    expect(stored(memory)).toEqual([]);
+    expect(givenUp()).toHaveLength(1);
+  });
+
+  it('a renewed lease that storage would not keep holds the call back until one is kept', async () => {
+    const memory = createMemoryStorage();
+    let isRefusing = false;
+    const storage: KeyValueStorage = {
+      get: (key) => memory.get(key),
+      set: (key, value) => (isRefusing ? Promise.reject(new Error('quota')) : memory.set(key, value)),
+    };
+    let loaded: () => void = () => undefined;
+    const send = vi.fn<FeedbackFunction>(() => Promise.resolve({}));
+    const code = new Promise<FeedbackFunction>((resolve) => (loaded = () => resolve(send)));
+    const app = run(storage, send, () => code);
+    app.startFeedbackOutbox();
+    void app.submitFeedback(message('renewed'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    isRefusing = true;
+    loaded();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(send).not.toHaveBeenCalled();
+    isRefusing = false;
+    app.appState.emit(true);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(sentMessages(send)).toEqual(['renewed']);
+    expect(stored(memory)).toEqual([]);
+  });
+
   it('cuts each field to its limit, so one message cannot fill storage', async () => {
     const storage = createMemoryStorage();
     const app = run(storage, () => new Promise(() => undefined));
@@ -357,21 +463,38 @@ describe('feedback outbox', () => {
   });
 
   it.each([
-    ['internal', true],
-    ['unavailable', true],
-    ['deadline-exceeded', true],
-    ['resource-exhausted', true],
-    ['unknown', true],
-    ['invalid-argument', false],
-    ['failed-precondition', false],
-    ['permission-denied', false],
-    ['not-found', false],
-    ['unauthenticated', false],
-  ])('a failure with code %s may pass: %s', (code, retriable) => {
-    expect(isRetriable(failure(code))).toBe(retriable);
-  });
-
-  it('a failure without a code (its code could not load, say) may pass', () => {
-    expect(isRetriable(new TypeError('Failed to fetch dynamically imported module'))).toBe(true);
+    ['a bare 403 from something in the way', 'retried', 403, '<html>Sign in to the network</html>'],
+    ['a bare 404 while the function is being deployed', 'retried', 404, 'Not Found'],
+    ['a bare 503', 'retried', 503, ''],
+    ['the function’s own permission-denied', 'dropped', 403, { error: { status: 'PERMISSION_DENIED', message: 'No' } }],
+    ['the function’s own invalid-argument', 'dropped', 400, { error: { status: 'INVALID_ARGUMENT' } }],
+    ['the function’s own unavailable', 'retried', 503, { error: { status: 'UNAVAILABLE', message: 'Busy' } }],
+  ])('through the real client, %s is %s, with one report', async (_name, fate, status, body) => {
+    const fetched = vi.fn(() =>
+      Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+    );
+    vi.stubGlobal('fetch', fetched);
+    try {
+      const client = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+      const storage = createMemoryStorage();
+      const app = run(
+        storage,
+        () => Promise.resolve(),
+        () => client.load(),
+      );
+      await app.submitFeedback(message('through'));
+      expect(fetched).toHaveBeenCalledOnce();
+      expect(reportError).toHaveBeenCalledOnce();
+      expect(stored(storage).length).toBe(fate === 'retried' ? 1 : 0);
+      fetched.mockImplementation(() => Promise.resolve(new Response(JSON.stringify({ result: {} }), { status: 200 })));
+      await vi.advanceTimersByTimeAsync(outboxBounds.firstWaitMs);
+      app.startFeedbackOutbox();
+      await vi.advanceTimersByTimeAsync(outboxBounds.firstWaitMs);
+      expect(fetched.mock.calls.length).toBe(fate === 'retried' ? 2 : 1);
+      expect(stored(storage)).toEqual([]);
+      expect(reportError).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,37 +1,42 @@
 // Feedback that could not be sent yet. Each message is stored the moment it is sent and stays
 // stored until the function has taken it or refused it for good, so neither a lost network nor
 // closing the app mid-call loses it. Messages go again, oldest first, once their wait is over
-// and the app is active with a network.
+// and the app is active with a network. The list's changes are in outboxList.ts; this is the
+// runner: when to try, the locks, the calls, and what each outcome does to the list.
 import type { AppStateListener, AppStateRegistration } from '../platform/appState';
-import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
+import { isFunctionRefusal, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { settledOrAfter } from '../platform/persisted';
+import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { feedbackFieldLimits } from '../state/feedbackFields';
 import type { OutboxEntry, PersistedRead, Persistence } from '../state/persisted';
+import {
+  claimEntry,
+  claimed,
+  cutToNewest,
+  failedTry,
+  listBounds,
+  removeEntries,
+  renewLease,
+  soonestDue,
+  storeEntries,
+} from './outboxList';
 
 export type { OutboxEntry } from '../state/persisted';
 
 export const outboxKey = 'FeedbackOutbox';
 
 export const outboxBounds = {
-  /** Wait after the first failed try; each further failure doubles it. */
-  firstWaitMs: 30_000,
-  /** No single wait grows past this. */
-  longestWaitMs: 6 * 60 * 60_000,
-  /** A message still undelivered this long after it was written is given up. */
-  maxAgeMs: 30 * 24 * 60 * 60_000,
-  /** Messages kept at most; a new one beyond that pushes out the oldest. */
-  maxKept: 20,
-  /**
-   * While a try is under way, other windows and later runs leave the message alone this long,
-   * counted from just before its call: the callable gives up after 70 s.
-   */
-  tryLeaseMs: 90_000,
+  ...listBounds,
   /** A send whose client took longer than this to load renews its lease before the call. */
   leaseRenewAfterMs: 10_000,
-  /** Longest wait for one storage write before the outbox carries on, counting it as failed. */
+  /** Longest wait for one storage write, from when it starts, before the outbox carries on without it. */
   writeWaitMs: 5_000,
-  /** After a delivery whose removal could not be stored, when to store it again. */
+  /**
+   * Other changes of the list, in every window, wait this long at most for a write that has not
+   * answered: one that lands later still could put back a list older than theirs.
+   */
+  writeLockMs: 60_000,
+  /** After a delivery or a drop whose removal could not be stored, when to store it again. */
   removalRetryMs: 5_000,
 };
 
@@ -41,31 +46,6 @@ export class FeedbackGivenUpError extends Error {
     super(`Feedback message given up after ${tries} ${tries === 1 ? 'try' : 'tries'}`, { cause });
     this.name = 'FeedbackGivenUpError';
   }
-}
-
-// Failures that will not pass by trying again.
-const permanentCodes = new Set([
-  'invalid-argument',
-  'failed-precondition',
-  'out-of-range',
-  'unauthenticated',
-  'permission-denied',
-  'not-found',
-  'already-exists',
-  'unimplemented',
-  'data-loss',
-  'cancelled',
-]);
-
-/** Whether another try may succeed: no network, time-out, unavailable, internal and the like. */
-export function isRetriable(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  if (typeof code !== 'string') return true;
-  return !permanentCodes.has(code.replace(/^functions\//, ''));
-}
-
-export function waitAfterTry(tries: number): number {
-  return Math.min(outboxBounds.firstWaitMs * 2 ** Math.max(0, tries - 1), outboxBounds.longestWaitMs);
 }
 
 /** The texts as the form takes them: each cut to its field's limit. */
@@ -79,7 +59,10 @@ export function boundedPayload({ email, name, message }: FeedbackPayload): Feedb
 
 /** What a lock manager offers: `navigator.locks` where the browser has it. */
 export interface OutboxLocks {
+  /** Runs `run` once the lock is free, holding it until `run` settles. */
   request<T>(name: string, run: () => Promise<T>): Promise<T>;
+  /** Takes the lock if it is free, until the release is called; undefined while another holds it. */
+  tryHold(name: string): Promise<(() => void) | undefined>;
 }
 
 export interface FeedbackOutboxDeps {
@@ -92,6 +75,8 @@ export interface FeedbackOutboxDeps {
   onNetworkChange: (listener: () => void) => () => void;
   /** Shared by every window of the app; without it, changes are ordered within this window only. */
   locks: OutboxLocks | undefined;
+  /** Keeps the page from reloading by itself while a send is under way; returns the release. */
+  holdPage: () => () => void;
   now: () => number;
   newId: () => string;
 }
@@ -113,7 +98,45 @@ export interface FeedbackOutbox {
 const lockName = 'orvane-feedback-outbox';
 
 function browserLocks(): OutboxLocks | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator.locks as OutboxLocks | undefined);
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+  if (!locks) return undefined;
+  return {
+    request: (name, run) => locks.request(name, run),
+    tryHold: (name) =>
+      new Promise((resolve) => {
+        locks
+          .request(name, { ifAvailable: true }, (lock) => {
+            if (!lock) return resolve(undefined);
+            return new Promise<void>((release) => resolve(() => release()));
+          })
+          .catch(() => resolve(undefined));
+      }),
+  };
+}
+
+/** Locks in memory, as every window of one browser shares them; for tests of several windows. */
+export function createMemoryLocks(): OutboxLocks {
+  const queues = new Map<string, Promise<unknown>>();
+  const taken = new Set<string>();
+  return {
+    request<T>(name: string, run: () => Promise<T>): Promise<T> {
+      const result = (queues.get(name) ?? Promise.resolve()).then(run);
+      queues.set(
+        name,
+        result.catch(() => undefined),
+      );
+      return result;
+    },
+    tryHold(name) {
+      if (taken.has(name)) return Promise.resolve(undefined);
+      taken.add(name);
+      let isHeld = true;
+      return Promise.resolve(() => {
+        if (isHeld) taken.delete(name);
+        isHeld = false;
+      });
+    },
+  };
 }
 
 /** What the outbox reports through and listens to: the app's own services, handed in. */
@@ -132,6 +155,7 @@ function defaultOutboxDeps(): Omit<FeedbackOutboxDeps, keyof ServiceDeps> {
     isOnline,
     onNetworkChange,
     locks: browserLocks(),
+    holdPage: () => () => undefined,
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
   };
@@ -148,171 +172,288 @@ interface Changed<R> {
   result: R | undefined;
 }
 
+/**
+ * A message this window holds: no other window tries, settles or takes it out while it does.
+ * Its copy here is the one that counts.
+ */
+interface Held {
+  entry: OutboxEntry;
+  /** Storage has this copy as it is. */
+  isStored: boolean;
+  /** Storage has had some copy of it. */
+  wasStored: boolean;
+  release: () => void;
+}
+
+const sameList = (a: OutboxEntry[], b: OutboxEntry[]) => JSON.stringify(a) === JSON.stringify(b);
+
 export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOutboxDeps>): FeedbackOutbox {
   const deps: FeedbackOutboxDeps = { ...defaultOutboxDeps(), ...overrides };
   const { now } = deps;
 
   let chain: Promise<unknown> = Promise.resolve();
-  // Ids whose call runs in this window: never claimed again here, whatever their lease says.
+  const held = new Map<string, Held>();
+  // Ids whose call runs in this window.
   const inFlight = new Set<string>();
-  // Ids whose first failure was reported in this run, should storage not have kept the mark.
-  const reported = new Set<string>();
-  // Ids delivered whose removal is not in storage yet.
-  const delivered = new Set<string>();
-  // Messages storage could not take when they were sent: stored as soon as it takes them.
-  let unsaved: OutboxEntry[] = [];
+  // Delivered or given up, still to be taken out of storage: held until that is stored.
+  const settled = new Set<string>();
+  const reportedFailure = new Set<string>();
+  const reportedDrop = new Set<string>();
+  // Per id, until when a message another window holds is left out of the timers.
+  const heldElsewhere = new Map<string, number>();
+  let unansweredWrites = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let removalTimer: ReturnType<typeof setTimeout> | undefined;
   let isActive = true;
   let isStopped = false;
   let flushing: Promise<void> | undefined;
   let flushAgain = false;
-  // After the function's code failed to load, or storage would not take a message, timers wait at least till then.
+  // After the function's code failed to load, or storage would not take a change, timers wait at least till then.
   let holdUntil = 0;
   let started = false;
   let stopListening: () => void = () => undefined;
 
   /**
    * Runs `change` on the stored list and stores what it returns, one change at a time, across
-   * windows where the browser offers locks. A list that cannot be read is left alone.
+   * windows where the browser offers locks. A list that cannot be read is left alone. The caller
+   * hears once the write has landed or its wait is over; the next change waits for the write itself.
    */
   function changeOutbox<R>(
     change: (entries: OutboxEntry[]) => { entries: OutboxEntry[]; result: R },
   ): Promise<Changed<R>> {
-    const run = async (): Promise<Changed<R>> => {
-      const { value, isStorageFailure } = await deps.read();
-      // Text that is not JSON holds nothing we could send; a storage that fails may hold a list.
-      if (isStorageFailure) return { ran: false, stored: false, result: undefined };
-      const entries = value ?? [];
-      const { entries: next, result } = change(entries);
-      if (JSON.stringify(next) === JSON.stringify(entries)) return { ran: true, stored: true, result };
-      let stored = false;
-      const write = deps.write(next).then(() => (stored = true));
-      await settledOrAfter(write, outboxBounds.writeWaitMs);
-      return { ran: true, stored, result };
-    };
-    const { locks } = deps;
-    const next = chain.then(() => (locks ? locks.request(lockName, run) : run()));
-    chain = next.catch(() => undefined);
-    return next.catch(() => ({ ran: false, stored: false, result: undefined }));
+    return new Promise((answer) => {
+      const run = async (): Promise<void> => {
+        const { value, isStorageFailure } = await deps.read();
+        // Text that is not JSON holds nothing we could send; a storage that fails may hold a list.
+        if (isStorageFailure) return answer({ ran: false, stored: false, result: undefined });
+        const entries = value ?? [];
+        const { entries: next, result } = change(entries);
+        // A write of ours still out may land yet: writing again puts this list after it.
+        if (unansweredWrites === 0 && sameList(next, entries)) return answer({ ran: true, stored: true, result });
+        let stored = false;
+        unansweredWrites += 1;
+        const write = deps.write(next).then(() => {
+          stored = true;
+        });
+        void write.catch(() => undefined).finally(() => (unansweredWrites -= 1));
+        // A write queued behind one that hung starts only once persistence stops holding it.
+        void settledOrAfter(write, storageWriteHoldMs + outboxBounds.writeWaitMs).then(() =>
+          answer({ ran: true, stored, result }),
+        );
+        await settledOrAfter(write, outboxBounds.writeLockMs);
+      };
+      const { locks } = deps;
+      const next = chain.then(() => (locks ? locks.request(lockName, run) : run()));
+      chain = next.catch(() => undefined);
+      next.catch(() => answer({ ran: false, stored: false, result: undefined }));
+    });
   }
 
-  const readList = () => changeOutbox((entries) => ({ entries, result: entries }));
+  async function readList(): Promise<OutboxEntry[] | undefined> {
+    const { ran, result } = await changeOutbox((entries) => ({ entries, result: entries }));
+    return ran ? result : undefined;
+  }
+
+  /** Takes hold of a message, unless another window holds it. */
+  async function takeHold(entry: OutboxEntry, isStored: boolean): Promise<Held | undefined> {
+    const release = deps.locks ? await deps.locks.tryHold(`${lockName}:${entry.id}`) : () => undefined;
+    if (!release) return undefined;
+    const taken = { entry, isStored, wasStored: isStored, release };
+    held.set(entry.id, taken);
+    return taken;
+  }
+
+  /** Lets go of a message once nothing of it rests on this window alone. */
+  function letGo(id: string): void {
+    const holding = held.get(id);
+    if (!holding || inFlight.has(id) || settled.has(id) || !holding.isStored) return;
+    holding.release();
+    held.delete(id);
+  }
+
+  function forget(id: string): void {
+    held.get(id)?.release();
+    held.delete(id);
+    settled.delete(id);
+  }
+
+  function reportDrop(entry: OutboxEntry, cause: unknown): void {
+    if (reportedDrop.has(entry.id)) return;
+    reportedDrop.add(entry.id);
+    deps.reportError(new FeedbackGivenUpError(entry.tries, cause));
+  }
+
+  /** Messages storage took out while this window held them; those cut for room were reported where cut. */
+  function takenOutElsewhere(entries: OutboxEntry[]): string[] {
+    return [...held.values()]
+      .filter(({ entry, wasStored }) => wasStored && !settled.has(entry.id) && !entries.some((e) => e.id === entry.id))
+      .map(({ entry }) => entry.id);
+  }
+
+  /** Stores this window's copies that storage lacks; the oldest beyond the list's room are given up. */
+  async function storeHeld(): Promise<void> {
+    const adding = [...held.values()].filter((h) => !h.isStored && !settled.has(h.entry.id)).map((h) => h.entry);
+    if (adding.length === 0) return;
+    const changed = await changeOutbox((entries) => {
+      const gone = new Set(takenOutElsewhere(entries));
+      const { entries: next, pushedOut } = storeEntries(
+        entries,
+        adding.filter((entry) => !gone.has(entry.id)),
+      );
+      return { entries: next, result: { gone, pushedOut } };
+    });
+    if (!changed.stored || !changed.result) {
+      // Storage is in trouble: give it a while before the next go.
+      holdUntil = now() + outboxBounds.firstWaitMs;
+      return;
+    }
+    const { gone, pushedOut } = changed.result;
+    for (const entry of adding) {
+      const holding = held.get(entry.id);
+      // A copy changed since it was read out is stored by the next go.
+      if (holding?.entry === entry) Object.assign(holding, { isStored: true, wasStored: true });
+    }
+    for (const id of gone) if (!inFlight.has(id)) forget(id);
+    for (const entry of pushedOut) {
+      // Dropped undelivered: never silently.
+      reportDrop(entry, new Error('Too many messages kept'));
+      if (!inFlight.has(entry.id)) forget(entry.id);
+    }
+    for (const entry of adding) letGo(entry.id);
+  }
+
+  /** Takes delivered and given-up messages out of the list; what cannot be stored yet is tried again soon. */
+  async function removeSettled(): Promise<void> {
+    if (settled.size === 0) return;
+    const ids = new Set(settled);
+    const { stored } = await changeOutbox((entries) => ({ entries: removeEntries(entries, ids), result: true }));
+    if (stored) {
+      for (const id of ids) forget(id);
+    } else if (!isStopped && removalTimer === undefined) {
+      removalTimer = setTimeout(() => {
+        removalTimer = undefined;
+        void removeSettled();
+      }, outboxBounds.removalRetryMs);
+    }
+  }
 
   function report(id: string, error: unknown): void {
-    reported.add(id);
+    reportedFailure.add(id);
     deps.reportError(error);
   }
 
-  /** Settles the stored entry after one try of it. */
-  async function settle(id: string, outcome: Outcome): Promise<void> {
+  /** Settles a message of this window's after one try of it. */
+  async function settle(holding: Held, outcome: Outcome): Promise<void> {
+    const { id } = holding.entry;
+    inFlight.delete(id);
     if (isStopped) return;
     if (outcome.ok) {
-      delivered.add(id);
-      await removeDelivered();
+      // Delivered, whatever storage makes of it: it is never sent again from here.
+      settled.add(id);
+      await removeSettled();
       return;
     }
     const { error } = outcome;
-    const at = now();
-    const changed = await changeOutbox((entries) => {
-      const entry = entries.find((e) => e.id === id);
-      if (!entry) return { entries, result: undefined };
-      const createdAt = entry.createdAt ?? at;
-      const isDropped = !isRetriable(error) || at - createdAt >= outboxBounds.maxAgeMs;
-      const next = isDropped
-        ? entries.filter((e) => e !== entry)
-        : entries.map((e) =>
-            e === entry ? { ...entry, hasFailed: true, nextTryAt: at + waitAfterTry(entry.tries), createdAt } : e,
-          );
-      return { entries: next, result: { entry, isDropped } };
-    });
-    const { result } = changed;
-    // Gone from the list: another window has taken it since.
-    if (changed.ran && !result) return;
-    const hadFailed = reported.has(id) || (result?.entry.hasFailed ?? false);
+    const hadFailed = holding.entry.hasFailed || reportedFailure.has(id);
+    const { entry, isDropped } = failedTry(holding.entry, { at: now(), isRefusal: isFunctionRefusal(error) });
     if (!hadFailed) report(id, error);
-    else if (result?.isDropped) deps.reportError(new FeedbackGivenUpError(result.entry.tries, error));
-  }
-
-  /** Drops delivered messages from the list; one that cannot be stored yet is tried again soon. */
-  async function removeDelivered(): Promise<void> {
-    if (delivered.size === 0) return;
-    const ids = new Set(delivered);
-    const { stored } = await changeOutbox((entries) => ({
-      entries: entries.filter((e) => !ids.has(e.id)),
-      result: true,
-    }));
-    if (stored) for (const id of ids) delivered.delete(id);
-    else if (!isStopped) setTimeout(() => void removeDelivered(), outboxBounds.removalRetryMs);
-  }
-
-  function scheduleNext(entries: OutboxEntry[] | undefined): void {
-    clearTimeout(timer);
-    timer = undefined;
-    const waiting = [...(entries ?? []), ...unsaved].filter(
-      (entry) => !inFlight.has(entry.id) && !delivered.has(entry.id),
-    );
-    if (isStopped || !isActive || waiting.length === 0) return;
-    const soonest = Math.max(holdUntil, Math.min(...waiting.map((entry) => entry.nextTryAt)));
-    // Timers cannot wait past about 24 days; a later one is simply set again when it fires.
-    const wait = Math.min(Math.max(0, soonest - now()), 2 ** 31 - 1);
-    timer = setTimeout(() => void flush(), wait);
-  }
-
-  /**
-   * Claims the entry for one try, just before its call. `taken` when storage shows it is not
-   * ours to try (gone, or claimed elsewhere); `entry` only when the claim stands in storage.
-   */
-  async function claim(
-    id: string,
-    isDue: (entry: OutboxEntry) => boolean,
-  ): Promise<{ entry?: OutboxEntry; taken: boolean }> {
-    const at = now();
-    const { ran, stored, result } = await changeOutbox((entries) => {
-      const entry = entries.find((e) => e.id === id);
-      if (!entry || !isDue(entry)) return { entries, result: undefined };
-      const claimed = { ...entry, tries: entry.tries + 1, nextTryAt: at + outboxBounds.tryLeaseMs };
-      return { entries: entries.map((e) => (e === entry ? claimed : e)), result: claimed };
-    });
-    // A claim storage did not keep would not hold off another window.
-    return { entry: stored ? result : undefined, taken: ran && !result };
+    if (isDropped) {
+      // A first failure that drops it was just reported: that one report says it.
+      if (hadFailed) reportDrop(entry, error);
+      else reportedDrop.add(id);
+      settled.add(id);
+      await removeSettled();
+      return;
+    }
+    Object.assign(holding, { entry, isStored: false });
+    await storeHeld();
   }
 
   async function call(send: FeedbackFunction, entry: OutboxEntry): Promise<Outcome> {
-    inFlight.add(entry.id);
+    const releasePage = deps.holdPage();
     try {
       await send(entry.payload);
       return { ok: true };
     } catch (error) {
       return { ok: false, error };
     } finally {
-      inFlight.delete(entry.id);
+      releasePage();
     }
   }
 
-  async function storeUnsaved(): Promise<void> {
-    if (unsaved.length === 0) return;
-    const adding = unsaved;
-    const { stored } = await changeOutbox((entries) => {
-      const fresh = adding.filter((entry) => !entries.some((e) => e.id === entry.id));
-      const next = [...entries, ...fresh];
-      return { entries: next.slice(-outboxBounds.maxKept), result: true };
+  /**
+   * Claims a message for one try, just before its call. A copy storage has had goes only with a
+   * claim storage keeps, or another window or the next run could send it again within the lease;
+   * one that storage never took goes all the same, or it would die with the page.
+   */
+  async function claim(entry: OutboxEntry): Promise<Held | undefined> {
+    const at = now();
+    const holding = held.get(entry.id);
+    if (holding) {
+      Object.assign(holding, { entry: claimed(holding.entry, at), isStored: false });
+      await storeHeld();
+      // Taken out meanwhile: given up for room elsewhere.
+      if (!held.has(entry.id)) return undefined;
+      if (holding.isStored || !holding.wasStored) {
+        inFlight.add(entry.id);
+        return holding;
+      }
+      holdUntil = now() + outboxBounds.firstWaitMs;
+      return undefined;
+    }
+    const taking = await takeHold(entry, true);
+    if (!taking) {
+      heldElsewhere.set(entry.id, at + outboxBounds.firstWaitMs);
+      return undefined;
+    }
+    inFlight.add(entry.id);
+    const { stored, result } = await changeOutbox((entries) => {
+      const { entries: next, claim } = claimEntry(entries, entry.id, at);
+      return { entries: next, result: claim };
     });
-    if (stored) unsaved = unsaved.filter((entry) => !adding.includes(entry));
-    // Storage is in trouble: give it a while before the next go.
-    else holdUntil = now() + outboxBounds.firstWaitMs;
+    if (stored && result?.kind === 'claimed') {
+      taking.entry = result.entry;
+      return taking;
+    }
+    inFlight.delete(entry.id);
+    forget(entry.id);
+    // Storage would not keep the claim: give it a while rather than asking again at once.
+    if (!stored) holdUntil = now() + outboxBounds.firstWaitMs;
+    return undefined;
+  }
+
+  function scheduleNext(entries: OutboxEntry[] | undefined): void {
+    clearTimeout(timer);
+    timer = undefined;
+    const at = now();
+    const own = [...held.values()].map(({ entry }) => entry);
+    const waiting = [...own, ...(entries ?? []).filter((entry) => !held.has(entry.id))]
+      .filter((entry) => !inFlight.has(entry.id) && !settled.has(entry.id))
+      // One another window holds is looked at again a while later.
+      .map((entry) => ({ ...entry, nextTryAt: Math.max(entry.nextTryAt, heldElsewhere.get(entry.id) ?? 0) }));
+    const soonest = soonestDue(waiting);
+    if (isStopped || !isActive || soonest === undefined) return;
+    const wait = Math.min(Math.max(0, Math.max(holdUntil, soonest) - at), 2 ** 31 - 1);
+    // Timers cannot wait past about 24 days; a later one is simply set again when it fires.
+    timer = setTimeout(() => void flush(), wait);
   }
 
   async function flushOnce(): Promise<void> {
-    await removeDelivered();
-    await storeUnsaved();
+    await removeSettled();
+    await storeHeld();
     if (!deps.isOnline()) return;
-    const { result: entries } = await readList();
+    const listed = (await readList()) ?? [];
+    const own = [...held.values()].map(({ entry }) => entry);
     // One at a time, oldest first, so they arrive in the order they were written.
-    for (const { id } of entries ?? []) {
+    const candidates = [...listed.filter((entry) => !held.has(entry.id)), ...own].sort(
+      (a, b) => (a.createdAt ?? 0) - (b.createdAt ?? 0),
+    );
+    for (const candidate of candidates) {
       if (isStopped) return;
       const at = now();
-      const candidate = entries?.find((e) => e.id === id);
-      if (!candidate || candidate.nextTryAt > at || inFlight.has(id) || delivered.has(id)) continue;
+      const { id } = candidate;
+      const current = held.get(id)?.entry ?? candidate;
+      if (current.nextTryAt > at || inFlight.has(id) || settled.has(id) || (heldElsewhere.get(id) ?? 0) > at) continue;
       let send: FeedbackFunction;
       try {
         send = await deps.loadFunction();
@@ -321,16 +462,12 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
         holdUntil = now() + outboxBounds.firstWaitMs;
         break;
       }
-      const { entry: claimed, taken } = await claim(id, (entry) => entry.nextTryAt <= now() && !inFlight.has(entry.id));
-      if (!claimed) {
-        // Storage would not keep the claim: give it a while rather than asking again at once.
-        if (!taken) holdUntil = now() + outboxBounds.firstWaitMs;
-        continue;
-      }
-      await settle(id, await call(send, claimed));
+      const holding = await claim(current);
+      if (!holding) continue;
+      await settle(holding, await call(send, holding.entry));
     }
     if (isStopped) return;
-    scheduleNext((await readList()).result);
+    scheduleNext(await readList());
   }
 
   function flush(): Promise<void> {
@@ -349,7 +486,25 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     return flushing;
   }
 
+  /** Keeps only the newest copies storage has not taken, should it take none for long. */
+  function cutUnstored(): void {
+    const unstored = [...held.values()].filter((h) => !h.wasStored && !settled.has(h.entry.id)).map((h) => h.entry);
+    for (const entry of cutToNewest(unstored).pushedOut) {
+      reportDrop(entry, new Error('Too many messages kept'));
+      if (!inFlight.has(entry.id)) forget(entry.id);
+    }
+  }
+
   async function submit(payload: FeedbackPayload): Promise<void> {
+    const releasePage = deps.holdPage();
+    try {
+      await submitHeld(payload);
+    } finally {
+      releasePage();
+    }
+  }
+
+  async function submitHeld(payload: FeedbackPayload): Promise<void> {
     const submittedAt = now();
     const entry: OutboxEntry = {
       id: deps.newId(),
@@ -360,45 +515,47 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       createdAt: submittedAt,
     };
     const { id } = entry;
+    // A new id: no other window holds it.
+    const holding = (await takeHold(entry, false)) ?? {
+      entry,
+      isStored: false,
+      wasStored: false,
+      release: () => undefined,
+    };
+    held.set(id, holding);
     inFlight.add(id);
-    const storing = changeOutbox((entries) => {
-      const next = [...entries, entry];
-      const pushedOut = next.splice(0, Math.max(0, next.length - outboxBounds.maxKept));
-      return { entries: next, result: pushedOut };
-    }).then((changed) => {
-      for (const old of changed.stored ? (changed.result ?? []) : []) {
-        // Dropped undelivered: never silently.
-        deps.reportError(new FeedbackGivenUpError(old.tries, new Error('Too many messages kept')));
-      }
-      return changed.stored;
-    });
+    cutUnstored();
+    const storing = storeHeld();
     // The call waits for the function's code, not for storage.
-    const outcome = (async (): Promise<Outcome | 'taken'> => {
+    const outcome = await (async (): Promise<Outcome | 'notNow'> => {
       let send: FeedbackFunction;
       try {
         send = await deps.loadFunction();
       } catch (error) {
         return { ok: false, error };
       }
-      if (now() - submittedAt > outboxBounds.leaseRenewAfterMs && (await storing)) {
-        // The lease began before the code was in: take it anew for the call's own time.
-        const { taken } = await claim(id, (stored) => stored.tries === entry.tries);
-        // Another window tried it meanwhile: that one settles it.
-        if (taken) return 'taken';
+      if (now() - submittedAt > outboxBounds.leaseRenewAfterMs) {
+        await storing;
+        if (holding.wasStored) {
+          // The lease began before the code was in: take it anew for the call's own time. A
+          // renewal storage did not keep would not hold off another window or the next run.
+          const { stored, result } = await changeOutbox((entries) => {
+            const { entries: next, renewed } = renewLease(entries, id, holding.entry.tries, now());
+            return { entries: next, result: renewed };
+          });
+          if (!stored || !result) return 'notNow';
+          holding.entry = result;
+        }
       }
-      return call(send, entry);
+      return call(send, holding.entry);
     })();
-    const [isStored, result] = await Promise.all([storing, outcome]);
-    inFlight.delete(id);
-    if (isStopped || result === 'taken') return;
-    if (isStored) await settle(id, result);
-    else if (!result.ok) {
-      report(id, result.error);
-      // Kept here until storage takes it; a refusal for good is not kept at all.
-      if (isRetriable(result.error))
-        unsaved.push({ ...entry, hasFailed: true, nextTryAt: now() + waitAfterTry(entry.tries) });
-    }
-    scheduleNext((await readList()).result);
+    await storing;
+    if (isStopped) return;
+    if (outcome === 'notNow') {
+      inFlight.delete(id);
+      letGo(id);
+    } else await settle(holding, outcome);
+    scheduleNext(await readList());
   }
 
   function start(): void {
@@ -428,7 +585,11 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     isStopped = true;
     stopListening();
     clearTimeout(timer);
+    clearTimeout(removalTimer);
     timer = undefined;
+    // A closed page lets go of everything it held.
+    for (const { release } of held.values()) release();
+    held.clear();
   }
 
   return { submit, flush, start, stop };

@@ -35,6 +35,7 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
         locks: undefined,
+        holdPage: () => updates.hold('send'),
       });
       onTestFinished(() => outbox.stop());
       return { feedback: outbox, updates };
@@ -124,8 +125,11 @@ describe('FeedbackTakeover form', () => {
     expect(screen.getAllByText('Thanks for sharing!').length).toBeGreaterThan(0);
   });
 
-  it('text typed and not sent, shown or hidden, holds off a reload by itself; sent or typed away, it does not', async () => {
-    const { user, updates } = setup();
+  it('text typed and not sent, shown or hidden, and a call under way hold off a reload by itself; sent, typed away or answered, they do not', async () => {
+    let answer: () => void = () => undefined;
+    const { user, updates } = setup(() => new Promise((resolve) => (answer = () => resolve({}))));
+    updates.watchForStaleCode(() => false);
+    window.dispatchEvent(new Event('vite:preloadError'));
     expect(updates.hasDraft()).toBe(false);
     await user.type(screen.getByLabelText('Name (optional)'), 'Ana');
     await user.click(screen.getByRole('button', { name: 'Close' }));
@@ -135,8 +139,11 @@ describe('FeedbackTakeover form', () => {
     expect(updates.hasDraft()).toBe(false);
     await user.type(screen.getByLabelText('Message'), 'hi');
     await user.click(screen.getByRole('button', { name: 'Send' }));
-    // The texts stay in the form, but they have been sent.
+    // The texts stay in the form, but they have been sent; the call is still under way.
     expect(updates.hasDraft()).toBe(false);
+    expect(updates.reloadIfStale('/')).toBe(false);
+    answer();
+    await waitFor(() => expect(updates.reloadIfStale('/')).toBe(true));
     await user.click(screen.getByRole('button', { name: 'open' }));
     await user.type(screen.getByLabelText('Message'), '!');
     expect(updates.hasDraft()).toBe(true);
