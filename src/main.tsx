@@ -9,7 +9,8 @@ import { startApp } from './app/startApp';
 import { recordSlideChange } from './state/deckProgress';
 
 const { services, persistence, feedbackFunction } = createServices();
-const stores = createStores(persistence);
+const keeper = createStores(persistence);
+const { stores } = keeper;
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -26,8 +27,8 @@ services.telemetry.startErrorReporting();
 services.notices.preload(services.firstScreen.afterQuiet());
 
 // The stores' reads go out now, while the views load and hydrate.
-void startApp(stores, services);
-void mountRoot(stores, services);
+void startApp(keeper, services);
+void mountRoot(keeper, services);
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
 void services.firstScreen.after().then(() => services.feedback.start());

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
@@ -8,7 +8,7 @@ import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
-import { startApp } from './startApp';
+import { StartUpContext } from './startup';
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -30,6 +30,8 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
   const stores = useStores();
   const services = useServices();
   const { GeneralStore } = stores;
+  const startUp = useContext(StartUpContext);
+  if (!startUp) throw new Error('No start-up: draw the root inside a StartUpContext');
   // Hydration draws what the build drew, before start-up completed, whatever start-up has done
   // meanwhile; React draws the store as it stands right after.
   const isAppInitialized = useSyncExternalStore(
@@ -40,6 +42,7 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
   // Start-up runs once, on the stores and services the app began with.
   const storesRef = useRef(stores);
   const servicesRef = useRef(services);
+  const startUpRef = useRef(startUp);
   const location = useLocation();
   const navigate = useNavigate();
   // useNavigate hands out a new function at every change of path; the start-up effect below
@@ -65,8 +68,8 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
       else void goBack();
     });
     updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
-    // Program load has started it already; a root handed other stores starts it here.
-    void startApp(storesRef.current, servicesRef.current);
+    // Program load has started it already; asking again starts it where it has not (a test's root).
+    startUpRef.current();
     // Runs once for the life of the app; the shell's back claim is never released.
   }, []);
 

@@ -4,6 +4,7 @@ import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { ServicesContext, type AppServices } from '../ui/services';
 import { AppRoot } from './AppRoot';
+import { StartUpContext } from './startup';
 import { NoticeArea } from './NoticeArea';
 import { StatusBarStrip } from './StatusBarStrip';
 import styles from './RootView.module.css';
@@ -17,16 +18,20 @@ export interface RootViewProps {
   drawnHome?: boolean;
   /** The build renders home under a router of its own, at "/". */
   Router?: ComponentType<{ children: ReactNode }>;
+  /** Start-up over the stores' keeper; the root asks for it once it is drawn. */
+  startUp: () => void;
 }
 
-export function RootView({ stores, services, drawnHome = false, Router = BrowserRouter }: RootViewProps) {
+export function RootView({ stores, services, drawnHome = false, Router = BrowserRouter, startUp }: RootViewProps) {
   return (
     <ServicesContext value={services}>
       <div className={styles.root}>
         <StatusBarStrip />
         <Router>
           <StoresContext value={stores}>
-            <AppRoot drawnHome={drawnHome} />
+            <StartUpContext value={startUp}>
+              <AppRoot drawnHome={drawnHome} />
+            </StartUpContext>
           </StoresContext>
         </Router>
         <NoticeArea />

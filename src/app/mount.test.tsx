@@ -25,10 +25,10 @@ async function openDrawnHome(plant: (markup: string) => string = (markup) => mar
   const home = document.querySelector('main');
   const test = createTestServices();
   const reportRenderError = vi.spyOn(test.services.telemetry, 'reportRenderError').mockImplementation(() => undefined);
-  const stores = createStores(
+  const keeper = createStores(
     createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
   );
-  await act(() => mountRoot(stores, test.services));
+  await act(() => mountRoot(keeper, test.services));
   await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
   return { home, reportRenderError };
 }

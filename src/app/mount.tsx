@@ -1,8 +1,9 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
-import type { AppStores } from '../state/stores';
+import type { StoreKeeper } from '../state/stores';
 import type { AppServices } from '../ui/services';
 import { RootView } from './RootView';
+import { startApp } from './startApp';
 import { loadRouteFor } from './routes';
 import { clearDrawnHome, isHomeDrawn, rootId } from './staticHome/handover';
 
@@ -14,7 +15,9 @@ export const recoveredRenderAttribute = 'data-recovered-render';
  * Draws the app into the root's container: over a drawn home, hydrates it once home's code is in
  * (the page preloads it); otherwise, and if that code cannot load, draws afresh.
  */
-export async function mountRoot(stores: AppStores, services: AppServices, page: Document = document): Promise<void> {
+export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<void> {
+  const { stores } = keeper;
+  const startUp = () => void startApp(keeper, services);
   const { reportRenderError } = services.telemetry;
   const options: RootOptions = {
     onCaughtError: reportRenderError,
@@ -32,12 +35,12 @@ export async function mountRoot(stores: AppStores, services: AppServices, page: 
   if (isHomeDrawn(page)) {
     try {
       await loadRouteFor('/');
-      hydrateRoot(container, <RootView stores={stores} services={services} drawnHome />, options);
+      hydrateRoot(container, <RootView stores={stores} services={services} startUp={startUp} drawnHome />, options);
       return;
     } catch {
       // Drawn afresh below; home's route asks for its code again and shows what failed.
     }
   }
   clearDrawnHome(container);
-  createRoot(container, options).render(<RootView stores={stores} services={services} />);
+  createRoot(container, options).render(<RootView stores={stores} services={services} startUp={startUp} />);
 }

@@ -6,7 +6,8 @@ import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox'
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
-import { guideWaitMs, runStartupSequence } from './startup';
+import { drawnHomeAttribute } from './staticHome/handover';
+import { guideWaitMs, runStartupSequence, type StartupOptions } from './startup';
 
 // Start-up on a storage that fails on demand, with fresh stores per test.
 
@@ -40,7 +41,7 @@ function faultyStorage(initial: Record<string, string> = {}) {
 async function loadApp(storage: KeyValueStorage, loadGuide = vi.fn(() => Promise.resolve())) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  const { persistence } = app.stores;
+  const { persistence } = app.keeper;
   const telemetry = createTelemetry({
     persistence,
     loadErrorClient: () => Promise.resolve(errorClient),
@@ -51,10 +52,12 @@ async function loadApp(storage: KeyValueStorage, loadGuide = vi.fn(() => Promise
   return {
     ...app,
     errorClient,
+    telemetry,
     userIdWriteWaitMs,
     guideWaitMs,
     loadGuide,
-    runStartupSequence: () => runStartupSequence(app.stores, services, loadGuide),
+    runStartupSequence: (options: StartupOptions = {}) =>
+      runStartupSequence(app.keeper, services, { loadGuide, ...options }),
   };
 }
 
@@ -307,7 +310,7 @@ describe('reads that answer late', () => {
       };
       const app = await loadApp(storage);
       const outbox = createFeedbackOutbox({
-        ...outboxStorage(app.stores.persistence),
+        ...outboxStorage(app.keeper.persistence),
         loadFunction: () => Promise.resolve(() => new Promise(() => undefined)),
         reportError: () => undefined,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
@@ -348,4 +351,49 @@ describe('reads that answer late', () => {
         expect((now as { payload: { message: string } }[]).map((e) => e.payload.message)).toEqual(['kept', 'later']);
     },
   );
+});
+
+describe('start-up that throws', () => {
+  it.each([
+    ['in the reads of the stores', 'reads', stored, false],
+    ['in the analytics id', 'telemetry', stored, true],
+    ['after the stores are read, on a first launch', 'guide', { DeckStore: stored.DeckStore }, true],
+  ] as const)(
+    'a throw %s is reported, the app opens on what was read, and nothing unread is written over',
+    async (_name, thrower, initial, isRead) => {
+      const { storage, entries } = faultyStorage(initial);
+      const app = await loadApp(storage);
+      const boom = new Error('unexpected');
+      const throwBoom = () => {
+        throw boom;
+      };
+      if (thrower === 'reads') vi.spyOn(app.keeper.persistence, 'readPersisted').mockRejectedValue(boom);
+      if (thrower === 'telemetry') vi.spyOn(app.telemetry, 'startAnalytics').mockImplementation(throwBoom);
+      await app.runStartupSequence({ loadGuide: throwBoom });
+      expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
+      await vi.waitFor(() => expect(app.errorClient.captureException).toHaveBeenCalledWith(boom));
+      expect(app.DeckStore.getState().love?.currentIndex).toBe(isRead ? 3 : undefined);
+
+      app.recordSlideChange('love', 1);
+      app.GeneralStore.update((draft) => {
+        draft.isHowToPlayTakeoverOpen = !draft.isHowToPlayTakeoverOpen;
+      });
+      await settle();
+      if (isRead) expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(1);
+      else expect(Object.fromEntries(entries)).toEqual(initial);
+    },
+  );
+});
+
+describe('start-up and the launch script', () => {
+  afterEach(() => document.documentElement.removeAttribute(drawnHomeAttribute));
+
+  it('a launch list that cannot be read opens no guide over the home the launch script drew', async () => {
+    const { storage, faults } = faultyStorage(stored);
+    faults.failRead.add('GeneralStore');
+    document.documentElement.setAttribute(drawnHomeAttribute, '');
+    const app = await loadApp(storage);
+    await app.runStartupSequence();
+    expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: false });
+  });
 });

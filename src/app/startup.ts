@@ -1,11 +1,20 @@
+import { createContext } from 'react';
 import { allQuestionIds, questionIdsByDeck } from '../content';
 import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { restoreStores } from '../state/restoreStores';
-import type { AppStores } from '../state/stores';
+import { restoreStores, type RestoredStores } from '../state/restoreStores';
+import type { StoreKey } from '../state/persisted';
+import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/services';
+import { isHomeDrawn } from './staticHome/handover';
+
+/**
+ * How the root starts the app: start-up's asynchronous part over the stores' keeper, run once
+ * when the root is first drawn. Only the root reads it; the views never see the keeper.
+ */
+export const StartUpContext = createContext<(() => void) | null>(null);
 
 // A guide that cannot load in this time opens without its body rather than holding up the app.
 export const guideWaitMs = 3000;
@@ -16,31 +25,53 @@ async function guideReady({ GeneralStore }: AppStores, loadGuide: () => Promise<
   await settledOrAfter(loadGuide(), guideWaitMs);
 }
 
-/** The asynchronous part of start-up; nothing awaits it. */
+export interface StartupOptions {
+  loadGuide?: () => Promise<unknown>;
+  /** What the launch script made of the stored launches: it draws home only for a returning user. */
+  isReturningAtLaunch?: boolean;
+}
+
+/**
+ * The asynchronous part of start-up; nothing awaits it. Whatever throws in it is reported, and
+ * the app opens on what was read: never a page left on its colour or on the inert drawn home.
+ */
 export async function runStartupSequence(
-  stores: AppStores,
-  { telemetry }: AppServices,
-  loadGuide: () => Promise<unknown> = loadGuideBody,
+  keeper: StoreKeeper,
+  { telemetry }: Pick<AppServices, 'telemetry'>,
+  { loadGuide = loadGuideBody, isReturningAtLaunch = isHomeDrawn() }: StartupOptions = {},
 ): Promise<void> {
   const { reportError } = telemetry;
-  // Heard from before the stores are read, so no other window's change falls between the read
-  // and this window's first write; taken up once the stores are filled.
-  const windowSync = startWindowSync(stores);
-  const fit = () => {
+  const { stores } = keeper;
+  let restored: RestoredStores | undefined;
+  try {
+    // Heard from before the stores are read, so no other window's change falls between the read
+    // and this window's first write; taken up once the stores are filled.
+    const windowSync = startWindowSync(keeper);
+    const fit = () => {
+      try {
+        reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
+      } catch (error) {
+        reportError(error);
+      }
+    };
+    // The stores and the analytics id are read side by side: neither needs the other.
+    const reading = restoreStores(keeper, Date.now(), isReturningAtLaunch);
     try {
-      reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
+      telemetry.startAnalytics(await telemetry.getAnalyticsUserId());
     } catch (error) {
       reportError(error);
     }
-  };
-  // The stores and the analytics id are read side by side: neither needs the other.
-  const restored = restoreStores(stores, Date.now(), fit);
-  const userId = await telemetry.getAnalyticsUserId();
-  telemetry.startAnalytics(userId);
-  windowSync.release(await restored);
-  fit();
-  await guideReady(stores, loadGuide);
-  stores.GeneralStore.update((draft) => {
-    draft.isAppInitialized = true;
-  });
+    restored = await reading;
+    fit();
+    windowSync.release(restored, fit);
+    await guideReady(stores, loadGuide);
+  } catch (error) {
+    reportError(error);
+    // Stores not filled from storage in full are not written this run: storage keeps what it holds.
+    if (!restored) for (const key of ['GeneralStore', 'DeckStore'] satisfies StoreKey[]) keeper.blockWrites(key);
+  } finally {
+    stores.GeneralStore.update((draft) => {
+      draft.isAppInitialized = true;
+    });
+  }
 }

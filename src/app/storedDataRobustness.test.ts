@@ -19,7 +19,8 @@ type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 function appOver(storage: KeyValueStorage) {
   const persistence = createTestPersistence(storage);
   const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
-  return { stores: createStores(persistence), services };
+  const keeper = createStores(persistence);
+  return { keeper, stores: keeper.stores, services };
 }
 
 async function loadApp(): Promise<App> {
@@ -30,11 +31,11 @@ async function loadApp(): Promise<App> {
 /** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
 async function launch(app: App, texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  const { stores, services } = appOver(storage);
+  const { keeper, stores, services } = appOver(storage);
   Object.assign(app, stores, {
     getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
   });
-  await runStartupSequence(app, services);
+  await runStartupSequence(keeper, services);
   await settle();
   return storage;
 }

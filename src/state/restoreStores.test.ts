@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
+import { restoreStores } from './restoreStores';
 
 // Fresh stores per test.
 async function loadFresh(storage: KeyValueStorage) {
@@ -128,5 +129,21 @@ describe('persistence subscriptions', () => {
     });
     await settle();
     expect(writes).toEqual(['GeneralStore={"appOpenTimestamps":[]}']);
+  });
+});
+
+describe('a launch list the storage fails to read', () => {
+  it.each([
+    ['the launch script found a returning user', true, false],
+    ['the launch script found none', false, true],
+  ])('%s: the guide opens only on a first launch by its reading', async (_name, isReturning, isGuideOpen) => {
+    const inner = createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' });
+    const failing: KeyValueStorage = {
+      get: (key) => (key === 'GeneralStore' ? Promise.reject(new Error('io')) : inner.get(key)),
+      set: (key, value) => inner.set(key, value),
+    };
+    const { GeneralStore, keeper } = await loadFresh(failing);
+    await restoreStores(keeper, 2, isReturning);
+    expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(isGuideOpen);
   });
 });

@@ -9,36 +9,41 @@ import {
 } from './persisted';
 import { Store } from './store';
 
-/** The app's two stores with their persistence; start-up makes one set, tests as many as they like. */
+/** What the views draw from and change: the two stores, and how often another window changed a deck. */
 export interface AppStores {
   GeneralStore: Store<GeneralStoreState>;
   DeckStore: Store<DeckStoreState>;
-  /** Where the stores are kept, and read back from at start-up and when another window writes. */
-  persistence: Persistence;
   /** Per deck, how many times another window changed its record: an open deck starts again from it. */
   deckRecordRevisions: Store<Record<string, number>>;
+}
+
+/**
+ * Keeps the stores in storage: what restore and the windows' merge use, and nothing the views
+ * need. Until `sendChangesTo` is called, every change of a store writes its whole record.
+ */
+export interface StoreKeeper {
+  stores: AppStores;
+  /** Where the stores are kept, and read back from at start-up and when another window writes. */
+  persistence: Persistence;
   /**
    * The storage itself failed to read this key: nothing is written to it until a read of it
    * succeeds, since the value may well be readable then.
    */
-  protectKey(key: StoreKey): void;
+  blockWrites(key: StoreKey): void;
   /** A read of the key has succeeded after all: writes go ahead again. */
-  unprotectKey(key: StoreKey): void;
-  /** What the store writes under its key: the record as it stands now. */
-  storedForm<K extends StoreKey>(key: K): StoredValues[K];
+  unblockWrites(key: StoreKey): void;
+  isWriteBlocked(key: StoreKey): boolean;
+  /** The record the store keeps under its key, as it stands now. */
+  currentRecord<K extends StoreKey>(key: K): StoredValues[K];
   /**
-   * Writes the value under its key, unless the key is protected. Never rejects: resolves with
-   * whether storage took it, for the windows' merge; the stores themselves do not look. `text`,
-   * when the caller has it, is the value's JSON.
+   * Writes the value under its key, unless writes of the key are blocked. Never rejects:
+   * resolves with whether storage took it. `text`, when the caller has it, is the value's JSON.
    */
-  persist<K extends StoreKey>(key: K, value: StoredValues[K], text?: string): Promise<boolean>;
-  /**
-   * From now on a change of a store asks `write` to store its key, instead of writing the
-   * record itself (the windows' merge does, with what other windows stored).
-   */
-  routeWrites(write: (key: StoreKey) => void): void;
-  /** Runs `change` (a store update) that takes up what another window has already stored under `key`. */
-  takeUpStored(key: StoreKey, change: () => void): void;
+  writeRecord<K extends StoreKey>(key: K, value: StoredValues[K], text?: string): Promise<boolean>;
+  /** From now on a change of a store hands its key to `write` instead of writing the record itself. */
+  sendChangesTo(write: (key: StoreKey) => void): void;
+  /** Runs `change` (a store update) that brings in what storage holds already: it is not written back. */
+  updateFromStorage(key: StoreKey, change: () => void): void;
 }
 
 /** A store with its defaults and no persistence. */
@@ -46,23 +51,23 @@ export function createDeckStore(): Store<DeckStoreState> {
   return new Store<DeckStoreState>(defaultDeckState());
 }
 
-export function createStores(persistence: Persistence): AppStores {
+/** The app's stores with their keeper; start-up makes one set, tests as many as they like. */
+export function createStores(persistence: Persistence): StoreKeeper {
   const general = new Store<GeneralStoreState>(defaultGeneralState());
   const decks = createDeckStore();
-  const protectedKeys = new Set<StoreKey>();
+  const blockedKeys = new Set<StoreKey>();
   // While set, a change of this key came from storage already and is not written back.
-  let takingUp: StoreKey | undefined;
+  let fromStorage: StoreKey | undefined;
+  let sendChange: ((key: StoreKey) => void) | undefined;
 
-  let routed: ((key: StoreKey) => void) | undefined;
-
-  function storedForm<K extends StoreKey>(key: K): StoredValues[K] {
+  function currentRecord<K extends StoreKey>(key: K): StoredValues[K] {
     const value: StoredValues[StoreKey] =
       key === 'GeneralStore' ? { appOpenTimestamps: general.getState().appOpenTimestamps } : decks.getState();
     return value as StoredValues[K];
   }
 
-  function persist<K extends StoreKey>(key: K, value: StoredValues[K], text?: string): Promise<boolean> {
-    if (protectedKeys.has(key)) return Promise.resolve(false);
+  function writeRecord<K extends StoreKey>(key: K, value: StoredValues[K], text?: string): Promise<boolean> {
+    if (blockedKeys.has(key)) return Promise.resolve(false);
     // A failed write changes nothing here: the next change writes the whole record again.
     return persistence.savePersisted(key, value, text).then(
       () => true,
@@ -70,42 +75,41 @@ export function createStores(persistence: Persistence): AppStores {
     );
   }
 
-  const written = (key: StoreKey) => {
-    if (takingUp === key) return;
-    if (routed) routed(key);
-    else void persist(key, storedForm(key));
+  const changed = (key: StoreKey) => {
+    if (fromStorage === key) return;
+    if (sendChange) sendChange(key);
+    else void writeRecord(key, currentRecord(key));
   };
   general.subscribe(
     (state) => state,
-    () => written('GeneralStore'),
+    () => changed('GeneralStore'),
   );
   decks.subscribe(
     (state) => state,
-    () => written('DeckStore'),
+    () => changed('DeckStore'),
   );
 
   return {
-    GeneralStore: general,
-    DeckStore: decks,
+    stores: { GeneralStore: general, DeckStore: decks, deckRecordRevisions: new Store<Record<string, number>>({}) },
     persistence,
-    deckRecordRevisions: new Store<Record<string, number>>({}),
-    protectKey: (key) => {
-      protectedKeys.add(key);
+    blockWrites: (key) => {
+      blockedKeys.add(key);
     },
-    unprotectKey: (key) => {
-      protectedKeys.delete(key);
+    unblockWrites: (key) => {
+      blockedKeys.delete(key);
     },
-    storedForm,
-    persist,
-    routeWrites: (write) => {
-      routed = write;
+    isWriteBlocked: (key) => blockedKeys.has(key),
+    currentRecord,
+    writeRecord,
+    sendChangesTo: (write) => {
+      sendChange = write;
     },
-    takeUpStored: (key, change) => {
-      takingUp = key;
+    updateFromStorage: (key, change) => {
+      fromStorage = key;
       try {
         change();
       } finally {
-        takingUp = undefined;
+        fromStorage = undefined;
       }
     },
   };

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
+import { createTestPersistence } from '../test/persistence';
+import { recordSlideChange, toggleFavorite } from './deckProgress';
+import { readStored, type Persistence, type StoreKey } from './persisted';
+import { restoreStores } from './restoreStores';
+import { createStores } from './stores';
 import { startWindowSync } from './windowSync';
 
 const record = (currentIndex: number, questionIds = ['a', 'b', 'c']) => ({
@@ -22,7 +27,7 @@ async function openWindow(stored: Record<string, unknown>) {
   };
   const app = freshStores(storage);
   const restored = await app.restoreStores(1);
-  const sync = startWindowSync(app.stores);
+  const sync = startWindowSync(app.keeper);
   sync.release(restored);
   const stop = sync.stop;
   openWindows.push(stop);
@@ -167,5 +172,96 @@ describe('two windows', () => {
     expect(app.DeckStore.getState()).toEqual(start);
     expect(app.writes).toEqual([]);
     app.stop();
+  });
+});
+
+/**
+ * One window whose first read of the decks is waited out: start-up goes on with fresh records
+ * and the test says when the read answers, with what storage holds then. `shared`: a browser's
+ * storage, which other windows share; else the phone's, where the window is alone.
+ */
+async function openWithLateDecks(stored: Record<string, unknown>, shared: boolean) {
+  const storage = createMemoryStorage(
+    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  let answer: () => void = () => undefined;
+  const persistence = createTestPersistence(storage);
+  const readPersisted = (async (key: StoreKey) => {
+    if (key !== 'DeckStore') return persistence.readPersisted(key);
+    const lateAnswer = new Promise<void>((resolve) => (answer = resolve)).then(() =>
+      readStored('DeckStore', storage.entries.get(key)),
+    );
+    return { value: undefined, isStorageFailure: true, lateAnswer };
+  }) as Persistence['readPersisted'];
+  const keeper = createStores({ ...persistence, readPersisted });
+  const sync = startWindowSync(
+    keeper,
+    shared ? { listen: () => () => undefined, peek: (key) => storage.entries.get(key) ?? null } : undefined,
+  );
+  openWindows.push(sync.stop);
+  // Start-up's fitting, cut down: the played decks hold a record, a fresh one where none was read.
+  const fit = () =>
+    keeper.stores.DeckStore.update((draft) => {
+      for (const deck of ['love', 'art', 'favorites'])
+        if (!Object.hasOwn(draft, deck)) draft[deck] = record(0, deck === 'favorites' ? [] : ['a', 'b', 'c']);
+    });
+  const restored = await restoreStores(keeper, 1);
+  fit();
+  sync.release(restored, fit);
+  await settle();
+  const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
+  return { ...keeper.stores, storage, stored: stored_, answer: () => (answer(), settle()) };
+}
+
+describe.each([
+  ['on a phone', false],
+  ['in a browser', true],
+])('a read of the decks that answers late, %s', (_name, shared) => {
+  const earlier = { love: record(4), art: record(2), favorites: record(0, ['a', 'b', 'c']), retired: { x: 1 } };
+
+  it('merges what was stored with this run’s changes: Favorites as a set, a deck played here as played', async () => {
+    const app = await openWithLateDecks({ DeckStore: earlier }, shared);
+    toggleFavorite('q', app.DeckStore);
+    recordSlideChange('love', 1, app.DeckStore);
+    await settle();
+    // Nothing is written over the stored decks before their read answers.
+    expect(app.stored('DeckStore')).toEqual(earlier);
+
+    await app.answer();
+    // "love" as played here, from its fresh record; "art" and "retired" as stored.
+    expect(app.DeckStore.getState()).toMatchObject({ love: record(1), art: record(2), retired: { x: 1 } });
+    expect(app.DeckStore.getState().favorites?.questionIds).toEqual(['a', 'b', 'c', 'q']);
+    expect(app.stored('DeckStore')).toEqual(app.DeckStore.getState());
+    expect(app.deckRecordRevisions.getState()).toEqual({ art: 1, favorites: 1, retired: 1 });
+  });
+
+  it('a favourite this run removes after the read answered stays removed', async () => {
+    const app = await openWithLateDecks({ DeckStore: earlier }, shared);
+    await app.answer();
+    toggleFavorite('b', app.DeckStore);
+    await settle();
+    expect(app.stored('DeckStore').favorites.questionIds).toEqual(['a', 'c']);
+  });
+});
+
+describe('a window that has not read the decks yet, beside another', () => {
+  it('writes nothing and merges nothing until its read answers, then keeps every window’s favourites', async () => {
+    const earlier = { love: record(1), favorites: record(0, ['a', 'b', 'c']) };
+    const app = await openWithLateDecks({ DeckStore: earlier }, true);
+    toggleFavorite('q', app.DeckStore);
+    // The other window adds "z" to what was stored.
+    const theirs = { ...earlier, favorites: record(0, ['a', 'b', 'c', 'z']) };
+    app.storage.entries.set('DeckStore', JSON.stringify(theirs));
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'CapacitorStorage.DeckStore', newValue: JSON.stringify(theirs) }),
+    );
+    await settle();
+    toggleFavorite('r', app.DeckStore);
+    await settle();
+    expect(app.stored('DeckStore')).toEqual(theirs);
+
+    await app.answer();
+    expect(app.stored('DeckStore').favorites.questionIds).toEqual(['a', 'b', 'c', 'z', 'q', 'r']);
+    expect(app.DeckStore.getState().favorites?.questionIds).toEqual(['a', 'b', 'c', 'z', 'q', 'r']);
   });
 });

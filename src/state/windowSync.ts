@@ -1,6 +1,7 @@
 // Several windows of the app in one browser share one storage, and each writes its whole store
 // at every change. A change stored by another window is taken up here, record by record, so
-// that no window writes over what another has changed since.
+// that no window writes over what another has changed since. A read that start-up waited out
+// and that answers after all is taken up by the same merge, in the phone shell as well.
 import { DeckId } from '../content';
 import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { canShareStorage, onStoredElsewhere } from '../platform/storage';
@@ -14,17 +15,25 @@ import {
   type StoreKey,
 } from './persisted';
 import { deepEqual } from './deepEqual';
-import type { AppStores } from './stores';
+import type { RestoredStores } from './restoreStores';
+import type { StoreKeeper } from './stores';
 
 /**
- * One member, three ways: what storage held before the other window's store (`base`), what this
- * window holds now (`ours`) and what the other window stored (`theirs`). A side that left it as
- * it was gives way to the side that changed it; when both changed it, the later store stands.
+ * Whose change stands where both sides changed a member. Between windows it is storage's
+ * (`theirs`), so that every window settles on one state. A read that answers late brings what
+ * was stored before this run began, so this run's own change (`ours`) is the later one.
  */
-function pick(base: unknown, ours: unknown, theirs: unknown): unknown {
+type Later = 'ours' | 'theirs';
+
+/**
+ * One member, three ways: what `ours` and `theirs` were both made from (`base`), what this
+ * window holds now (`ours`) and what storage holds (`theirs`). A side that left it as it was
+ * gives way to the side that changed it; when both changed it, the `later` side's stands.
+ */
+function mergeMember(base: unknown, ours: unknown, theirs: unknown, later: Later): unknown {
   if (deepEqual(ours, base)) return theirs;
   if (deepEqual(theirs, base)) return ours;
-  return theirs;
+  return later === 'ours' ? ours : theirs;
 }
 
 function idsOf(record: unknown): unknown[] | undefined {
@@ -35,9 +44,10 @@ function idsOf(record: unknown): unknown[] | undefined {
  * Favorites as a set: an id either side added is kept, an id either side removed stays removed.
  * Its other members go one by one, as any record's do.
  */
-function mergeFavorites(base: unknown, ours: unknown, theirs: unknown): unknown {
+function mergeFavorites(base: unknown, ours: unknown, theirs: unknown, later: Later): unknown {
   const [baseIds, ourIds, theirIds] = [idsOf(base) ?? [], idsOf(ours), idsOf(theirs)];
-  if (!ourIds || !theirIds || !isPlainRecord(ours) || !isPlainRecord(theirs)) return pick(base, ours, theirs);
+  if (!ourIds || !theirIds || !isPlainRecord(ours) || !isPlainRecord(theirs))
+    return mergeMember(base, ours, theirs, later);
   const had = (ids: unknown[], id: unknown) => ids.some((other) => deepEqual(other, id));
   const kept = (id: unknown) => {
     const inOurs = had(ourIds, id);
@@ -50,7 +60,11 @@ function mergeFavorites(base: unknown, ours: unknown, theirs: unknown): unknown 
   const baseRecord = isPlainRecord(base) ? base : {};
   for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const member = (record: Record<string, unknown>) => (Object.hasOwn(record, key) ? record[key] : undefined);
-    setOwn(merged, key, key === 'questionIds' ? questionIds : pick(member(baseRecord), member(ours), member(theirs)));
+    setOwn(
+      merged,
+      key,
+      key === 'questionIds' ? questionIds : mergeMember(member(baseRecord), member(ours), member(theirs), later),
+    );
   }
   return merged;
 }
@@ -59,18 +73,23 @@ function mergeDecks(
   base: Record<string, unknown>,
   ours: Record<string, unknown>,
   theirs: Record<string, unknown>,
+  later: Later,
 ): Record<string, unknown> {
   const merged: Record<string, unknown> = {};
   for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
     const has = (record: object) => Object.hasOwn(record, key);
     const ourValue = has(ours) ? ours[key] : undefined;
     const baseValue = has(base) ? base[key] : undefined;
-    const mergeRecord = key === (DeckId.Favorites as string) ? mergeFavorites : pick;
+    const mergeRecord = key === (DeckId.Favorites as string) ? mergeFavorites : mergeMember;
     // Records are never removed: one that either side lacks is one the other made since.
     setOwn(
       merged,
       key,
-      has(theirs) && has(ours) ? mergeRecord(baseValue, ourValue, theirs[key]) : has(ours) ? ourValue : theirs[key],
+      has(theirs) && has(ours)
+        ? mergeRecord(baseValue, ourValue, theirs[key], later)
+        : has(ours)
+          ? ourValue
+          : theirs[key],
     );
   }
   return merged;
@@ -83,14 +102,15 @@ function mergeLaunches(ours: unknown[], theirs: unknown[]): unknown[] {
   return list.slice(-maxAppOpens);
 }
 
-/** What the two windows' changes come to: ours and theirs, each against what this window last synced. */
+/** What this window's changes and storage's come to, each against `base`. */
 function merge<K extends StoreKey>(
   key: K,
   base: StoredValues[K],
   ours: StoredValues[K],
   theirs: StoredValues[K],
+  later: Later,
 ): StoredValues[K] {
-  // Nothing changed elsewhere: ours stands exactly as it is, member order included.
+  // Nothing changed in storage: ours stands exactly as it is, member order included.
   if (deepEqual(theirs, base)) return ours;
   if (key === 'GeneralStore') {
     const list = mergeLaunches(
@@ -103,31 +123,13 @@ function merge<K extends StoreKey>(
     base as StoredValues['DeckStore'],
     ours as StoredValues['DeckStore'],
     theirs as StoredValues['DeckStore'],
+    later,
   ) as StoredValues[K];
 }
 
-/** Puts the merged record into its store, as taken from storage: the store writes nothing itself. */
-function install<K extends StoreKey>(stores: AppStores, key: K, merged: StoredValues[K]): void {
-  stores.takeUpStored(key, () => {
-    if (key === 'GeneralStore') {
-      const list = (merged as StoredValues['GeneralStore']).appOpenTimestamps;
-      stores.GeneralStore.update((draft) => {
-        draft.appOpenTimestamps = list;
-      });
-      return;
-    }
-    const { DeckStore, deckRecordRevisions } = stores;
-    const ours = DeckStore.getState();
-    const next = merged as Record<string, unknown>;
-    const changed = Object.keys(next).filter(
-      (deck) => !deepEqual(next[deck], Object.hasOwn(ours, deck) ? ours[deck] : undefined),
-    );
-    DeckStore.update(() => next as DeckStoreState);
-    const revisions = { ...deckRecordRevisions.getState() };
-    for (const deck of changed)
-      setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
-    deckRecordRevisions.update(() => revisions);
-  });
+/** The record a key holds before anything is stored under it: no launches, no decks. */
+function emptyRecord<K extends StoreKey>(key: K): StoredValues[K] {
+  return (key === 'GeneralStore' ? { appOpenTimestamps: [] } : {}) as StoredValues[K];
 }
 
 /** What a window hears of the others, and how it sees what storage holds now. */
@@ -140,17 +142,21 @@ export interface WindowSyncDeps {
 
 export interface WindowSync {
   /**
-   * The stores are filled with what restore read: from here on every change is written, and
-   * every store of another window taken up, merged with what storage holds.
+   * The stores are filled (restored and fitted): from here on every change is written, and every
+   * store of another window taken up, merged with what storage holds. A key start-up could not
+   * read is left alone until its read answers after all; `refit` fits the deck records it brings.
    */
-  release(restored: { [K in StoreKey]?: StoredValues[K] }): void;
+  release(restored: RestoredStores, refit?: () => void): void;
   stop(): void;
 }
 
-const defaultDeps = (stores: AppStores): WindowSyncDeps => ({
-  listen: (listener) => onStoredElsewhere((key, text) => listener(key, text)),
-  peek: (key) => stores.persistence.peekPersisted(key),
-});
+const sharedStorage = (keeper: StoreKeeper): WindowSyncDeps | undefined =>
+  canShareStorage()
+    ? {
+        listen: (listener) => onStoredElsewhere((key, text) => listener(key, text)),
+        peek: (key) => keeper.persistence.peekPersisted(key),
+      }
+    : undefined;
 
 const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
 
@@ -169,42 +175,82 @@ function readText<K extends StoreKey>(key: K, text: string | null | undefined): 
 }
 
 /**
- * Where other windows share the storage (a browser), every write of a store, and every store
- * another window makes, is met the same way, at once and in one go: see what storage holds,
- * merge it with ours against what this window last knew it to hold, take up the result and
- * write it if storage lacks it. No window then writes a record made without the others'
+ * Where other windows share the storage (a browser, `shared`), every write of a store, and every
+ * store another window makes, is met the same way, at once and in one go: see what storage
+ * holds, merge it with ours against what this window last knew it to hold, take up the result
+ * and write it if storage lacks it. No window then writes a record made without the others'
  * changes, so none takes such a record for a removal. One write of a key is under way at a
  * time; what comes meanwhile is met once it has answered. Changes heard of before `release` wait
- * for it.
+ * for it. Where the window is alone (the phone shell), the stores write their own changes, and
+ * only a late read goes through the merge.
  */
-export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaultDeps(stores)): WindowSync {
-  if (!canShareStorage()) return { release: () => undefined, stop: () => undefined };
+export function startWindowSync(
+  keeper: StoreKeeper,
+  shared: WindowSyncDeps | undefined = sharedStorage(keeper),
+): WindowSync {
+  const { GeneralStore, DeckStore, deckRecordRevisions } = keeper.stores;
   // Per key, what this window last knew storage to hold: its text where known (a slide change
-  // compares texts alone), its value once needed for a merge.
-  const known: { [K in StoreKey]?: { text?: string; value?: StoredValues[K] } } = {};
+  // compares texts alone), its value once needed for a merge. No entry: nothing stored.
+  const lastSynced: { [K in StoreKey]?: { text?: string; value?: StoredValues[K] } } = {};
+  // Keys start-up could not read, with the record as start-up left it: this run's changes are
+  // what differs from it, and there is nothing else to merge against until the read answers.
+  const unread = new Map<StoreKey, StoredValues[StoreKey]>();
   const dirty = new Map<StoreKey, Reason>();
   const writing = new Set<StoreKey>();
   let isReleased = false;
   let isStopped = false;
+  let refitDecks: () => void = () => undefined;
 
-  const baseOf = <K extends StoreKey>(key: K): StoredValues[K] | undefined => {
-    const entry = known[key] as { text?: string; value?: StoredValues[K] } | undefined;
-    if (entry && entry.value === undefined && entry.text !== undefined) entry.value = readText(key, entry.text);
-    return entry?.value;
+  const setLastSynced = <K extends StoreKey>(key: K, text: string | null | undefined, value?: StoredValues[K]) => {
+    (lastSynced as Record<string, unknown>)[key] =
+      text === null || (text === undefined && value === undefined) ? undefined : { text: text ?? undefined, value };
   };
+  const baseOf = <K extends StoreKey>(key: K): StoredValues[K] => {
+    const entry = lastSynced[key] as { text?: string; value?: StoredValues[K] } | undefined;
+    if (entry && entry.value === undefined && entry.text !== undefined) entry.value = readText(key, entry.text);
+    return entry?.value ?? emptyRecord(key);
+  };
+
+  // Where storage cannot be looked at, what another window stored last is what it holds.
+  const lastHeard = new Map<StoreKey, string | null>();
+  const storedTextNow = (key: StoreKey): string | null | undefined => shared?.peek(key) ?? lastHeard.get(key);
+
+  /** Puts the merged record into its store, as taken from storage: the store writes nothing itself. */
+  function applyMerged<K extends StoreKey>(key: K, merged: StoredValues[K], refit?: () => void): void {
+    keeper.updateFromStorage(key, () => {
+      if (key === 'GeneralStore') {
+        const list = (merged as StoredValues['GeneralStore']).appOpenTimestamps;
+        GeneralStore.update((draft) => {
+          draft.appOpenTimestamps = list;
+        });
+        return;
+      }
+      const before = DeckStore.getState();
+      DeckStore.update(() => merged as DeckStoreState);
+      refit?.();
+      const after = DeckStore.getState();
+      const changed = Object.keys(after).filter(
+        (deck) => !deepEqual(after[deck], Object.hasOwn(before, deck) ? before[deck] : undefined),
+      );
+      if (changed.length === 0) return;
+      const revisions = { ...deckRecordRevisions.getState() };
+      for (const deck of changed)
+        setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
+      deckRecordRevisions.update(() => revisions);
+    });
+  }
 
   function write<K extends StoreKey>(key: K, value: StoredValues[K]): void {
     writing.add(key);
     const text = JSON.stringify(value);
     let landed = false;
     void settledOrAfter(
-      stores.persist(key, value, text).then((taken) => (landed = taken)),
+      keeper.writeRecord(key, value, text).then((taken) => (landed = taken)),
       storageWriteHoldMs,
     ).then(() => {
       writing.delete(key);
       // The base is what storage holds: ours once it took it, else what it holds instead.
-      const held = landed ? text : holding(key);
-      (known as Record<string, unknown>)[key] = held === null || held === undefined ? undefined : { text: held };
+      setLastSynced(key, landed ? text : storedTextNow(key));
       const reason = dirty.get(key);
       if (reason) {
         dirty.delete(key);
@@ -213,44 +259,70 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
     });
   }
 
-  // Where storage cannot be looked at, what another window stored last is what it holds.
-  const heard = new Map<StoreKey, string | null>();
-  const holding = (key: StoreKey): string | null | undefined => deps.peek(key) ?? heard.get(key);
-
   function sync<K extends StoreKey>(key: K, reason: Reason): void {
-    if (!isReleased || isStopped || writing.has(key)) {
+    if (!isReleased || isStopped || writing.has(key) || unread.has(key)) {
       if (dirty.get(key) !== 'change') dirty.set(key, reason);
       return;
     }
-    const text = holding(key);
-    heard.delete(key);
-    if (text !== null && text !== undefined && known[key]?.text === text) {
+    const text = storedTextNow(key);
+    lastHeard.delete(key);
+    if (text !== null && text !== undefined && lastSynced[key]?.text === text) {
       // Nothing stored elsewhere since: a change of ours goes as it is, and nothing was heard.
-      if (reason === 'change') write(key, stores.storedForm(key));
+      if (reason === 'change') write(key, keeper.currentRecord(key));
       return;
     }
-    const ours = asStored(key, stores.storedForm(key));
+    const ours = asStored(key, keeper.currentRecord(key));
     const theirs = readText(key, text);
-    const base = baseOf(key) ?? theirs ?? ours;
-    const merged = theirs === undefined ? ours : merge(key, base, ours, theirs);
-    if (!deepEqual(merged, ours)) install(stores, key, merged);
+    const merged = theirs === undefined ? ours : merge(key, baseOf(key), ours, theirs, 'theirs');
+    if (!deepEqual(merged, ours)) applyMerged(key, merged);
     if (theirs === undefined || !deepEqual(merged, theirs)) write(key, merged);
-    else (known as Record<string, unknown>)[key] = { text, value: theirs };
+    else setLastSynced(key, text, theirs);
   }
 
-  stores.routeWrites((key) => sync(key, 'change'));
-  const stopListening = deps.listen((key, text) => {
+  /**
+   * The read start-up waited out has answered: what storage holds now is merged with this run's
+   * changes, measured from the record start-up left, and the key is written from here on.
+   */
+  function takeUpLate<K extends StoreKey>(key: K, late: StoredValues[K] | undefined): void {
+    const atStart = unread.get(key) as StoredValues[K] | undefined;
+    if (isStopped || atStart === undefined) return;
+    unread.delete(key);
+    dirty.delete(key);
+    keeper.unblockWrites(key);
+    const text = storedTextNow(key);
+    lastHeard.delete(key);
+    const theirs = text === undefined ? (late === undefined ? undefined : asStored(key, late)) : readText(key, text);
+    const ours = asStored(key, keeper.currentRecord(key));
+    const merged = theirs === undefined ? ours : merge(key, atStart, ours, theirs, 'ours');
+    setLastSynced(key, text, theirs);
+    if (!deepEqual(merged, ours)) applyMerged(key, merged, key === 'DeckStore' ? refitDecks : undefined);
+    const now = asStored(key, keeper.currentRecord(key));
+    if (theirs === undefined || !deepEqual(now, theirs)) write(key, now);
+  }
+
+  if (shared) keeper.sendChangesTo((key) => sync(key, 'change'));
+  const stopListening = shared?.listen((key, text) => {
     if (!isStoreKey(key)) return;
-    heard.set(key, text);
+    lastHeard.set(key, text);
     sync(key, 'heard');
   });
   return {
-    release(restored) {
+    release(restored, refit) {
       if (isReleased) return;
       isReleased = true;
+      if (refit) refitDecks = refit;
       for (const key of storeKeys) {
-        const value = restored[key];
-        if (value !== undefined) (known as Record<string, unknown>)[key] = { value: asStored(key, value) };
+        const late = restored.late[key];
+        if (late) {
+          unread.set(key, asStored(key, keeper.currentRecord(key)));
+          (late as Promise<StoredValues[StoreKey] | undefined>).then(
+            (value) => takeUpLate(key, value),
+            () => undefined,
+          );
+        } else {
+          const value = restored.read[key];
+          setLastSynced(key, undefined, value === undefined ? undefined : asStored(key, value));
+        }
       }
       for (const [key, reason] of [...dirty]) {
         dirty.delete(key);
@@ -259,7 +331,7 @@ export function startWindowSync(stores: AppStores, deps: WindowSyncDeps = defaul
     },
     stop() {
       isStopped = true;
-      stopListening();
+      stopListening?.();
     },
   };
 }

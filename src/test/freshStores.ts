@@ -7,12 +7,14 @@ import { createStores } from '../state/stores';
 
 /** A fresh set of stores persisting to `storage`, with the deck operations bound to them. */
 export function freshStores(storage: KeyValueStorage) {
-  const stores = createStores(createTestPersistence(storage));
+  const keeper = createStores(createTestPersistence(storage));
+  const { stores } = keeper;
   const { DeckStore } = stores;
   return {
     ...stores,
     stores,
-    restoreStores: (now?: number) => restoreStores(stores, now),
+    keeper,
+    restoreStores: (now?: number) => restoreStores(keeper, now),
     reconcileAllDecks: (report: (error: unknown) => void = () => undefined) =>
       reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, report),
     recordSlideChange: (deckId: string, slideIndex: number) => recordSlideChange(deckId, slideIndex, DeckStore),

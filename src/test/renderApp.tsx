@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction, type To } from 'react-router';
 import { AppRoot } from '../app/AppRoot';
+import { runStartupSequence, StartUpContext } from '../app/startup';
 import { appScreens, type AppScreen } from '../app/routes';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import type { Persistence } from '../state/persisted';
@@ -43,8 +44,10 @@ function NavigationHandle({ onNavigate }: { onNavigate: (navigate: NavigateFunct
 export function renderApp({ path = '/', stored = {}, storage, overrides = {}, seed, ui }: RenderAppOptions = {}) {
   const memory = createMemoryStorage(stored);
   const persistence = createTestPersistence(storage ?? memory);
-  const stores = createStores(persistence);
+  const keeper = createStores(persistence);
+  const { stores } = keeper;
   const test = createTestServices(typeof overrides === 'function' ? overrides(persistence) : overrides);
+  const startUp = () => void runStartupSequence(keeper, test.services);
   seed?.(stores);
   const entries = typeof path === 'string' ? [path] : path;
   let current: NavigateFunction | undefined;
@@ -55,8 +58,10 @@ export function renderApp({ path = '/', stored = {}, storage, overrides = {}, se
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <StoresContext value={stores}>
         <ServicesContext value={test.services}>
-          {children}
-          <NavigationHandle onNavigate={onNavigate} />
+          <StartUpContext value={startUp}>
+            {children}
+            <NavigationHandle onNavigate={onNavigate} />
+          </StartUpContext>
         </ServicesContext>
       </StoresContext>
     </MemoryRouter>

@@ -62,6 +62,7 @@ export class SimulatedPhone {
   shareOutcome: 'shared' | 'cancelled' = 'shared';
 
   private readonly listeners: Listener[] = [];
+  private readonly held: { pluginId: string; methodName: string; key: string; answered: Promise<void> }[] = [];
   private group = defaultGroup;
   private isActive = true;
   private page: Page | undefined;
@@ -112,6 +113,17 @@ export class SimulatedPhone {
   seedPreferences(values: Record<string, unknown>): void {
     const group = this.platform === 'android' ? defaultGroup : `${defaultGroup}.`;
     for (const [key, value] of Object.entries(values)) this.store(group, key, JSON.stringify(value));
+  }
+
+  /**
+   * The next call of the plugin's method for `key` is answered, with what it found when called,
+   * only once the returned function is called: a storage that is slow on a cold start, say.
+   */
+  holdNext(pluginId: string, methodName: string, key: string): () => void {
+    let release = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    this.held.push({ pluginId, methodName, key, answered });
+    return release;
   }
 
   callsTo(pluginId: string, methodName?: string): PluginCall[] {
@@ -220,8 +232,16 @@ export class SimulatedPhone {
       methodName: message.methodName,
       save: false,
     };
-    if (answer instanceof Rejection) this.send(page, { ...base, error: this.errorPayload(answer) });
-    else this.send(page, { ...base, data: answer });
+    const reply = () => {
+      if (answer instanceof Rejection) this.send(page, { ...base, error: this.errorPayload(answer) });
+      else this.send(page, { ...base, data: answer });
+    };
+    const index = this.held.findIndex(
+      (h) => h.pluginId === call.pluginId && h.methodName === call.methodName && h.key === call.options.key,
+    );
+    const held = index < 0 ? undefined : this.held.splice(index, 1)[0];
+    if (held) void held.answered.then(reply);
+    else reply();
   }
 
   // Android: PluginCall.reject puts message and code (org.json drops a null code). iOS: JSResultError

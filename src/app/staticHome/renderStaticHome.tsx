@@ -12,6 +12,13 @@ export async function renderStaticHome(): Promise<string> {
   await loadRouteFor('/');
   const { services, persistence } = createServices();
   return renderToString(
-    <RootView stores={createStores(persistence)} services={services} drawnHome Router={MemoryRouter} />,
+    // Markup only: no effect runs, so nothing starts.
+    <RootView
+      stores={createStores(persistence).stores}
+      services={services}
+      startUp={() => undefined}
+      drawnHome
+      Router={MemoryRouter}
+    />,
   );
 }

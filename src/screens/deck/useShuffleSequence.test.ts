@@ -25,7 +25,7 @@ function fakeCarousel(DeckStore: AppStores['DeckStore'], log: string[]): Shuffle
 
 /** The hook for love, held as a b c at slide 2, on fresh stores; with a fake carousel unless told. */
 function renderShuffle({ hasCarousel = true } = {}) {
-  const stores = createStores(createTestPersistence(createMemoryStorage()));
+  const { stores } = createStores(createTestPersistence(createMemoryStorage()));
   const { DeckStore } = stores;
   DeckStore.update(() => ({ love: { currentIndex: 2, sequenceSwipeCount: 5, questionIds: [...ids] } }));
   const log: string[] = [];

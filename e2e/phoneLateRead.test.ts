@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { openApp, returningUser } from './support/fixtures';
+import { expect, test } from './support/nativeBridge/fixture';
+import { activeSlide, catalogueDecks, deckIds, tapZone, type Decks } from './support/deck';
+import { questionText } from './support/questions';
+
+test.use({ platform: 'android' });
+
+let decks: Decks;
+
+test.beforeAll(async ({ browser }) => {
+  decks = await catalogueDecks(browser);
+});
+
+const favoriteButton = (page: Page) => page.getByRole('button', { name: 'favorite', exact: true });
+
+test('a first read of the decks that answers after start-up went on keeps the stored favourites and the one saved meanwhile', async ({
+  page,
+  phone,
+}) => {
+  const stored = deckIds(decks, 'art').slice(0, 3);
+  const [saved] = deckIds(decks, 'travel');
+  phone.seedPreferences({
+    ...returningUser,
+    DeckStore: { favorites: { currentIndex: 0, sequenceSwipeCount: 0, questionIds: stored } },
+  });
+  // Start-up waits its bound for the decks, then goes on without them.
+  const answer = phone.holdNext('Preferences', 'get', 'DeckStore');
+  await openApp(page, '/decks/travel');
+  await tapZone(page, 'Next');
+  await expect(activeSlide(page)).toHaveText(questionText(saved as string));
+  await favoriteButton(page).tap();
+  await expect(favoriteButton(page)).toHaveAttribute('aria-pressed', 'true');
+
+  const favourites = () =>
+    (JSON.parse(phone.preferences().DeckStore ?? '{}') as { favorites?: { questionIds: string[] } }).favorites
+      ?.questionIds;
+  // Nothing is written over the stored decks while their read is out; once it answers, both stand.
+  expect(favourites()).toEqual(stored);
+  answer();
+  await expect.poll(favourites).toEqual([...stored, saved]);
+  await page.goto('/decks/favorites');
+  await expect(activeSlide(page)).toHaveText(questionText(stored[0] as string));
+});
