@@ -1,5 +1,7 @@
 // The store images: which sets, at which sizes, and what makes one unfit to upload. Written by
-// `npm run store:screenshots` into store/ (committed, so the uploads are the reviewed files).
+// `npm run store:screenshots` into store/ (committed, so the uploads are the reviewed files): each
+// set captioned, as uploaded, in store/<set>/, and the bare screens for the record in
+// store/bare/<set>/.
 import sharp from 'sharp';
 
 export const storeFolder = 'store';
@@ -51,25 +53,67 @@ export const screenshotSets: readonly ScreenshotSet[] = [
 export const screens = ['1-home', '2-deck-intro', '3-question', '4-favorites', '5-guide', '6-feedback'] as const;
 export type Screen = (typeof screens)[number];
 
+/** One short line above each screen, saying what it shows. */
+export const captions: Record<Screen, string> = {
+  '1-home': 'Eleven decks, from love and family to travel and art',
+  '2-deck-intro': 'Pick a deck, tap, and the talking starts',
+  '3-question': 'One question at a time, for the people in front of you',
+  '4-favorites': 'Save the ones worth asking again',
+  '5-guide': 'A short guide to asking, and listening',
+  '6-feedback': 'Tell us which decks to make next',
+};
+
+export const bareFolder = 'bare';
+
 export const featureGraphic = { file: 'feature-graphic.png', width: 1024, height: 500 } as const;
+
+/** Play's 512 px icon, the app's own. */
+export const playIcon = { file: 'play-icon-512.png', width: 512, height: 512 } as const;
+
+/** The App Store takes its 1024 px icon from the Xcode project's asset catalogue. */
+export const appStoreIcon = {
+  path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+  width: 1024,
+  height: 1024,
+} as const;
 
 export const pixelSize = (set: ScreenshotSet) => ({
   width: set.viewport.width * set.scale,
   height: set.viewport.height * set.scale,
 });
 
-/** Every file the store folder holds, with its size in pixels, relative to the folder. */
-export function storeFiles(): { file: string; width: number; height: number; insets?: Insets; scale?: number }[] {
+/** The caption's band across the top of a captioned screenshot, in pixels. */
+export const captionBandHeight = (size: { height: number }) => Math.round(size.height * 0.16);
+
+export interface ExpectedImage {
+  /** From the repository's root. */
+  path: string;
+  width: number;
+  height: number;
+  insets?: Insets;
+  scale?: number;
+  /** Captioned: the band's height in pixels. */
+  captionBand?: number;
+}
+
+/** Every image a store listing takes, with its size in pixels. */
+export function storeFiles(): ExpectedImage[] {
+  const at = (file: string) => `${storeFolder}/${file}`;
   return [
     ...screenshotSets.flatMap((set) =>
-      screens.map((screen) => ({
-        file: `${set.folder}/${screen}.png`,
-        ...pixelSize(set),
-        insets: set.insets,
-        scale: set.scale,
-      })),
+      screens.flatMap((screen) => [
+        { path: at(`${set.folder}/${screen}.png`), ...pixelSize(set), captionBand: captionBandHeight(pixelSize(set)) },
+        {
+          path: at(`${bareFolder}/${set.folder}/${screen}.png`),
+          ...pixelSize(set),
+          insets: set.insets,
+          scale: set.scale,
+        },
+      ]),
     ),
-    { file: featureGraphic.file, width: featureGraphic.width, height: featureGraphic.height },
+    { path: at(featureGraphic.file), width: featureGraphic.width, height: featureGraphic.height },
+    { path: at(playIcon.file), width: playIcon.width, height: playIcon.height },
+    appStoreIcon,
   ];
 }
 
@@ -80,10 +124,7 @@ const leastDrawnShare = 0.004;
  * Why an image would be refused or says nothing: wrong size, an alpha channel (the stores want
  * opaque images), or, between the system bars, next to nothing but one colour.
  */
-export async function imageFaults(
-  image: Buffer,
-  expected: { width: number; height: number; insets?: Insets; scale?: number },
-): Promise<string[]> {
+export async function imageFaults(image: Buffer, expected: Omit<ExpectedImage, 'path'>): Promise<string[]> {
   const faults: string[] = [];
   const { width = 0, height = 0, channels, format } = await sharp(image).metadata();
   if (format !== 'png') faults.push(`is ${format}, not png`);
@@ -109,5 +150,42 @@ export async function imageFaults(
   const drawn = 1 - Math.max(...counts.values()) / pixels;
   if (drawn < leastDrawnShare)
     faults.push(`is blank: ${(drawn * 100).toFixed(2)} % of it differs from its main colour`);
+  if (expected.captionBand !== undefined) faults.push(...(await captionFaults(image, expected.captionBand)));
+  return faults;
+}
+
+const pageRgb = [0xff, 0xfe, 0xfa];
+const near = (a: number, b: number) => Math.abs(a - b) <= 24;
+
+// A caption is dark type on the page colour: most of the band is the page, a little of it ink.
+const leastInkShare = 0.004;
+const leastPageShare = 0.8;
+
+/**
+ * The band across the top holds a caption: the page colour with a line of dark type on it, and
+ * clear of the screen below (its last rows all page).
+ */
+async function captionFaults(image: Buffer, band: number): Promise<string[]> {
+  const { width = 0 } = await sharp(image).metadata();
+  const { data, info } = await sharp(image)
+    .extract({ left: 0, top: 0, width, height: band })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const clearFrom = Math.floor(band * 0.9) * width;
+  let page = 0;
+  let ink = 0;
+  let clutter = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+    const isPage = near(r, pageRgb[0] ?? 0) && near(g, pageRgb[1] ?? 0) && near(b, pageRgb[2] ?? 0);
+    if (isPage) page += 1;
+    else if (r + g + b < 3 * 96) ink += 1;
+    if (!isPage && i / info.channels >= clearFrom) clutter += 1;
+  }
+  const pixels = data.length / info.channels;
+  const faults: string[] = [];
+  if (page / pixels < leastPageShare || clutter > 0)
+    faults.push('has no caption band: its top is not the page colour, clear of the screen');
+  else if (ink / pixels < leastInkShare) faults.push('has no caption: its band holds no type');
   return faults;
 }

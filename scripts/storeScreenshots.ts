@@ -1,8 +1,8 @@
 // npm run store:screenshots: builds the app as it ships, walks the screens a store page shows at
-// each store's size, draws the system bars over them as the phones do, and writes store/ (see
-// storeImages.ts), with the feature graphic from the brand art. Every image is checked before the
-// run ends.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+// each store's size, draws the system bars over them as the phones do, sets a caption above each,
+// and writes store/ (see storeImages.ts), with the feature graphic from the brand art and Play's
+// icon. Every image, the App Store's icon too, is checked before the run ends.
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -10,8 +10,13 @@ import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { phoneChromeSvg } from './phoneChrome.ts';
 import {
+  bareFolder,
+  captionBandHeight,
+  captions,
   featureGraphic,
   imageFaults,
+  pixelSize,
+  playIcon,
   screens,
   screenshotSets,
   storeFiles,
@@ -193,13 +198,9 @@ async function dataUrl(file: string, type: string) {
   return `data:${type};base64,${(await readFile(path.join(root, file))).toString('base64')}`;
 }
 
-/** 1024 × 500: the app's mark and name, and three of the decks' pictures. */
-async function drawFeatureGraphic(browser: Browser): Promise<Buffer> {
-  const icon = (await readFile(path.join(root, 'src/app/brand/app-icon.svg'), 'utf8')).replace(
-    /<path[^>]*d="M0 0h1024v1024H0z"[^>]*\/>/,
-    '',
-  );
-  const fonts = await Promise.all(
+/** The app's type, for pages drawn here. */
+function fontFaces(): Promise<string[]> {
+  return Promise.all(
     [600, 700].map(async (weight) => {
       const url = await dataUrl(
         `node_modules/@fontsource/open-sans/files/open-sans-latin-${weight}-normal.woff2`,
@@ -208,6 +209,52 @@ async function drawFeatureGraphic(browser: Browser): Promise<Buffer> {
       return `@font-face{font-family:'Open Sans';font-weight:${weight};src:url(${url}) format('woff2')}`;
     }),
   );
+}
+
+/** A page of exactly `width` × `height` pixels, drawn and flattened onto the page colour. */
+async function drawPage(browser: Browser, width: number, height: number, html: string): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+  await page.setContent(html);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(Array.from(document.images, (image) => image.decode()));
+  });
+  const shot = await page.screenshot({ type: 'png' });
+  await page.close();
+  return sharp(shot).flatten({ background: pageColour }).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+}
+
+/** The screen under its caption: one line (two at most) of the app's type on the page colour. */
+async function drawCaptioned(browser: Browser, set: ScreenshotSet, screen: Screen, bare: Buffer): Promise<Buffer> {
+  const { width, height } = pixelSize(set);
+  const band = captionBandHeight({ height });
+  const margin = Math.round(Math.min(width, height) * 0.05);
+  // The screen scaled to what is left under the band, its edge shown by a frame and a shadow.
+  const fit = Math.min((width - 2 * margin) / width, (height - band - margin) / height);
+  const fontSize = Math.round(Math.min(width * 0.055, band * 0.3));
+  const html = `<!doctype html><html><head><style>
+    ${(await fontFaces()).join('\n')}
+    html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;background:${pageColour}}
+    body{font-family:'Open Sans',sans-serif;color:#120114;display:flex;flex-direction:column;align-items:center}
+    .caption{box-sizing:border-box;height:${band}px;width:100%;margin:0;padding:0 ${margin}px;display:flex;align-items:center;justify-content:center;
+      text-align:center;font-size:${fontSize}px;line-height:1.25;font-weight:700;letter-spacing:-0.01em;text-wrap:balance}
+    .screen{width:${Math.round(width * fit)}px;height:${Math.round(height * fit)}px;border-radius:${Math.round(Math.min(width, height) * fit * 0.045)}px;
+      border:${Math.max(2, Math.round(width / 540))}px solid #D1CFCF;box-shadow:0 ${Math.round(width / 120)}px ${Math.round(width / 30)}px rgb(18 1 20 / 12%);overflow:hidden}
+    .screen img{display:block;width:100%;height:100%}
+  </style></head><body>
+    <p class="caption">${captions[screen]}</p>
+    <div class="screen"><img src="data:image/png;base64,${bare.toString('base64')}" alt=""></div>
+  </body></html>`;
+  return drawPage(browser, width, height, html);
+}
+
+/** 1024 × 500: the app's mark and name, and three of the decks' pictures. */
+async function drawFeatureGraphic(browser: Browser): Promise<Buffer> {
+  const icon = (await readFile(path.join(root, 'src/app/brand/app-icon.svg'), 'utf8')).replace(
+    /<path[^>]*d="M0 0h1024v1024H0z"[^>]*\/>/,
+    '',
+  );
+  const fonts = await fontFaces();
   const pictures = await Promise.all(
     ['love', 'version2', 'travel'].map((deck) => dataUrl(`src/content/data/pictures/${deck}.svg`, 'image/svg+xml')),
   );
@@ -233,15 +280,7 @@ async function drawFeatureGraphic(browser: Browser): Promise<Buffer> {
     <p class="line">Questions that take a conversation past small talk.</p>
     <div class="cards">${cards}</div>
   </body></html>`;
-  const page = await browser.newPage({
-    viewport: { width: featureGraphic.width, height: featureGraphic.height },
-    deviceScaleFactor: 1,
-  });
-  await page.setContent(html);
-  await page.evaluate(() => document.fonts.ready);
-  const shot = await page.screenshot({ type: 'png' });
-  await page.close();
-  return sharp(shot).flatten({ background: pageColour }).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+  return drawPage(browser, featureGraphic.width, featureGraphic.height, html);
 }
 
 async function main() {
@@ -255,24 +294,29 @@ async function main() {
     const order = await catalogueOrder(browser, server.origin);
     for (const set of screenshotSets) {
       await mkdir(path.join(target, set.folder), { recursive: true });
+      await mkdir(path.join(target, bareFolder, set.folder), { recursive: true });
       for (const screen of screens) {
+        const bare = await shoot(browser, server.origin, set, screen, order);
+        await writeFile(path.join(target, bareFolder, set.folder, `${screen}.png`), bare);
         await writeFile(
           path.join(target, set.folder, `${screen}.png`),
-          await shoot(browser, server.origin, set, screen, order),
+          await drawCaptioned(browser, set, screen, bare),
         );
         console.log(`${set.folder}/${screen}.png`);
       }
     }
     await writeFile(path.join(target, featureGraphic.file), await drawFeatureGraphic(browser));
     console.log(featureGraphic.file);
+    await copyFile(path.join(root, 'public/icons/icon-512.png'), path.join(target, playIcon.file));
+    console.log(playIcon.file);
   } finally {
     await browser.close();
     await server.close();
   }
   const faults: string[] = [];
   for (const expected of storeFiles()) {
-    for (const fault of await imageFaults(await readFile(path.join(target, expected.file)), expected))
-      faults.push(`${expected.file} ${fault}`);
+    for (const fault of await imageFaults(await readFile(path.join(root, expected.path)), expected))
+      faults.push(`${expected.path} ${fault}`);
   }
   if (faults.length > 0) {
     console.error(faults.join('\n'));
