@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildContentSecurityPolicy, withPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
+import { rasterPictures } from './scripts/rasterPictures.ts';
 import { staticHome } from './scripts/staticHome.ts';
 import { browserTarget } from './scripts/oldestPhones.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
@@ -74,9 +75,11 @@ function shippedSettings(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    rasterPictures(),
     sharedTokens(),
     contentSecurityPolicy(),
-    staticHome({ assetsInlineLimit, serverPlugins: [sharedTokens()] }),
+    // The server build makes the same picture files as the client's, by the same names.
+    staticHome({ assetsInlineLimit, serverPlugins: [sharedTokens(), rasterPictures()] }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,
@@ -101,7 +104,7 @@ export default defineConfig({
       workbox: {
         // Everything the app can show, so every deck plays with the network off. The .woff
         // fallbacks are left out: any browser with service workers reads woff2.
-        globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
         navigateFallback: 'index.html',
         // A new version waits until every window of the old one is closed: nothing swaps under a deck.
         skipWaiting: false,

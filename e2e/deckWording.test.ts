@@ -1,5 +1,5 @@
 import { openApp, returningUser, seedStorage, test, expect } from './support/fixtures';
-import { catalogueDecks, shownWording } from './support/deck';
+import { catalogueDecks, shownWording, walkDeck } from './support/deck';
 import { questionText, shippedQuestions } from './support/questions';
 
 test('every shipped question shows its stored wording with the last space bound, and nothing else changed', async ({
@@ -8,6 +8,8 @@ test('every shipped question shows its stored wording with the last space bound,
 }) => {
   test.setTimeout(90_000);
   const decks = await catalogueDecks(browser);
+  // Each arrow key press is then a finished move.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await seedStorage(page, returningUser);
   await openApp(page, '/');
   const seen = new Set<string>();
@@ -18,9 +20,7 @@ test('every shipped question shows its stored wording with the last space bound,
     const slides = page.locator('[aria-roledescription="slide"]');
     await expect(slides).toHaveCount(ids.length + 2);
     // Question slides sit between the intro and the end slide, in the stored order.
-    const shown = await slides.evaluateAll((elements) =>
-      elements.slice(1, -1).map((element) => element.querySelector('p')?.textContent ?? ''),
-    );
+    const shown = (await walkDeck(page)).slice(1, -1).map((stop) => stop.text);
     expect(shown.map((text, position) => [ids[position], text])).toEqual(
       ids.map((id) => [id, shownWording(questionText(id))]),
     );

@@ -9,7 +9,16 @@ import {
   test,
   waitForStartup,
 } from './support/fixtures';
-import { activeSlide, catalogueDecks, deckIds, expectStored, seedDecks, shownWording, touchDrag } from './support/deck';
+import {
+  activeSlide,
+  catalogueDecks,
+  deckIds,
+  expectStored,
+  seedDecks,
+  shownWording,
+  touchDrag,
+  walkDeck,
+} from './support/deck';
 import { questionText } from './support/questions';
 
 type Frame = { home: boolean; covered: boolean };
@@ -256,7 +265,7 @@ test.describe('home before start-up completes', () => {
 });
 
 test.describe('a deep link into the middle of a large deck', () => {
-  test('swipes right at the first paint of the card, and every slide is there, labelled, soon after', async ({
+  test('swipes right at the first paint of the card, and every slide is there, labelled, and filled as it is reached', async ({
     page,
     browser,
   }) => {
@@ -278,22 +287,22 @@ test.describe('a deep link into the middle of a large deck', () => {
     await expect(activeSlide(page)).toHaveText(questionText(ids[start]));
     await expectStored(page, 'version2', { currentIndex: start + 1, sequenceSwipeCount: 6, questionIds: ids });
 
-    // All slides carry their content, their labels and the inert rule: only the one in view is live.
+    // All slides carry their labels and the inert rule, and each its content once reached: only
+    // the one in view is live, and only those within two of it are filled.
     const slides = page.locator('[aria-roledescription="slide"]');
     const count = ids.length + 2;
     await expect(slides).toHaveCount(count);
-    await expect
-      .poll(() => slides.evaluateAll((all) => all.filter((slide) => slide.childElementCount > 0).length))
-      .toBe(count);
-    const seen = await slides.evaluateAll((all) =>
-      all.map((slide) => ({
-        label: slide.getAttribute('aria-label'),
-        inert: slide.hasAttribute('inert'),
-        text: slide.textContent ?? '',
-      })),
-    );
-    expect(seen.map((slide) => slide.label)).toEqual(seen.map((_, i) => `${i + 1} of ${count}`));
-    expect(seen.map((slide, i) => (slide.inert ? -1 : i)).filter((i) => i >= 0)).toEqual([start + 1]);
+    await expect(activeSlide(page)).toHaveCount(1);
+    await expect(activeSlide(page)).toHaveAttribute('aria-label', `${start + 2} of ${count}`);
+    await expect(activeSlide(page)).not.toHaveAttribute('inert');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const seen = await walkDeck(page);
+    expect(seen).toHaveLength(count);
+    for (const [i, stop] of seen.entries()) {
+      expect(stop.labels).toEqual(stop.labels.map((_, j) => `${j + 1} of ${count}`));
+      expect(stop.live).toEqual([i]);
+      expect(stop.filled).toEqual(stop.labels.flatMap((_, j) => (Math.abs(j - i) <= 2 ? [j] : [])));
+    }
     expect(seen.slice(1, -1).map((slide) => slide.text)).toEqual(ids.map((id) => shownWording(questionText(id))));
   });
 });

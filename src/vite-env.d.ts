@@ -5,3 +5,9 @@ declare module '*.module.css' {
 }
 
 declare module 'virtual:shared-tokens.css';
+
+// scripts/rasterPictures.ts: the picture's image files and its size.
+declare module '*.svg?picture' {
+  const picture: import('./content/picture').Picture;
+  export default picture;
+}

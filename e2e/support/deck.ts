@@ -110,3 +110,52 @@ export async function touchDrag(
 export function shownWording(stored: string): string {
   return stored.replace(/ (?=[^ ]*$)/, '\u00A0');
 }
+
+/** What the deck showed at one stop of a walk: the slide in view and the state of every frame. */
+export interface DeckStop {
+  /** The label of each slide, in order. */
+  labels: (string | null)[];
+  /** The positions of the slides that are live: not inert and not hidden. */
+  live: number[];
+  /** The positions of the slides that carry content; the rest are empty frames. */
+  filled: number[];
+  /** The text of the slide in view. */
+  text: string;
+}
+
+async function deckStop(page: Page): Promise<DeckStop> {
+  return page.locator('[aria-roledescription="slide"]').evaluateAll((slides) => {
+    const live = slides.flatMap((slide, i) =>
+      (slide as HTMLElement).inert || slide.hasAttribute('aria-hidden') ? [] : [i],
+    );
+    return {
+      labels: slides.map((slide) => slide.getAttribute('aria-label')),
+      live,
+      filled: slides.flatMap((slide, i) => (slide.childElementCount > 0 ? [i] : [])),
+      text: live.length === 1 ? (slides[live[0] ?? 0]?.textContent ?? '') : '',
+    };
+  });
+}
+
+/**
+ * Reads a deck as a user reaches its slides: from the slide in view, one arrow key press at a
+ * time, back to the first slide, then on to the last. Hands back each slide's stop, by position.
+ * Made for a page whose motion is reduced, so that each press is a finished move.
+ */
+export async function walkDeck(page: Page): Promise<DeckStop[]> {
+  const stops: DeckStop[] = [];
+  const step = async (key: 'ArrowLeft' | 'ArrowRight', to: number) => {
+    await page.keyboard.press(key);
+    await expect.poll(async () => (await deckStop(page)).live).toEqual([to]);
+  };
+  let stop = await deckStop(page);
+  let position = stop.live[0] ?? 0;
+  while (position > 0) await step('ArrowLeft', --position);
+  stop = await deckStop(page);
+  stops[0] = stop;
+  while (position < stop.labels.length - 1) {
+    await step('ArrowRight', ++position);
+    stops[position] = await deckStop(page);
+  }
+  return stops;
+}

@@ -1,10 +1,10 @@
 import { DeckId } from './deckId';
 import { deckPictures } from './data/pictures';
+import type { Picture } from './picture';
 
 export interface DeckInfo {
   heading: string;
-  /** data:image/svg+xml;base64,… */
-  imageUrl?: string;
+  picture?: Picture;
   disableIntro?: boolean;
 }
 
@@ -26,7 +26,7 @@ const headings: Record<DeckId, string> = {
 function buildCatalogue(): ReadonlyMap<DeckId, DeckInfo> {
   const entries = Object.values(DeckId).map((id): [DeckId, DeckInfo] => {
     if (id === DeckId.Favorites) return [id, Object.freeze({ heading: headings[id], disableIntro: true })];
-    return [id, Object.freeze({ heading: headings[id], imageUrl: deckPictures[id] })];
+    return [id, Object.freeze({ heading: headings[id], picture: deckPictures[id] })];
   });
   return new Map(entries);
 }

@@ -12,6 +12,14 @@ import {
   questionsById,
 } from './index';
 
+// Each deck picture's SVG source, by deck id.
+const pictureSources = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('./data/pictures/*.svg', { query: '?raw', import: 'default', eager: true }),
+  ).map(([file, svg]) => [/(\w+)\.svg$/.exec(file)?.[1] ?? file, svg.trim()]),
+);
+const base64Length = (svg: string) => Math.ceil(new TextEncoder().encode(svg).length / 3) * 4;
+
 const idsOf = (deck: DeckId) => questionTable.filter((q) => q.deck === deck).map((q) => q.id);
 
 describe('question indexes', () => {
@@ -79,23 +87,26 @@ describe('deckCatalogue', () => {
   it.each(allDeckIds.filter((id) => id !== DeckId.Favorites))('gives %s a picture and an intro', (id) => {
     const info = deckCatalogue.get(id);
     expect(info?.disableIntro).toBeUndefined();
-    expect(info?.imageUrl).toMatch(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/);
+    // Outside a build the picture is its SVG source (its address, or the file itself), at its drawn size.
+    expect(info?.picture).toEqual({
+      src: expect.stringMatching(/\.svg$|^data:image\/svg\+xml,/),
+      width: 180,
+      height: 150,
+    });
   });
 
   it.each(allDeckIds.filter((id) => id !== DeckId.Favorites))(
     'keeps the picture of %s between 2.9 and 8.2 KB',
     (id) => {
-      const length = deckCatalogue.get(id)?.imageUrl?.length ?? 0;
+      const length = base64Length(pictureSources[id] ?? '');
       expect(length).toBeGreaterThanOrEqual(2900);
       expect(length).toBeLessThanOrEqual(8.2 * 1024);
     },
   );
 
-  it('decodes each picture to an SVG document with a viewBox', () => {
-    for (const [id, info] of deckCatalogue) {
-      if (!info.imageUrl) continue;
-      const base64 = info.imageUrl.slice(info.imageUrl.indexOf(',') + 1);
-      const svg = new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  it('draws each picture from an SVG document with a viewBox', () => {
+    expect(Object.keys(pictureSources).sort()).toEqual(allDeckIds.filter((id) => id !== DeckId.Favorites).sort());
+    for (const [id, svg] of Object.entries(pictureSources)) {
       expect(svg, id).toMatch(/^<svg[^>]*viewBox="[^"]+"/);
       expect(svg, id).toMatch(/<\/svg>$/);
     }
@@ -104,7 +115,7 @@ describe('deckCatalogue', () => {
   it('names no question deck that lacks an entry, and never Favorites', () => {
     for (const { deck } of questionTable) {
       expect(deck).not.toBe(DeckId.Favorites);
-      expect(deckCatalogue.get(deck)?.imageUrl).toBeDefined();
+      expect(deckCatalogue.get(deck)?.picture).toBeDefined();
     }
   });
 });

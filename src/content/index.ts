@@ -3,6 +3,7 @@ import { loadQuestionCatalogue } from './questionCatalogue';
 
 export { DeckId, allDeckIds, isDeckId } from './deckId';
 export { deckCatalogue, deckInfoOf, type DeckInfo } from './deckCatalogue';
+export type { Picture } from './picture';
 export type { Question } from './questionCatalogue';
 
 export { questionTable };

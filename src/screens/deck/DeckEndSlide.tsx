@@ -1,31 +1,23 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { Button, buttonLook } from '../../ui/components';
-import { illustrations } from '../../ui/illustrations';
+import { endPicture, PictureImage } from '../../ui/illustrations';
 import { endTexts } from './deckText';
 import { SlideTapZones } from './SlideTapZones';
 import styles from './DeckEndSlide.module.css';
 
 export type DeckEndSlideProps = {
   onShuffle: () => void;
-  slideNext: () => void;
-  slidePrev: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
 };
 
-export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, slideNext, slidePrev }: DeckEndSlideProps) {
+export const DeckEndSlide = memo(function DeckEndSlide({ onShuffle, onNext, onPrevious }: DeckEndSlideProps) {
   return (
     <div className={styles.slide}>
-      <SlideTapZones slideNext={slideNext} slidePrev={slidePrev} />
+      <SlideTapZones onNext={onNext} onPrevious={onPrevious} />
       <div className={styles.block}>
-        <img
-          src={illustrations.endIllustration}
-          alt=""
-          aria-hidden="true"
-          width={152}
-          height={144}
-          className={styles.illustration}
-          draggable={false}
-        />
+        <PictureImage picture={endPicture} className={styles.illustration} />
         <p className={styles.reached}>{endTexts.reached}</p>
         <p className={styles.congratulations}>
           {endTexts.congratulations}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { deckInfoOf, type DeckId } from '../../content';
 import { icons } from '../../ui/icons';
+import { PictureImage } from '../../ui/illustrations';
 import { introContent } from './deckText';
 import { SlideTapZones } from './SlideTapZones';
 import styles from './DeckIntroSlide.module.css';
@@ -10,35 +11,41 @@ export type DeckIntroSlideProps = {
   isShuffleHintShown: boolean;
   /** Whether the deck's `sequenceSwipeCount` is above 0: the only thing the slide reads of it. */
   hasMoved: boolean;
-  slideNext: () => void;
-  slidePrev: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
 };
 
 export const DeckIntroSlide = memo(function DeckIntroSlide({
   deckId,
   isShuffleHintShown,
   hasMoved,
-  slideNext,
-  slidePrev,
+  onNext,
+  onPrevious,
 }: DeckIntroSlideProps) {
   const content = introContent(isShuffleHintShown, hasMoved);
-  const picture = content.picture === 'shuffle' ? icons.shuffle : deckInfoOf(deckId)?.imageUrl;
+  const deckPicture = deckInfoOf(deckId)?.picture;
+  let picture = null;
+  if (content.picture === 'shuffle') {
+    picture = (
+      <img
+        src={icons.shuffle}
+        alt=""
+        aria-hidden="true"
+        className={`${styles.picture} ${styles.shufflePicture}`}
+        draggable={false}
+      />
+    );
+  } else if (deckPicture) {
+    picture = <PictureImage picture={deckPicture} className={styles.picture} />;
+  }
   return (
     <div className={styles.slide}>
       <div className={styles.block}>
-        {picture ? (
-          <img
-            src={picture}
-            alt=""
-            aria-hidden="true"
-            className={content.picture === 'shuffle' ? `${styles.picture} ${styles.shufflePicture}` : styles.picture}
-            draggable={false}
-          />
-        ) : null}
+        {picture}
         {content.firstLine ? <p className={styles.firstLine}>{content.firstLine}</p> : null}
         <p className={styles.secondLine}>{content.secondLine}</p>
       </div>
-      <SlideTapZones slideNext={slideNext} slidePrev={slidePrev} />
+      <SlideTapZones onNext={onNext} onPrevious={onPrevious} />
     </div>
   );
 });

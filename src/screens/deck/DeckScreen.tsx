@@ -50,8 +50,8 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
         label={play.heading}
         onCreated={play.onCreated}
         onSettled={play.onSettled}
-        slideNext={play.slideNext}
-        slidePrev={play.slidePrev}
+        onNext={play.slideNext}
+        onPrevious={play.slidePrev}
         onShuffle={play.startShuffle}
       />
     );

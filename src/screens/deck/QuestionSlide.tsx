@@ -6,15 +6,15 @@ import styles from './QuestionSlide.module.css';
 export type QuestionSlideProps = {
   /** As stored; only the shown wording gets the no-break space. */
   text: string;
-  slideNext: () => void;
-  slidePrev: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
 };
 
-export const QuestionSlide = memo(function QuestionSlide({ text, slideNext, slidePrev }: QuestionSlideProps) {
+export const QuestionSlide = memo(function QuestionSlide({ text, onNext, onPrevious }: QuestionSlideProps) {
   return (
     <div className={styles.slide}>
       <p className={styles.wording}>{withNoBreakSpace(text)}</p>
-      <SlideTapZones slideNext={slideNext} slidePrev={slidePrev} />
+      <SlideTapZones onNext={onNext} onPrevious={onPrevious} />
     </div>
   );
 });

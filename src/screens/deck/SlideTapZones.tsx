@@ -2,8 +2,8 @@ import type { MouseEvent } from 'react';
 import styles from './SlideTapZones.module.css';
 
 export type SlideTapZonesProps = {
-  slideNext: () => void;
-  slidePrev: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
 };
 
 // A zone that keeps focus after a tap would swallow the next drag that starts on it, so a
@@ -13,7 +13,7 @@ function releasePointerFocus(event: MouseEvent<HTMLButtonElement>): void {
 }
 
 /** Left 40 % goes back, right 40 % goes on; the middle fifth does nothing. */
-export function SlideTapZones({ slideNext, slidePrev }: SlideTapZonesProps) {
+export function SlideTapZones({ onNext, onPrevious }: SlideTapZonesProps) {
   return (
     <>
       <button
@@ -23,7 +23,7 @@ export function SlideTapZones({ slideNext, slidePrev }: SlideTapZonesProps) {
         className={`${styles.zone} ${styles.previous}`}
         onClick={(event) => {
           releasePointerFocus(event);
-          slidePrev();
+          onPrevious();
         }}
       />
       <button
@@ -33,7 +33,7 @@ export function SlideTapZones({ slideNext, slidePrev }: SlideTapZonesProps) {
         className={`${styles.zone} ${styles.next}`}
         onClick={(event) => {
           releasePointerFocus(event);
-          slideNext();
+          onNext();
         }}
       />
     </>

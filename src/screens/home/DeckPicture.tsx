@@ -1,4 +1,5 @@
 import { deckCatalogue, type DeckId } from '../../content';
+import { PictureImage } from '../../ui/illustrations';
 
 type DeckPictureProps = {
   deck: DeckId;
@@ -8,19 +9,8 @@ type DeckPictureProps = {
 };
 
 export function DeckPicture({ deck, alt = '', className }: DeckPictureProps) {
-  const src = deckCatalogue.get(deck)?.imageUrl;
-  if (!src) return null;
-  // Lazy and async: most tiles start below the fold, and each picture is a whole SVG document to build.
-  return (
-    <img
-      src={src}
-      alt={alt}
-      width={180}
-      height={150}
-      loading="lazy"
-      decoding="async"
-      className={className}
-      draggable={false}
-    />
-  );
+  const picture = deckCatalogue.get(deck)?.picture;
+  if (!picture) return null;
+  // Lazy: most tiles start below the fold, and those are then not decoded before they near the view.
+  return <PictureImage picture={picture} alt={alt} loading="lazy" className={className} />;
 }

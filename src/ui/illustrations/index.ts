@@ -1,4 +1,4 @@
-import endIllustration from './endIllustration.svg';
+import endPicture from './endIllustration.svg?picture';
 import hiThere from './hiThere.svg';
 import guideMovement from './guideMovement.svg';
 import guideQuestions from './guideQuestions.svg';
@@ -7,20 +7,15 @@ import editionVersion2 from './editionVersion2.svg';
 import editionOriginal from './editionOriginal.svg';
 import marketplaceBag from './marketplaceBag.svg';
 
-export {
-  endIllustration,
-  hiThere,
-  guideMovement,
-  guideQuestions,
-  guideSteps,
-  editionVersion2,
-  editionOriginal,
-  marketplaceBag,
-};
+export { PictureImage } from './PictureImage';
+
+/** The deck's end slide picture, as image files. */
+export { endPicture };
+
+export { hiThere, guideMovement, guideQuestions, guideSteps, editionVersion2, editionOriginal, marketplaceBag };
 
 /** Asset URL of each illustration. All are decorative: show them with alt="" and aria-hidden. */
 export const illustrations = {
-  endIllustration,
   hiThere,
   guideMovement,
   guideQuestions,
@@ -34,7 +29,6 @@ export type IllustrationName = keyof typeof illustrations;
 
 /** Intrinsic size in px of each drawing, for the img's width and height. */
 export const illustrationBoxes: Record<IllustrationName, { width: number; height: number }> = {
-  endIllustration: { width: 152, height: 144 },
   hiThere: { width: 32, height: 32 },
   guideMovement: { width: 160, height: 120 },
   guideQuestions: { width: 160, height: 120 },

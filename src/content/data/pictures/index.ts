@@ -1,33 +1,26 @@
 import type { DeckId } from '../../deckId';
-import version2 from './version2.svg?raw';
-import original from './original.svg?raw';
-import love from './love.svg?raw';
-import work from './work.svg?raw';
-import travel from './travel.svg?raw';
-import kids from './kids.svg?raw';
-import self from './self.svg?raw';
-import family from './family.svg?raw';
-import party from './party.svg?raw';
-import music from './music.svg?raw';
-import art from './art.svg?raw';
+import type { Picture } from '../../picture';
 
-function toDataUrl(svg: string): string {
-  const bytes = new TextEncoder().encode(svg.trim());
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return `data:image/svg+xml;base64,${btoa(binary)}`;
+// Made into image files at build time (scripts/rasterPictures.ts). A tablet's grid tile draws
+// them at up to 272 CSS px wide, so their files are made for that width.
+const files = import.meta.glob<Picture>('./*.svg', { query: '?picture&drawnUpTo=272', import: 'default', eager: true });
+
+function pictureOf(name: string): Picture {
+  const picture = files[`./${name}.svg`];
+  if (!picture) throw new Error(`No picture file for ${name}`);
+  return picture;
 }
 
-export const deckPictures: Record<Exclude<DeckId, 'favorites'>, string> = {
-  version2: toDataUrl(version2),
-  original: toDataUrl(original),
-  love: toDataUrl(love),
-  work: toDataUrl(work),
-  travel: toDataUrl(travel),
-  kids: toDataUrl(kids),
-  self: toDataUrl(self),
-  family: toDataUrl(family),
-  party: toDataUrl(party),
-  music: toDataUrl(music),
-  art: toDataUrl(art),
+export const deckPictures: Record<Exclude<DeckId, 'favorites'>, Picture> = {
+  version2: pictureOf('version2'),
+  original: pictureOf('original'),
+  love: pictureOf('love'),
+  work: pictureOf('work'),
+  travel: pictureOf('travel'),
+  kids: pictureOf('kids'),
+  self: pictureOf('self'),
+  family: pictureOf('family'),
+  party: pictureOf('party'),
+  music: pictureOf('music'),
+  art: pictureOf('art'),
 };
