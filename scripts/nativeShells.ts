@@ -267,6 +267,11 @@ type BuildSettings = Record<string, unknown>;
 
 const unquote = (value: unknown) => (value === undefined ? undefined : String(value).replace(/^"(.*)"$/, '$1'));
 
+const appTarget = (objects: PbxObjects) =>
+  Object.values(objects.PBXNativeTarget ?? {}).find(
+    (target) => typeof target === 'object' && unquote(target.name) === 'App',
+  );
+
 /** The build settings of every configuration of the App target, and of the project itself. */
 function xcodeSettings(text: string): {
   target: Map<string, BuildSettings>;
@@ -286,9 +291,7 @@ function xcodeSettings(text: string): {
     }
     return found;
   };
-  const app = Object.values(objects.PBXNativeTarget ?? {}).find(
-    (target) => typeof target === 'object' && unquote(target.name) === 'App',
-  );
+  const app = appTarget(objects);
   const root = objects.PBXProject?.[project.rootObject];
   return {
     target: configurations(app?.buildConfigurationList),
@@ -416,9 +419,7 @@ interface ShellPhase {
 
 /** The App target's build phases in order, each with its kind. */
 function appPhases(objects: PbxObjects): { kind: string; phase: Record<string, unknown> }[] {
-  const app = Object.values(objects.PBXNativeTarget ?? {}).find(
-    (target) => typeof target === 'object' && unquote(target.name) === 'App',
-  );
+  const app = appTarget(objects);
   return ((app?.buildPhases as { value: string }[] | undefined) ?? []).flatMap(({ value }) =>
     Object.entries(objects)
       .filter(([kind, entries]) => kind.endsWith('BuildPhase') && typeof entries[value] === 'object')

@@ -47,7 +47,7 @@ export async function waitForStartup(page: Page): Promise<void> {
 }
 
 /**
- * Holds the scripts whose address matches until released: the app's entry script unless told,
+ * Holds the requests whose address matches until released: the app's entry script unless told,
  * so the page stays as the build drew it.
  */
 export async function holdScript(page: Page, address = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testProject } from '../test/cloudProject';
 import { createFeedbackFunction, type FeedbackFunctionClient } from './feedbackFunction';
 
 const firebase = vi.hoisted(() => ({
@@ -16,14 +17,6 @@ vi.mock('firebase/functions', () => ({
   httpsCallable: firebase.httpsCallable,
 }));
 
-const project = {
-  apiKey: 'key',
-  authDomain: 'demo.example',
-  projectId: 'demo',
-  storageBucket: 'demo.bucket',
-  messagingSenderId: '00000000000',
-  appId: '1:0:web:0',
-};
 const payload = { email: ' a ', name: '', message: 'hi\n' };
 // As the outbox sends: the callable once its code is in, then the call.
 const send = (client: FeedbackFunctionClient) => client.load().then((call) => call(payload));
@@ -36,13 +29,13 @@ beforeEach(() => {
 
 describe('the feedback function client', () => {
   it('starts the client with the project, no region, the emulator, and obtains the callable once', async () => {
-    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: '127.0.0.1:4183' });
+    const module = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: '127.0.0.1:4183' });
 
     await send(module);
     await send(module);
 
     expect(firebase.initializeApp).toHaveBeenCalledOnce();
-    expect(firebase.initializeApp).toHaveBeenCalledWith(project);
+    expect(firebase.initializeApp).toHaveBeenCalledWith(testProject);
     expect(firebase.getFunctions.mock.calls[0]).toHaveLength(1);
     expect(firebase.connectFunctionsEmulator).toHaveBeenCalledWith(expect.anything(), '127.0.0.1', 4183);
     expect(firebase.httpsCallable).toHaveBeenCalledOnce();
@@ -51,7 +44,7 @@ describe('the feedback function client', () => {
   });
 
   it('loads the client only when told to, with no send needed', async () => {
-    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    const module = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: undefined });
     let drawn: () => void = () => undefined;
     module.loadAfter(new Promise((resolve) => (drawn = resolve)));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,7 +56,7 @@ describe('the feedback function client', () => {
   });
 
   it('talks to the deployed function when no emulator is set', async () => {
-    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    const module = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: undefined });
     await send(module);
     expect(firebase.connectFunctionsEmulator).not.toHaveBeenCalled();
   });
@@ -75,7 +68,7 @@ describe('the feedback function client', () => {
   });
 
   it('a client whose code failed to load is loaded again at the next send', async () => {
-    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    const module = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: undefined });
     firebase.getFunctions.mockImplementationOnce(() => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
@@ -86,7 +79,7 @@ describe('the feedback function client', () => {
   });
 
   it('a load after the first screen that fails leaves no failure unheard, and the next send loads again', async () => {
-    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    const module = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: undefined });
     firebase.getFunctions.mockImplementationOnce(() => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
@@ -97,7 +90,7 @@ describe('the feedback function client', () => {
   });
 
   it('passes on the failure of a call', async () => {
-    const module = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+    const module = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: undefined });
     const failure = new Error('internal');
     firebase.call.mockRejectedValueOnce(failure);
     await expect(send(module)).rejects.toBe(failure);

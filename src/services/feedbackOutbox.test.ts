@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
+import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
@@ -42,14 +43,16 @@ function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: Fee
   return JSON.parse(storage.entries.get('FeedbackOutbox') ?? '[]');
 }
 
-const project = {
-  apiKey: 'key',
-  authDomain: 'demo.example',
-  projectId: 'demo',
-  storageBucket: 'demo.bucket',
-  messagingSenderId: '00000000000',
-  appId: '1:0:web:0',
-};
+/** Memory whose writes are refused while told so. */
+function refusingStorage() {
+  const memory = createMemoryStorage();
+  let isRefusing = false;
+  const storage: KeyValueStorage = {
+    get: (key) => memory.get(key),
+    set: (key, value) => (isRefusing ? Promise.reject(new Error('quota')) : memory.set(key, value)),
+  };
+  return { memory, storage, refuseWrites: (refusing: boolean) => void (isRefusing = refusing) };
+}
 
 const message = (text: string): FeedbackPayload => ({ email: ' a@b ', name: '', message: text });
 const sentMessages = (send: { mock: { calls: [FeedbackPayload][] } }) =>
@@ -389,12 +392,8 @@ describe('feedback outbox', () => {
   });
 
   it('messages storage would not take are kept to the newest, and the one pushed out is reported', async () => {
-    const memory = createMemoryStorage();
-    let isRefusing = true;
-    const storage: KeyValueStorage = {
-      get: (key) => memory.get(key),
-      set: (key, value) => (isRefusing ? Promise.reject(new Error('quota')) : memory.set(key, value)),
-    };
+    const { memory, storage, refuseWrites } = refusingStorage();
+    refuseWrites(true);
     const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
     online = false;
@@ -402,7 +401,7 @@ describe('feedback outbox', () => {
     for (let i = 0; i <= maxKept; i++) await app.submitFeedback(message(`m${i}`));
     const givenUp = () => reportError.mock.calls.filter(([error]) => (error as Error).name === 'FeedbackGivenUpError');
     expect(givenUp()).toHaveLength(1);
-    isRefusing = false;
+    refuseWrites(false);
     app.send.mockImplementation(() => Promise.resolve({}));
     online = true;
     window.dispatchEvent(new Event('online'));
@@ -415,12 +414,7 @@ describe('feedback outbox', () => {
   });
 
   it('a renewed lease that storage would not keep holds the call back until one is kept', async () => {
-    const memory = createMemoryStorage();
-    let isRefusing = false;
-    const storage: KeyValueStorage = {
-      get: (key) => memory.get(key),
-      set: (key, value) => (isRefusing ? Promise.reject(new Error('quota')) : memory.set(key, value)),
-    };
+    const { memory, storage, refuseWrites } = refusingStorage();
     let loaded: () => void = () => undefined;
     const send = vi.fn<FeedbackFunction>(() => Promise.resolve({}));
     const code = new Promise<FeedbackFunction>((resolve) => (loaded = () => resolve(send)));
@@ -428,11 +422,11 @@ describe('feedback outbox', () => {
     app.startFeedbackOutbox();
     void app.submitFeedback(message('renewed'));
     await vi.advanceTimersByTimeAsync(60_000);
-    isRefusing = true;
+    refuseWrites(true);
     loaded();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(send).not.toHaveBeenCalled();
-    isRefusing = false;
+    refuseWrites(false);
     app.appState.emit(true);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(sentMessages(send)).toEqual(['renewed']);
@@ -475,7 +469,7 @@ describe('feedback outbox', () => {
     );
     vi.stubGlobal('fetch', fetched);
     try {
-      const client = createFeedbackFunction({ firebase: project, functionsEmulatorHost: undefined });
+      const client = createFeedbackFunction({ firebase: testProject, functionsEmulatorHost: undefined });
       const storage = createMemoryStorage();
       const app = run(
         storage,

@@ -220,6 +220,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
    */
   function changeOutbox<R>(
     change: (entries: OutboxEntry[]) => { entries: OutboxEntry[]; result: R },
+    { isReadOnly = false } = {},
   ): Promise<Changed<R>> {
     return new Promise((answer) => {
       const run = async (): Promise<void> => {
@@ -228,19 +229,22 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
         if (isStorageFailure) return answer({ ran: false, stored: false, result: undefined });
         const entries = value ?? [];
         const { entries: next, result } = change(entries);
-        // A write of ours still out may land yet: writing again puts this list after it.
-        if (unansweredWrites === 0 && sameList(next, entries)) return answer({ ran: true, stored: true, result });
+        // A write of ours still out may land yet: writing a change again puts this list after it.
+        const isUnchanged = sameList(next, entries);
+        if (isUnchanged && (isReadOnly || unansweredWrites === 0)) return answer({ ran: true, stored: true, result });
         let stored = false;
         unansweredWrites += 1;
         const write = deps.write(next).then(() => {
           stored = true;
         });
-        void write.catch(() => undefined).finally(() => (unansweredWrites -= 1));
+        // A write is waited for until it answers, or until it counts as lost.
+        const waitedOut = settledOrAfter(write, outboxBounds.writeLockMs);
+        void waitedOut.then(() => (unansweredWrites -= 1));
         // A write queued behind one that hung starts only once persistence stops holding it.
         void settledOrAfter(write, storageWriteHoldMs + outboxBounds.writeWaitMs).then(() =>
           answer({ ran: true, stored, result }),
         );
-        await settledOrAfter(write, outboxBounds.writeLockMs);
+        await waitedOut;
       };
       const { locks } = deps;
       const next = chain.then(() => (locks ? locks.request(lockName, run) : run()));
@@ -250,7 +254,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   }
 
   async function readList(): Promise<OutboxEntry[] | undefined> {
-    const { ran, result } = await changeOutbox((entries) => ({ entries, result: entries }));
+    const { ran, result } = await changeOutbox((entries) => ({ entries, result: entries }), { isReadOnly: true });
     return ran ? result : undefined;
   }
 

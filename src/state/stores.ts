@@ -32,7 +32,6 @@ export interface StoreKeeper {
   blockWrites(key: StoreKey): void;
   /** A read of the key has succeeded after all: writes go ahead again. */
   unblockWrites(key: StoreKey): void;
-  isWriteBlocked(key: StoreKey): boolean;
   /** The record the store keeps under its key, as it stands now. */
   currentRecord<K extends StoreKey>(key: K): StoredValues[K];
   /**
@@ -98,7 +97,6 @@ export function createStores(persistence: Persistence): StoreKeeper {
     unblockWrites: (key) => {
       blockedKeys.delete(key);
     },
-    isWriteBlocked: (key) => blockedKeys.has(key),
     currentRecord,
     writeRecord,
     sendChangesTo: (write) => {

@@ -42,7 +42,7 @@ function renderGuide(
     appState = createFakeAppState(),
     player = fakePlayer,
     ...options
-  }: Omit<RenderAppOptions, 'ui'> & {
+  }: Pick<RenderAppOptions, 'seed'> & {
     appState?: ReturnType<typeof createFakeAppState>;
     player?: (players: ((handle: PlayerHandle) => void)[]) => ComponentType<GuideVideoPlayerProps>;
   } = {},
