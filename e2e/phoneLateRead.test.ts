@@ -42,3 +42,23 @@ test('a first read of the decks that answers after start-up went on keeps the st
   await page.goto('/decks/favorites');
   await expect(activeSlide(page)).toHaveText(questionText(stored[0] as string));
 });
+
+test('a launch list whose read answers only after start-up went on opens no guide over the home drawn for a returning user', async ({
+  page,
+  phone,
+}) => {
+  phone.seedPreferences(returningUser);
+  // The mark an earlier run left for the launch script, which draws home by it.
+  await page.addInitScript(() => localStorage.setItem('orvane.startedBefore', '1'));
+  const answer = phone.holdNext('Preferences', 'get', 'GeneralStore');
+  await openApp(page, '/');
+  await expect(page.getByRole('link', { name: 'Love deck' })).toBeVisible();
+  await expect(page.locator('[data-takeover="howToPlay"]')).toBeHidden();
+  answer();
+  await expect
+    .poll(() => JSON.parse(phone.preferences().GeneralStore ?? '{}'))
+    .toMatchObject({
+      appOpenTimestamps: [1_700_000_000_000, expect.any(Number)],
+    });
+  await expect(page.locator('[data-takeover="howToPlay"]')).toBeHidden();
+});

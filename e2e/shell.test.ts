@@ -86,16 +86,19 @@ test.describe('back button', () => {
 
   test('a press while start-up is still running exits', async ({ page }) => {
     await trackExits(page);
-    // Press at the moment start-up reads the analytics id, long before it has finished.
+    // Start-up waits on the storage plugin's web code, held here; the press comes as soon as the
+    // app listens for it.
+    await page.route(/\/assets\/web-[^/]*\.js$/, () => undefined);
     await page.addInitScript(() => {
-      const original = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key: string) {
-        if (key === 'CapacitorStorage.posthogUserId') {
+      const original = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof original>) {
+        original.apply(this, args);
+        if (args[0] !== 'backbutton') return;
+        setTimeout(() => {
           (window as unknown as { __pressedWhile?: string }).__pressedWhile =
             document.documentElement.dataset.appState ?? 'starting';
           document.dispatchEvent(new Event('backbutton'));
-        }
-        return original.call(this, key);
+        });
       };
     });
     await page.goto('/about');

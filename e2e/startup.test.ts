@@ -66,17 +66,22 @@ test('a first launch shows no frame of home before the guide covers it', async (
   await expect(page.getByRole('link', { name: 'The card game' })).toBeAttached();
 });
 
-/** Holds the app's entry script until released, so the page stays as the build drew it. */
-async function holdEntryScript(page: Page): Promise<() => void> {
+/** Holds the requests for matching files until released. */
+async function holdFiles(page: Page, files: RegExp): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(files, async (route) => {
     await released;
     await route.continue();
   });
   return release;
+}
+
+/** Holds the app's entry script until released, so the page stays as the build drew it. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  return holdFiles(page, /\/assets\/index-[^/]*\.js$/);
 }
 
 const boxOf = (page: Page, selector: string) =>
@@ -144,14 +149,7 @@ test.describe('home before start-up completes', () => {
   }) => {
     await seedStorage(page, returningUser);
     // Start-up waits on the storage plugin's web code; hydrating home does not.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/web-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdFiles(page, /\/assets\/web-[^/]*\.js$/);
     await page.goto('/');
     await expect(page.locator('#root')).not.toHaveAttribute('inert');
     await page.locator('a[href="/decks/version2"]').tap();
