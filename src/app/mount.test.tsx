@@ -5,7 +5,7 @@ import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { createTestServices } from '../test/services';
 import { mountRoot, recoveredRenderAttribute } from './mount';
-import { drawnHomeAttribute, rootId } from './staticHome/handover';
+import { drawnHomeAttribute, rememberedTapAttribute, rootId } from './staticHome/handover';
 import { launch } from './staticHome/launch';
 import { renderStaticHome } from './staticHome/renderStaticHome';
 
@@ -14,20 +14,33 @@ afterEach(() => {
   document.documentElement.removeAttribute(drawnHomeAttribute);
   document.body.innerHTML = '';
   localStorage.clear();
+  window.history.replaceState(null, '', '/');
 });
 
+interface Opening {
+  plant?: (markup: string) => string;
+  /** A tap the launch script kept, by the key of its control. */
+  keptTap?: string;
+  /** Start-up has opened the guide before home hydrated (it read a first launch after all). */
+  guideOpened?: boolean;
+}
+
 /** index.html as the build leaves it, opened on "/" by a returning user, then the client. */
-async function openDrawnHome(plant: (markup: string) => string = (markup) => markup) {
+async function openDrawnHome({ plant = (markup) => markup, keptTap, guideOpened = false }: Opening = {}) {
   const markup = plant(await renderStaticHome());
   document.body.innerHTML = `<div id="${rootId}" inert aria-hidden="true"><template>${markup}</template></div>`;
   localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
   launch(document, { location: { pathname: '/' }, storage: localStorage, isNativePlatform: false });
+  if (keptTap) document.getElementById(rootId)?.setAttribute(rememberedTapAttribute, keptTap);
+  // Laid out, as in a browser: the kept tap is made only on a control that is shown.
+  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([new DOMRect()] as unknown as DOMRectList);
   const home = document.querySelector('main');
   const test = createTestServices();
   const reportRenderError = vi.spyOn(test.services.telemetry, 'reportRenderError').mockImplementation(() => undefined);
   const keeper = createStores(
     createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
   );
+  if (guideOpened) keeper.stores.GeneralStore.update((draft) => void (draft.isHowToPlayTakeoverOpen = true));
   await act(() => mountRoot(keeper, test.services));
   await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
   return { home, reportRenderError };
@@ -44,12 +57,21 @@ describe('the client over the drawn home', () => {
   });
 
   it('catches markup that differs from what the client draws, reports it and draws afresh', async () => {
-    const { home, reportRenderError } = await openDrawnHome((markup) =>
-      markup.replace('>Other decks<', '>Other deckz<'),
-    );
+    const { home, reportRenderError } = await openDrawnHome({
+      plant: (markup) => markup.replace('>Other decks<', '>Other deckz<'),
+    });
     expect(document.documentElement.hasAttribute(recoveredRenderAttribute)).toBe(true);
     expect(reportRenderError).toHaveBeenCalled();
     expect(document.querySelector('main')).not.toBe(home);
     expect(screen.getByRole('heading', { name: 'Other decks' })).toBeVisible();
+  });
+
+  it.each([
+    ['made once home is live', false, '/decks/love'],
+    ['dropped when start-up has opened the guide meanwhile', true, '/'],
+  ])('a tap kept from before is %s', async (_, guideOpened, path) => {
+    await openDrawnHome({ keptTap: 'link:/decks/love', guideOpened });
+    expect(window.location.pathname).toBe(path);
+    expect(document.getElementById(rootId)?.hasAttribute(rememberedTapAttribute)).toBe(false);
   });
 });

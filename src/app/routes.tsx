@@ -1,5 +1,6 @@
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
+import { StoresContext } from '../state/useStore';
 import { preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
 import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
@@ -40,13 +41,16 @@ export function preloadRouteFor(pathname: string): void {
 /**
  * Once home has hydrated (React hydrates this boundary after the root), its container is live,
  * and a tap kept from before is made now, once, on the live control. After the root's layout
- * effects, which mark the initial entry that back from the tap's page returns to.
+ * effects, which mark the initial entry that back from the tap's page returns to. Not when
+ * start-up has already opened the guide (it read a first launch after all): the tap would act
+ * on a page the guide is about to cover.
  */
 function DrawnHomeHandover() {
+  const stores = useContext(StoresContext);
   useEffect(() => {
     const tapped = releaseDrawnHome();
-    if (tapped !== null) carryOutTap(tapped);
-  }, []);
+    if (tapped !== null && !stores?.GeneralStore.getState().isHowToPlayTakeoverOpen) carryOutTap(tapped);
+  }, [stores]);
   return null;
 }
 
