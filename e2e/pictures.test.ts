@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { catalogueDecks, seedDecks } from './support/deck';
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, holdScript, openApp, returningUser, seedStorage, test } from './support/fixtures';
 
 interface Drawn {
   file: string;
@@ -116,14 +116,7 @@ test('every picture file is in the offline copy', async ({ page, request }) => {
 
 test('the drawn home shows its pictures before the entry has run, in the boxes they keep', async ({ page }) => {
   await seedStorage(page, returningUser);
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   const first = page.locator('img[srcset]').filter({ visible: true }).first();
   await expect(first).toBeVisible();

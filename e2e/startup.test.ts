@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  holdScript,
   openApp,
   pressBack,
   readStored,
@@ -66,24 +67,6 @@ test('a first launch shows no frame of home before the guide covers it', async (
   await expect(page.getByRole('link', { name: 'The card game' })).toBeAttached();
 });
 
-/** Holds the requests for matching files until released. */
-async function holdFiles(page: Page, files: RegExp): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(files, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Holds the app's entry script until released, so the page stays as the build drew it. */
-async function holdEntryScript(page: Page): Promise<() => void> {
-  return holdFiles(page, /\/assets\/index-[^/]*\.js$/);
-}
-
 const boxOf = (page: Page, selector: string) =>
   page
     .locator(selector)
@@ -101,7 +84,7 @@ async function expectNothingRecovered(page: Page): Promise<void> {
 test.describe('home before start-up completes', () => {
   test('is drawn for a returning user, scrolls freely, and is hydrated where it stands', async ({ page }) => {
     await seedStorage(page, returningUser);
-    const release = await holdEntryScript(page);
+    const release = await holdScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const quote = page.getByText('What if we skip the small talk', { exact: false });
     await expect(quote).toBeVisible();
@@ -149,7 +132,7 @@ test.describe('home before start-up completes', () => {
   }) => {
     await seedStorage(page, returningUser);
     // Start-up waits on the storage plugin's web code; hydrating home does not.
-    const release = await holdFiles(page, /\/assets\/web-[^/]*\.js$/);
+    const release = await holdScript(page, /\/assets\/web-[^/]*\.js$/);
     await page.goto('/');
     await expect(page.locator('#root')).not.toHaveAttribute('inert');
     await page.locator('a[href="/decks/version2"]').tap();
@@ -180,7 +163,7 @@ test.describe('home before start-up completes', () => {
   /** Taps the drawn home's controls while start-up is held, and checks that nothing moved meanwhile. */
   async function tapWhileStarting(page: Page, selectors: string[]): Promise<{ historyLength: number }> {
     await seedStorage(page, returningUser);
-    const release = await holdEntryScript(page);
+    const release = await holdScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('main')).toBeVisible();
     const historyLength = await page.evaluate(() => history.length);
@@ -250,7 +233,7 @@ test.describe('home before start-up completes', () => {
 
   test('is not drawn on a deck path: the page colour shows until the deck is ready', async ({ page }) => {
     await seedStorage(page, returningUser);
-    const release = await holdEntryScript(page);
+    const release = await holdScript(page);
     await page.goto('/decks/love', { waitUntil: 'commit' });
     await expect(page.locator('#root > template')).toBeAttached();
     await expect(page.locator('main')).toHaveCount(0);

@@ -46,6 +46,22 @@ export async function waitForStartup(page: Page): Promise<void> {
   await expect(page.locator('html[data-app-state="running"]')).toHaveCount(1);
 }
 
+/**
+ * Holds the requests whose address matches until released: the app's entry script unless told,
+ * so the page stays as the build drew it.
+ */
+export async function holdScript(page: Page, address = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(address, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens a path as a fresh app start and waits for start-up to finish. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

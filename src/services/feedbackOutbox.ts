@@ -267,6 +267,14 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     return taken;
   }
 
+  /** Takes the lock of a message this window has just made. */
+  async function lockNew(holding: Held): Promise<void> {
+    const release = await deps.locks?.tryHold(`${lockName}:${holding.entry.id}`);
+    if (!release) return;
+    if (held.get(holding.entry.id) === holding) holding.release = release;
+    else release();
+  }
+
   /** Lets go of a message once nothing of it rests on this window alone. */
   function letGo(id: string): void {
     const holding = held.get(id);
@@ -519,22 +527,18 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       createdAt: submittedAt,
     };
     const { id } = entry;
-    // A new id: no other window holds it.
-    const holding = (await takeHold(entry, false)) ?? {
-      entry,
-      isStored: false,
-      wasStored: false,
-      release: () => undefined,
-    };
+    // The call waits for the function's code, not for storage nor the lock: its load starts now.
+    const loading = (async () => deps.loadFunction())();
+    const holding: Held = { entry, isStored: false, wasStored: false, release: () => undefined };
     held.set(id, holding);
     inFlight.add(id);
     cutUnstored();
-    const storing = storeHeld();
-    // The call waits for the function's code, not for storage.
+    // A new id, so no other window holds it; held before it is stored, so none takes it up meanwhile.
+    const storing = lockNew(holding).then(storeHeld);
     const outcome = await (async (): Promise<Outcome | 'notNow'> => {
       let send: FeedbackFunction;
       try {
-        send = await deps.loadFunction();
+        send = await loading;
       } catch (error) {
         return { ok: false, error };
       }

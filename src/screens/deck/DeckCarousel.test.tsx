@@ -1,9 +1,9 @@
-import { act, render } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act } from '@testing-library/react';
 import type Swiper from 'swiper';
 import { describe, expect, it, vi } from 'vitest';
 import { DeckId, questionIdsByDeck, questionsById } from '../../content';
 import { DeckCarousel, isNearSlide } from './DeckCarousel';
+import { renderApp } from '../../test/renderApp';
 import { withNoBreakSpace } from './deckText';
 
 const ids = [...(questionIdsByDeck.get(DeckId.Version2) ?? [])].slice(0, 12);
@@ -12,8 +12,8 @@ const noop = () => undefined;
 function renderCarousel(startIndex: number, hasIntro = true) {
   let swiper: Swiper | undefined;
   const settled: number[] = [];
-  const view = render(
-    <MemoryRouter>
+  const view = renderApp({
+    ui: (
       <DeckCarousel
         deckId={DeckId.Version2}
         questionIds={ids}
@@ -29,8 +29,8 @@ function renderCarousel(startIndex: number, hasIntro = true) {
         onPrevious={noop}
         onShuffle={noop}
       />
-    </MemoryRouter>,
-  );
+    ),
+  });
   const slides = () => [...view.container.querySelectorAll<HTMLElement>('[aria-roledescription="slide"]')];
   const moveTo = (index: number) => act(() => void swiper?.slideTo(index, 0));
   return { slides, moveTo, settled, swiper: () => swiper };

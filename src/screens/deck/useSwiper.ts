@@ -10,7 +10,7 @@ export type UseSwiperOptions = {
   /** A new value means the slide elements were reordered or some dropped: the carousel re-reads them. */
   slideList: unknown;
   onCreated: (swiper: Swiper) => void;
-  /** The slide in view changed: at the start of a move, or when a shorter list moved it. */
+  /** The slide in view changed: at the start of a move, or when a shorter list moved it back. */
   onActiveChange: (index: number) => void;
   /** A transition ended on a slide other than the last one settled on. */
   onSettled: (index: number) => void;
@@ -110,9 +110,7 @@ export function useSwiper(containerRef: RefObject<HTMLDivElement | null>, option
       return;
     }
     const swiper = swiperRef.current;
-    if (!swiper || swiper.destroyed) return;
-    swiper.update();
-    // A list cut short under the slide in view moves it back without a slide change event.
-    activeChanged(swiper.activeIndex);
+    // A list cut short under the slide in view moves it back, with a slide change of its own.
+    if (swiper && !swiper.destroyed) swiper.update();
   }, [slideList]);
 }
