@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
@@ -9,6 +9,18 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes, loadRouteFor, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { StartUpContext } from './startup';
+
+/**
+ * Marks the entry the app opened on, without its query or fragment, in the router's own form of
+ * an entry's state, before the router reads it: back from that entry leaves the app. It is the
+ * one history write the router would make at its start (the entry's index), so no navigation
+ * redraws the root once it is in.
+ */
+export function markInitialEntry({ history, location }: Window = window): void {
+  const entry: unknown = history.state;
+  const state = typeof entry === 'object' && entry !== null ? (entry as { idx?: unknown }) : {};
+  history.replaceState({ ...state, idx: state.idx ?? 0, usr: { isInitialPage: true } }, '', location.pathname);
+}
 
 /**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
@@ -47,16 +59,7 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
   const navigate = useNavigate();
   // useNavigate hands out a new function at every change of path; the start-up effect below
   // must not run again because of it.
-  const markInitialPage = useEffectEvent(() =>
-    navigate(location.pathname, { replace: true, state: { isInitialPage: true } }),
-  );
   const goBack = useEffectEvent(() => navigate(-1));
-
-  // Before any page's effects: a tap kept from before home was live is made in one of them, and
-  // back from where it leads must find this entry marked.
-  useLayoutEffect(() => {
-    void markInitialPage();
-  }, []);
 
   useEffect(() => {
     const { backButton, updates } = servicesRef.current;

@@ -2,6 +2,7 @@ import type { ErrorInfo } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import type { StoreKeeper } from '../state/stores';
 import type { AppServices } from '../ui/services';
+import { markInitialEntry } from './AppRoot';
 import { RootView } from './RootView';
 import { startApp } from './startApp';
 import { loadRouteFor } from './routes';
@@ -26,6 +27,7 @@ export async function mountRoot(keeper: StoreKeeper, services: AppServices, page
       reportRenderError(error, info);
     },
   };
+  markInitialEntry(page.defaultView ?? window);
   let container = page.getElementById(rootId);
   if (!container) {
     container = page.createElement('div');

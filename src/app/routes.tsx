@@ -40,8 +40,7 @@ export function preloadRouteFor(pathname: string): void {
 
 /**
  * Once home has hydrated (React hydrates this boundary after the root), its container is live,
- * and a tap kept from before is made now, once, on the live control. After the root's layout
- * effects, which mark the initial entry that back from the tap's page returns to. Not when
+ * and a tap kept from before is made now, once, on the live control. Not when
  * start-up has already opened the guide (it read a first launch after all): the tap would act
  * on a page the guide is about to cover.
  */
