@@ -110,8 +110,14 @@ test.describe('an Android tablet on its side', () => {
     await openApp(page, '/how-to-play');
     const video = page.getByRole('main').locator('[class*="videoFrame"] > div');
     await expect(video).toBeInViewport({ ratio: 1 });
+    // The player's box gives way to a calm line when its script cannot load, at any moment; both
+    // keep 16:9, and for a moment there is neither.
+    const ratio = async () => {
+      const frame = await video.boundingBox();
+      return (frame?.width ?? 0) / (frame?.height ?? 1);
+    };
+    await expect.poll(ratio).toBeCloseTo(16 / 9, 1);
     const box = await video.boundingBox();
-    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(16 / 9, 1);
     const header = await page.locator('header').boundingBox();
     expect(box?.y ?? 0).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
     await expect(page.getByRole('heading', { name: /Hi there/ })).toBeInViewport({ ratio: 1 });
