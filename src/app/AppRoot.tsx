@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
@@ -6,7 +6,7 @@ import { useStores } from '../state/useStore';
 import { useServices } from '../ui/services';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppRoutes, type AppScreen } from './routes';
+import { AppRoutes, loadRouteFor, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { StartUpContext } from './startup';
 
@@ -88,12 +88,30 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
     rememberStarted();
   }, [isAppInitialized]);
 
+  // Until start-up completes, the page the path names is fetched (the entry asked for the first
+  // one already), and drawn once both are in: drawn sooner it would suspend, and React holds a
+  // page back for a while after its code comes.
+  const [pageIn, setPageIn] = useState<string | null>(null);
+  const [isStartedUp, setStartedUp] = useState(false);
+  if (!isStartedUp && isAppInitialized && pageIn === location.pathname) setStartedUp(true);
+  useEffect(() => {
+    if (isStartedUp) return;
+    let isCurrent = true;
+    const arrived = () => {
+      if (isCurrent) setPageIn(location.pathname);
+    };
+    loadRouteFor(location.pathname, screens).then(arrived, arrived);
+    return () => {
+      isCurrent = false;
+    };
+  }, [isStartedUp, location.pathname, screens]);
+
   if (!isAppInitialized && !drawnHome) return null;
   return (
     <>
       {isAppInitialized && <HowToPlayTakeover />}
       <ErrorBoundary resetKey={location.pathname}>
-        <AppRoutes screens={screens} isStartedUp={isAppInitialized} />
+        <AppRoutes screens={screens} isStartedUp={isStartedUp} />
       </ErrorBoundary>
     </>
   );

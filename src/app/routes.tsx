@@ -27,8 +27,8 @@ export const appScreens: readonly AppScreen[] = [
 const homePath = '/';
 
 /** Fetches the screen for a path; resolves once its code is in (at once for a screen in the first load). */
-export function loadRouteFor(pathname: string): Promise<unknown> {
-  const found = appScreens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
+export function loadRouteFor(pathname: string, screens: readonly AppScreen[] = appScreens): Promise<unknown> {
+  const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
   return found?.load?.() ?? Promise.resolve();
 }
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeckId, allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
@@ -12,7 +12,6 @@ import { runStartupSequence } from './startup';
 const runs = 1000;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-// The stores of the latest launch, and the telemetry they start with.
 type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 
 /** Stores and services over one persistence on `storage`. */
@@ -20,24 +19,17 @@ function appOver(storage: KeyValueStorage) {
   const persistence = createTestPersistence(storage);
   const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
   const keeper = createStores(persistence);
-  return { keeper, stores: keeper.stores, services };
+  const app: App = { ...keeper.stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+  return { keeper, app, services };
 }
 
-async function loadApp(): Promise<App> {
-  const { stores, services } = appOver(createMemoryStorage());
-  return { ...stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
-}
-
-/** One launch, on fresh stores, on a storage holding these texts; hands back the storage afterwards. */
-async function launch(app: App, texts: Record<string, string>) {
+/** One launch, on fresh stores, on a storage holding these texts: the app as it started, and its storage. */
+async function launch(texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  const { keeper, stores, services } = appOver(storage);
-  Object.assign(app, stores, {
-    getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId(),
-  });
+  const { keeper, app, services } = appOver(storage);
   await runStartupSequence(keeper, services);
   await settle();
-  return storage;
+  return { app, storage };
 }
 
 // ---- generated JSON texts ----------------------------------------------------------------
@@ -273,25 +265,21 @@ function expectDeckInvariants(app: App, storedText: string | undefined, written:
   expect(written).toBe(JSON.stringify(state));
 }
 
+// Taken before any launch, to tell a launch that bent a prototype.
+const untouchedPrototypes = prototypeNames();
+
+function expectUnpolluted() {
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  expect(prototypeNames()).toEqual(untouchedPrototypes);
+}
+
 describe('start-up on generated stored values', () => {
-  let app: App;
-  let untouchedPrototypes: string[];
-  beforeAll(async () => {
-    app = await loadApp();
-    untouchedPrototypes = prototypeNames();
-  });
-
-  function expectUnpolluted() {
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(prototypeNames()).toEqual(untouchedPrototypes);
-  }
-
   it('"DeckStore": every deck opens, sound records and other keys are kept', async () => {
     let cases = 0;
     await fc.assert(
       fc.asyncProperty(deckStoreText, async (text) => {
         cases += 1;
-        const storage = await launch(app, { GeneralStore: '{"appOpenTimestamps":[1]}', DeckStore: text });
+        const { app, storage } = await launch({ GeneralStore: '{"appOpenTimestamps":[1]}', DeckStore: text });
         expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
         expectDeckInvariants(app, text, storage.entries.get('DeckStore'));
         expectUnpolluted();
@@ -308,7 +296,7 @@ describe('start-up on generated stored values', () => {
     await fc.assert(
       fc.asyncProperty(generalStoreText, async (text) => {
         cases += 1;
-        const storage = await launch(app, { GeneralStore: text });
+        const { app, storage } = await launch({ GeneralStore: text });
         const state = app.GeneralStore.getState();
         expect(state.isAppInitialized).toBe(true);
         const stored = parseOrAbsent(text);
@@ -334,14 +322,14 @@ describe('start-up on generated stored values', () => {
     await fc.assert(
       fc.asyncProperty(userIdText, async (text) => {
         cases += 1;
-        const storage = await launch(app, { posthogUserId: text });
+        const { app, storage } = await launch({ posthogUserId: text });
         expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
         const stored = parseOrAbsent(text);
         const written = storage.entries.get('posthogUserId');
         if (typeof stored === 'string' && stored !== '') expect(written).toBe(text);
         else expect(parseOrAbsent(written)).toMatch(/^[0-9a-f-]{36}$/);
         // The next launch reads the same id back and writes nothing.
-        await expect(app.getAnalyticsUserId()).resolves.toBe(parseOrAbsent(written));
+        await expect(appOver(storage).app.getAnalyticsUserId()).resolves.toBe(parseOrAbsent(written));
         expect(storage.entries.get('posthogUserId')).toBe(written);
         expectUnpolluted();
       }),
@@ -355,7 +343,7 @@ describe('start-up on generated stored values', () => {
     await fc.assert(
       fc.asyncProperty(storedTexts, async (texts) => {
         cases += 1;
-        const storage = await launch(app, texts as Record<string, string>);
+        const { app, storage } = await launch(texts as Record<string, string>);
         expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
         expectDeckInvariants(app, texts.DeckStore, storage.entries.get('DeckStore'));
         expectUnpolluted();

@@ -1,26 +1,26 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFirstScreen } from './afterFirstScreen';
 
-describe('work that waits for a quiet page', () => {
+/** A page whose idle periods the test hands out: `idle(gap)` runs the next one, `gap` ms after the last. */
+function quietPage() {
   let now = 0;
   let pending: IdleRequestCallback[] = [];
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => pending.push(callback));
+  onTestFinished(() => void vi.unstubAllGlobals());
+  return {
+    idle(gap: number): void {
+      now += gap;
+      const run = pending;
+      pending = [];
+      for (const callback of run) callback({ didTimeout: false, timeRemaining: () => 0 });
+    },
+  };
+}
 
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
-
-  /** The next idle period, `gap` ms after the last. */
-  function idle(gap: number): void {
-    now += gap;
-    const run = pending;
-    pending = [];
-    for (const callback of run) callback({ didTimeout: false, timeRemaining: () => 0 });
-  }
-
+describe('work that waits for a quiet page', () => {
   it('runs only after a second of idle periods back to back, a task between them starting the count again', async () => {
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => pending.push(callback));
+    const { idle } = quietPage();
     const firstScreen = createFirstScreen();
     firstScreen.reportDrawn();
     let done = false;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from './appState';
 import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
 
@@ -61,29 +61,28 @@ it('an app left open looks for a new version each time it comes to the foregroun
 });
 
 describe('a page whose code is stale', () => {
-  let isGuideOpen = false;
-  let online = true;
-  const reload = vi.fn();
-
-  beforeEach(() => {
-    online = true;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
-    reload.mockClear();
-    isGuideOpen = false;
+  /** A page at home, online, with the guide closed; `watched` starts watching it for stale code. */
+  function setup() {
     window.history.replaceState(null, '', '/');
-  });
-
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
+    onTestFinished(() => void (document.body.innerHTML = ''));
+    let isOnline = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => isOnline);
+    let isGuideOpen = false;
+    const reload = vi.fn();
+    function watched() {
+      const updates = createUpdates({ reload });
+      updates.watchForStaleCode(() => isGuideOpen);
+      return updates;
+    }
+    return {
+      reload,
+      watched,
+      setOnline: (online: boolean) => void (isOnline = online),
+      setGuideOpen: (open: boolean) => void (isGuideOpen = open),
+    };
+  }
 
   const missingChunk = () => window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
-
-  function watched() {
-    const updates = createUpdates({ reload });
-    updates.watchForStaleCode(() => isGuideOpen);
-    return updates;
-  }
 
   /** A worker that a new version took over at another window's request. */
   function takenOver(updates: ReturnType<typeof createUpdates>) {
@@ -98,13 +97,14 @@ describe('a page whose code is stale', () => {
   }
 
   it('after a missing chunk, reloads only on home, with nothing open over it, and only once', () => {
+    const { reload, watched, setGuideOpen } = setup();
     const { reloadIfStale } = watched();
     missingChunk();
     expect(reloadIfStale('/decks/love')).toBe(false);
 
-    isGuideOpen = true;
+    setGuideOpen(true);
     expect(reloadIfStale('/')).toBe(false);
-    isGuideOpen = false;
+    setGuideOpen(false);
 
     document.body.innerHTML = '<div data-takeover="contact"></div>';
     expect(reloadIfStale('/')).toBe(false);
@@ -117,15 +117,17 @@ describe('a page whose code is stale', () => {
   });
 
   it('a chunk missing offline wants no reload: it is missing for want of a network', () => {
+    const { reload, watched, setOnline } = setup();
     const { reloadIfStale } = watched();
-    online = false;
+    setOnline(false);
     missingChunk();
     expect(reloadIfStale('/')).toBe(false);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('taken over by a newer version, reloads at once when nothing is lost by it, else at the next safe moment, offline too', () => {
-    online = false;
+    const { reload, watched, setOnline } = setup();
+    setOnline(false);
     window.history.replaceState(null, '', '/decks/love');
     const away = watched();
     takenOver(away);
@@ -143,6 +145,7 @@ describe('a page whose code is stale', () => {
     ['a feedback call under way', ['send']],
     ['a draft and two calls', ['draft', 'send', 'send']],
   ])('holds off while the page has %s, and reloads at the first safe moment after', (_name, kinds) => {
+    const { reload, watched } = setup();
     const updates = watched();
     // The form is closed: home shows nothing over it, yet the page holds what a reload would lose.
     document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
@@ -163,6 +166,7 @@ describe('a page whose code is stale', () => {
   });
 
   it('tells whether a restart would lose a draft, and only a draft', () => {
+    const { reload } = setup();
     const updates = createUpdates({ reload });
     const heard = vi.fn();
     updates.onChange(heard);

@@ -129,11 +129,11 @@ const command = (name: string, run: (world: World) => Promise<void> | void): Com
   toString: () => name,
 });
 
-let messageCount = 0;
 const commands = (windowCount: number) => [
   fc.integer({ min: 0, max: windowCount - 1 }).map((index) =>
     command(`submit in window ${index}`, (world) => {
-      const text = `message ${++messageCount}`;
+      // Unique within the run: each run has its own world.
+      const text = `message ${world.submitted.length + 1}`;
       world.submitted.push(text);
       void world.windows[index]?.submit({ email: '', name: '', message: text });
     }),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
@@ -13,30 +13,41 @@ import {
   type FeedbackOutbox,
 } from './feedbackOutbox';
 
-const reportError = vi.fn();
-
 const failure = (code: string) => Object.assign(new Error(code), { code: `functions/${code}` });
 const offline = () => failure('internal');
 
-/** A fresh run of the app on the given storage, with the callable answering through `answer`. */
-let lastRun: FeedbackOutbox | undefined;
+/**
+ * One test's world on fake time: its error reports, its network, and `run`, which starts the app on the
+ * given storage with the callable answering through `answer`. Every run ends with the test.
+ */
+function setup() {
+  vi.useFakeTimers({ now: 1_000_000 });
+  onTestFinished(() => void vi.useRealTimers());
+  const reportError = vi.fn();
+  let isOnline = true;
+  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => isOnline);
+  let lastRun: FeedbackOutbox | undefined;
+  onTestFinished(() => lastRun?.stop());
 
-function run(storage: KeyValueStorage, answer: FeedbackFunction, loadFunction?: () => Promise<FeedbackFunction>) {
-  // Closing the app ends its timers and its calls.
-  lastRun?.stop();
-  const appState = createFakeAppState();
-  const send = vi.fn(answer);
-  let ids = 0;
-  const outbox = createFeedbackOutbox({
-    ...outboxStorage(createTestPersistence(storage)),
-    loadFunction: loadFunction ?? (() => Promise.resolve(send)),
-    reportError,
-    onAppStateChange: (listener) => appState.listen(listener),
-    locks: undefined,
-    newId: () => `id-${++ids}`,
-  });
-  lastRun = outbox;
-  return { submitFeedback: outbox.submit, startFeedbackOutbox: outbox.start, outboxBounds, send, appState };
+  function run(storage: KeyValueStorage, answer: FeedbackFunction, loadFunction?: () => Promise<FeedbackFunction>) {
+    // Closing the app ends its timers and its calls.
+    lastRun?.stop();
+    const appState = createFakeAppState();
+    const send = vi.fn(answer);
+    let ids = 0;
+    const outbox = createFeedbackOutbox({
+      ...outboxStorage(createTestPersistence(storage)),
+      loadFunction: loadFunction ?? (() => Promise.resolve(send)),
+      reportError,
+      onAppStateChange: (listener) => appState.listen(listener),
+      locks: undefined,
+      newId: () => `id-${++ids}`,
+    });
+    lastRun = outbox;
+    return { submitFeedback: outbox.submit, startFeedbackOutbox: outbox.start, outboxBounds, send, appState };
+  }
+
+  return { run, reportError, setOnline: (online: boolean) => void (isOnline = online) };
 }
 
 function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: FeedbackPayload; tries: number }[] {
@@ -58,23 +69,9 @@ const message = (text: string): FeedbackPayload => ({ email: ' a@b ', name: '', 
 const sentMessages = (send: { mock: { calls: [FeedbackPayload][] } }) =>
   send.mock.calls.map(([payload]) => payload.message);
 
-let online = true;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_000_000 });
-  reportError.mockClear();
-  online = true;
-  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
-});
-
-afterEach(() => {
-  lastRun?.stop();
-  lastRun = undefined;
-  vi.useRealTimers();
-});
-
 describe('feedback outbox', () => {
   it('keeps a message stored while its call is under way and drops it once delivered, reporting nothing', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     let deliver: () => void = () => undefined;
     const app = run(storage, () => new Promise((resolve) => (deliver = () => resolve({}))));
@@ -89,6 +86,7 @@ describe('feedback outbox', () => {
   });
 
   it('sent offline, kept across a restart, delivered exactly once by the next run, reported only for the first failure', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     const first = run(storage, () => Promise.reject(offline()));
     await first.submitFeedback(message('hello'));
@@ -108,6 +106,7 @@ describe('feedback outbox', () => {
   });
 
   it('tries again, oldest first, after waits that double; network failures never use it up, only its age gives it up, with one more report', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
@@ -145,6 +144,7 @@ describe('feedback outbox', () => {
   });
 
   it('a refusal for good is reported once and never tried again', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(failure('invalid-argument')));
     app.startFeedbackOutbox();
@@ -159,6 +159,7 @@ describe('feedback outbox', () => {
   });
 
   it('a call that never answers keeps its message for a later run and holds up no other message', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, (payload) =>
       payload.message === 'hangs' ? new Promise(() => undefined) : Promise.resolve({}),
@@ -180,16 +181,17 @@ describe('feedback outbox', () => {
   });
 
   it('waits for the network, then goes on the online event; in the background no timer runs, back in front it tries', async () => {
+    const { run, setOnline } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
-    online = false;
+    setOnline(false);
     await app.submitFeedback(message('later'));
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(app.send).toHaveBeenCalledTimes(1);
 
     app.send.mockImplementation(() => Promise.resolve({}));
-    online = true;
+    setOnline(true);
     app.appState.emit(false);
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(0);
@@ -198,6 +200,7 @@ describe('feedback outbox', () => {
   });
 
   it('in the background the wait runs out unnoticed; coming to the foreground sends', async () => {
+    const { run } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
@@ -213,6 +216,7 @@ describe('feedback outbox', () => {
   });
 
   it('keeps at most the newest messages; one pushed out after failing is reported as given up', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(offline()));
     const { maxKept } = app.outboxBounds;
@@ -225,6 +229,7 @@ describe('feedback outbox', () => {
   });
 
   it('a storage that never answers holds up neither the call nor later messages, and its failure is still reported', async () => {
+    const { run, reportError } = setup();
     const silent: KeyValueStorage = {
       get: () => new Promise(() => undefined),
       set: () => new Promise(() => undefined),
@@ -245,6 +250,7 @@ describe('feedback outbox', () => {
   ])(
     'a failed call whose message storage could not keep is reported once (%s)',
     async (_name, { failWrites, failReadsAfter }) => {
+      const { run, reportError } = setup();
       const memory = createMemoryStorage();
       let reads = 0;
       const storage: KeyValueStorage = {
@@ -259,6 +265,7 @@ describe('feedback outbox', () => {
   );
 
   it('a client whose code failed to load is loaded again at the next try; the failed load is neither a try nor a report', async () => {
+    const { run, reportError } = setup();
     const storage = createMemoryStorage();
     let loads = 0;
     const send = vi.fn<FeedbackFunction>(() => Promise.resolve({}));
@@ -281,6 +288,7 @@ describe('feedback outbox', () => {
   });
 
   it('two windows with messages due each claim one just before its own call: no message goes twice', async () => {
+    const { reportError } = setup();
     const waiting = (text: string) => ({
       id: text,
       payload: message(text),
@@ -313,6 +321,7 @@ describe('feedback outbox', () => {
   });
 
   it('a storage that keeps refusing writes is asked again after a wait, not over and over', async () => {
+    const { run } = setup();
     const due = { id: 'd', payload: message('due'), tries: 1, nextTryAt: 0, hasFailed: true, createdAt: Date.now() };
     const memory = createMemoryStorage({ FeedbackOutbox: JSON.stringify([due]) });
     let reads = 0;
@@ -329,6 +338,7 @@ describe('feedback outbox', () => {
   });
 
   it('a send whose client code loads slowly takes its lease anew just before the call', async () => {
+    const { run } = setup();
     const storage = createMemoryStorage();
     let loaded: () => void = () => undefined;
     const send = vi.fn<FeedbackFunction>(() => new Promise(() => undefined));
@@ -350,6 +360,7 @@ describe('feedback outbox', () => {
   ])(
     'messages delivered while their writes are slow (the first %s) are delivered once, and storage ends empty',
     async (_name, delays) => {
+      const { run, reportError } = setup();
       const memory = createMemoryStorage();
       let writes = 0;
       const storage: KeyValueStorage = {
@@ -376,15 +387,16 @@ describe('feedback outbox', () => {
     ['rejects every write', () => Promise.reject(new Error('quota'))],
     ['never answers a write', () => new Promise<void>(() => undefined)],
   ])('a message sent offline to a storage that %s is sent once the network is back', async (_name, set) => {
+    const { run, reportError, setOnline } = setup();
     const memory = createMemoryStorage();
     const app = run({ get: (key) => memory.get(key), set }, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
-    online = false;
+    setOnline(false);
     void app.submitFeedback(message('kept here'));
     await vi.advanceTimersByTimeAsync(0);
     app.send.mockImplementation(() => Promise.resolve({}));
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    online = true;
+    setOnline(true);
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(sentMessages(app.send)).toEqual(['kept here', 'kept here']);
@@ -392,18 +404,19 @@ describe('feedback outbox', () => {
   });
 
   it('messages storage would not take are kept to the newest, and the one pushed out is reported', async () => {
+    const { run, reportError, setOnline } = setup();
     const { memory, storage, refuseWrites } = refusingStorage();
     refuseWrites(true);
     const app = run(storage, () => Promise.reject(offline()));
     app.startFeedbackOutbox();
-    online = false;
+    setOnline(false);
     const { maxKept } = app.outboxBounds;
     for (let i = 0; i <= maxKept; i++) await app.submitFeedback(message(`m${i}`));
     const givenUp = () => reportError.mock.calls.filter(([error]) => (error as Error).name === 'FeedbackGivenUpError');
     expect(givenUp()).toHaveLength(1);
     refuseWrites(false);
     app.send.mockImplementation(() => Promise.resolve({}));
-    online = true;
+    setOnline(true);
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(new Set(sentMessages(app.send).slice(maxKept + 1))).toEqual(
@@ -414,6 +427,7 @@ describe('feedback outbox', () => {
   });
 
   it('a renewed lease that storage would not keep holds the call back until one is kept', async () => {
+    const { run } = setup();
     const { memory, storage, refuseWrites } = refusingStorage();
     let loaded: () => void = () => undefined;
     const send = vi.fn<FeedbackFunction>(() => Promise.resolve({}));
@@ -434,6 +448,7 @@ describe('feedback outbox', () => {
   });
 
   it('cuts each field to its limit, so one message cannot fill storage', async () => {
+    const { run } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => new Promise(() => undefined));
     void app.submitFeedback({ email: 'e'.repeat(1000), name: 'n'.repeat(1000), message: 'm'.repeat(100_000) });
@@ -445,15 +460,16 @@ describe('feedback outbox', () => {
     expect(app.send.mock.calls[0]?.[0]).toEqual(entry?.payload);
   });
 
-  it('stored entries of the wrong shape are dropped; text that is not JSON reads as an empty outbox', async () => {
-    const good = { id: 'x', payload: message('kept'), tries: 1, nextTryAt: 0, hasFailed: true };
-    for (const text of [JSON.stringify([{ id: 1 }, null, 'text', good]), '{not json']) {
-      const storage = createMemoryStorage({ FeedbackOutbox: text });
-      const app = run(storage, () => Promise.resolve({}));
-      app.startFeedbackOutbox();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(sentMessages(app.send)).toEqual(text.startsWith('[') ? ['kept'] : []);
-    }
+  const good = { id: 'x', payload: message('kept'), tries: 1, nextTryAt: 0, hasFailed: true };
+  it.each([
+    ['entries of the wrong shape are dropped', JSON.stringify([{ id: 1 }, null, 'text', good]), ['kept']],
+    ['text that is not JSON reads as an empty outbox', '{not json', []],
+  ])('stored %s', async (_name, text, sent) => {
+    const { run } = setup();
+    const app = run(createMemoryStorage({ FeedbackOutbox: text }), () => Promise.resolve({}));
+    app.startFeedbackOutbox();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentMessages(app.send)).toEqual(sent);
   });
 
   it.each([
@@ -464,6 +480,7 @@ describe('feedback outbox', () => {
     ['the function’s own invalid-argument', 'dropped', 400, { error: { status: 'INVALID_ARGUMENT' } }],
     ['the function’s own unavailable', 'retried', 503, { error: { status: 'UNAVAILABLE', message: 'Busy' } }],
   ])('through the real client, %s is %s, with one report', async (_name, fate, status, body) => {
+    const { run, reportError } = setup();
     const fetched = vi.fn(() =>
       Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
     );

@@ -24,15 +24,20 @@ const entry = (id: string, change: Partial<OutboxEntry> = {}): OutboxEntry => ({
   ...change,
 });
 const ids = (entries: OutboxEntry[]) => entries.map((e) => e.id);
-const list = [entry('a'), entry('b', { nextTryAt: at + 1 }), entry('c')];
+/** A fresh list for each case: a, b (not yet due), c. */
+const threeEntries = () => [entry('a'), entry('b', { nextTryAt: at + 1 }), entry('c')];
 const many = Array.from({ length: maxKept + 2 }, (_, i) => entry(`m${i}`));
 
 describe('changes of the outbox list', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['storing a new copy puts it last', () => ids(storeEntries(list, [entry('d')]).entries), ['a', 'b', 'c', 'd']],
+    [
+      'storing a new copy puts it last',
+      () => ids(storeEntries(threeEntries(), [entry('d')]).entries),
+      ['a', 'b', 'c', 'd'],
+    ],
     [
       'storing a copy of an id replaces it where it stands',
-      () => storeEntries(list, [entry('b', { tries: 3 })]).entries.map((e) => [e.id, e.tries]),
+      () => storeEntries(threeEntries(), [entry('b', { tries: 3 })]).entries.map((e) => [e.id, e.tries]),
       [
         ['a', 1],
         ['b', 3],
@@ -48,17 +53,29 @@ describe('changes of the outbox list', () => {
       [maxKept, 'new', ['m0']],
     ],
     ['the cut keeps the newest', () => ids(cutToNewest(many).pushedOut), ['m0', 'm1']],
-    ['the cut leaves a short list alone', () => cutToNewest(list).pushedOut, []],
-    ['removing takes out only the ids given', () => ids(removeEntries(list, new Set(['a', 'x']))), ['b', 'c']],
+    ['the cut leaves a short list alone', () => cutToNewest(threeEntries()).pushedOut, []],
+    [
+      'removing takes out only the ids given',
+      () => ids(removeEntries(threeEntries(), new Set(['a', 'x']))),
+      ['b', 'c'],
+    ],
     [
       'a due entry is claimed: counted, and leased from now',
-      () => claimEntry(list, 'a', at).claim,
+      () => claimEntry(threeEntries(), 'a', at).claim,
       { kind: 'claimed', entry: entry('a', { tries: 2, nextTryAt: at + tryLeaseMs }) },
     ],
-    ['an entry not yet due is not claimed', () => claimEntry(list, 'b', at).claim, { kind: 'notDue' }],
-    ['an entry gone is not claimed', () => claimEntry(list, 'x', at).claim, { kind: 'absent' }],
-    ['a lease is renewed for the same try', () => renewLease(list, 'a', 1, at).renewed?.nextTryAt, at + tryLeaseMs],
-    ['a lease is not renewed once another try was counted', () => renewLease(list, 'a', 0, at).renewed, undefined],
+    ['an entry not yet due is not claimed', () => claimEntry(threeEntries(), 'b', at).claim, { kind: 'notDue' }],
+    ['an entry gone is not claimed', () => claimEntry(threeEntries(), 'x', at).claim, { kind: 'absent' }],
+    [
+      'a lease is renewed for the same try',
+      () => renewLease(threeEntries(), 'a', 1, at).renewed?.nextTryAt,
+      at + tryLeaseMs,
+    ],
+    [
+      'a lease is not renewed once another try was counted',
+      () => renewLease(threeEntries(), 'a', 0, at).renewed,
+      undefined,
+    ],
     [
       'a failure marks it and waits',
       () => failedTry(entry('a', { tries: 1 }), { at, isRefusal: false }),
@@ -87,6 +104,7 @@ describe('changes of the outbox list', () => {
   });
 
   it('changes no list it is handed', () => {
+    const list = threeEntries();
     const before = JSON.stringify(list);
     storeEntries(list, [entry('b', { tries: 9 }), entry('d')]);
     claimEntry(list, 'a', at);

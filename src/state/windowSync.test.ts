@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createMemoryStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 import { createTestPersistence } from '../test/persistence';
@@ -29,8 +29,8 @@ async function openWindow(stored: Record<string, unknown>) {
   const restored = await app.restoreStores(1);
   const sync = startWindowSync(app.keeper);
   sync.release(restored);
-  const stop = sync.stop;
-  openWindows.push(stop);
+  // Stopped when the test ends, failed or not, so no window outlives its test.
+  onTestFinished(sync.stop);
   await Promise.resolve();
   writes.length = 0;
   /** Another window stores `value` under `key`. */
@@ -43,19 +43,12 @@ async function openWindow(stored: Record<string, unknown>) {
     await settle();
   };
   const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
-  return { ...app, storage, stop, writes, storedElsewhere, stored: stored_ };
+  return { ...app, storage, writes, storedElsewhere, stored: stored_ };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const start = { love: record(1), art: record(2) };
-
-// Stopped after each test, failed or not, so no window outlives its test.
-const openWindows: (() => void)[] = [];
-
-afterEach(() => {
-  for (const stop of openWindows.splice(0)) stop();
-});
 
 describe('two windows', () => {
   it('a record changed elsewhere is taken up without a write, and only that deck starts again', async () => {
@@ -65,7 +58,6 @@ describe('two windows', () => {
     expect(app.DeckStore.getState().love).toEqual(record(1));
     expect(app.writes).toEqual([]);
     expect(app.deckRecordRevisions.getState()).toEqual({ art: 1 });
-    app.stop();
   });
 
   it('changes of different decks in the two windows are both kept, and stored', async () => {
@@ -78,7 +70,6 @@ describe('two windows', () => {
     await app.storedElsewhere('DeckStore', { ...start, love: record(2) });
     expect(app.DeckStore.getState()).toMatchObject({ love: record(2), art: record(2), favorites: record(0, ['a']) });
     expect(app.stored('DeckStore')).toMatchObject({ love: record(2), favorites: record(0, ['a']) });
-    app.stop();
   });
 
   it('a deck changed in both windows takes the later store', async () => {
@@ -89,7 +80,6 @@ describe('two windows', () => {
     await settle();
     await app.storedElsewhere('DeckStore', { ...start, love: record(7) });
     expect(app.DeckStore.getState().love).toEqual(record(7));
-    app.stop();
   });
 
   it('a store elsewhere that lacks a change of ours, and changes nothing else, has ours written back', async () => {
@@ -102,7 +92,6 @@ describe('two windows', () => {
     await app.storedElsewhere('DeckStore', start);
     expect(app.DeckStore.getState()).toMatchObject({ favorites: record(0, ['a']) });
     expect(app.stored('DeckStore')).toMatchObject({ favorites: record(0, ['a']) });
-    app.stop();
   });
 
   it('what a change writes is judged by what storage holds now: a store elsewhere not yet heard of is kept', async () => {
@@ -115,7 +104,6 @@ describe('two windows', () => {
     await settle();
     expect(app.DeckStore.getState()).toMatchObject({ love: record(7), art: record(5) });
     expect(app.stored('DeckStore')).toMatchObject({ love: record(7), art: record(5) });
-    app.stop();
   });
 
   it.each([
@@ -153,7 +141,6 @@ describe('two windows', () => {
     expect([...(favorites?.questionIds ?? [])].sort()).toEqual(expectedIds);
     expect(favorites?.currentIndex).toBe(expectedIndex);
     expect(app.stored('DeckStore').favorites).toEqual(favorites);
-    app.stop();
   });
 
   it('launches recorded in both windows are all kept, in time order', async () => {
@@ -162,7 +149,6 @@ describe('two windows', () => {
     await app.storedElsewhere('GeneralStore', { appOpenTimestamps: [10, 20] });
     expect(app.GeneralStore.getState().appOpenTimestamps).toEqual([1, 10, 20]);
     expect(app.stored('GeneralStore')).toEqual({ appOpenTimestamps: [1, 10, 20] });
-    app.stop();
   });
 
   it.each([['{not json'], ['[1,2]'], ['null']])('ignores a stored text that is no store: %s', async (text) => {
@@ -171,7 +157,6 @@ describe('two windows', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.DeckStore.getState()).toEqual(start);
     expect(app.writes).toEqual([]);
-    app.stop();
   });
 });
 
@@ -198,7 +183,7 @@ async function openWithLateDecks(stored: Record<string, unknown>, shared: boolea
     keeper,
     shared ? { listen: () => () => undefined, peek: (key) => storage.entries.get(key) ?? null } : undefined,
   );
-  openWindows.push(sync.stop);
+  onTestFinished(sync.stop);
   // Start-up's fitting, cut down: the played decks hold a record, a fresh one where none was read.
   const fit = () =>
     keeper.stores.DeckStore.update((draft) => {

@@ -176,20 +176,20 @@ describe('guide takeover', () => {
 });
 
 describe('the guide video without a network', () => {
-  let online = true;
-  const goOnline = (isOnline: boolean) =>
-    act(() => {
-      online = isOnline;
-      window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
-    });
-
-  beforeEach(() => {
-    online = true;
+  /** The device's network as the test sets it; `goOnline` also tells the page, as the browser does. */
+  function network({ isOnline = true } = {}) {
+    let online = isOnline;
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
-  });
+    const goOnline = (isOnline: boolean) =>
+      act(() => {
+        online = isOnline;
+        window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
+      });
+    return { goOnline };
+  }
 
   it('offline, a line stands in for the player; when the network comes back the player is made', () => {
-    online = false;
+    const { goOnline } = network({ isOnline: false });
     renderGuide(<HowToPlayContent />);
     expect(screen.getByRole('note')).toHaveTextContent('The video will play when you are online.');
     expect(screen.queryByTestId('player')).toBeNull();
@@ -199,6 +199,7 @@ describe('the guide video without a network', () => {
   });
 
   it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
+    const { goOnline } = network();
     let fail: (() => void) | undefined;
     const { players, reloadScript } = renderGuide(<HowToPlayContent />, {
       player: (players) =>
