@@ -25,16 +25,14 @@ async function drawnPictures(page: Page): Promise<Drawn[]> {
       candidates: image.srcset.split(',').map((candidate) => candidate.trim().split(' ')[0] ?? ''),
       drawnWidth: image.getBoundingClientRect().width,
       drawnHeight: image.getBoundingClientRect().height,
-      // naturalWidth is in CSS pixels: the file's own pixels over the density its candidate names.
-      fileWidth:
-        image.naturalWidth *
-        Number(
-          image.srcset
-            .split(',')
-            .map((candidate) => candidate.trim().split(' '))
-            .find(([url]) => url && new URL(url, location.href).href === image.currentSrc)?.[1]
-            ?.replace('x', '') ?? 1,
-        ),
+      // The file's own width, as its candidate names it.
+      fileWidth: Number(
+        image.srcset
+          .split(',')
+          .map((candidate) => candidate.trim().split(' '))
+          .find(([url]) => url && new URL(url, location.href).href === image.currentSrc)?.[1]
+          ?.replace('w', '') ?? 0,
+      ),
       attributes: {
         width: image.getAttribute('width'),
         height: image.getAttribute('height'),
@@ -45,12 +43,14 @@ async function drawnPictures(page: Page): Promise<Drawn[]> {
   );
 }
 
-// Crisp: the file has at least a device pixel for every pixel drawn, less a pixel of rounding.
+// Crisp: the file has at least a pixel for every device pixel drawn, less a pixel of rounding;
+// lazy, so that it is fetched only near the view and the browser picks the width it draws.
 function expectCrisp(pictures: Drawn[], scale: number) {
   for (const picture of pictures) {
-    expect(picture.file, picture.file).toMatch(/\/assets\/[\w-]+@[23]x-[0-9a-f]{8}\.webp$/);
+    expect(picture.file, picture.file).toMatch(/\/assets\/\w+-\d+w-[0-9a-f]{8}\.webp$/);
     expect(picture.fileWidth, picture.file).toBeGreaterThanOrEqual(picture.drawnWidth * scale - 1);
     expect(picture.attributes.decoding, picture.file).toBe('async');
+    expect(picture.attributes.loading, picture.file).toBe('lazy');
     // The box has the picture's own proportions from the start, so nothing shifts as it loads.
     const ratio = Number(picture.attributes.width) / Number(picture.attributes.height);
     expect(Math.abs(picture.drawnWidth / picture.drawnHeight - ratio), picture.file).toBeLessThan(0.02);
@@ -73,15 +73,14 @@ for (const viewport of [
   test.describe(`pictures at ${viewport.width} × ${viewport.height}, 3x`, () => {
     test.use({ viewport, deviceScaleFactor: 3 });
 
-    test('home draws every deck picture from a crisp WebP file, lazily, in a box of its own size', async ({ page }) => {
+    test('home draws every deck picture from a crisp WebP file, in a box of its own size', async ({ page }) => {
       await seedStorage(page, returningUser);
       await openApp(page, '/');
       await scrollThrough(page);
       const pictures = await drawnPictures(page);
       // Eleven decks; the original deck's is drawn twice, once for each layout.
-      expect(new Set(pictures.map((picture) => picture.file.replace(/@.*/, ''))).size).toBe(11);
+      expect(new Set(pictures.map((picture) => picture.file.replace(/-\d+w-.*/, ''))).size).toBe(11);
       expectCrisp(pictures, 3);
-      for (const picture of pictures) expect(picture.attributes.loading, picture.file).toBe('lazy');
     });
 
     test('the intro and the end slide draw their pictures from crisp WebP files', async ({ page, browser }) => {

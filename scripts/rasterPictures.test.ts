@@ -2,7 +2,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { build, type Plugin, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { rasterPictures, svgSize } from './rasterPictures';
+import { fileWidths, rasterPictures, svgSize } from './rasterPictures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const entryId = 'virtual:pictures-entry';
@@ -32,7 +32,7 @@ async function buildPictures(imports: Record<string, string>) {
   );
   const exported = await import(`data:text/javascript,${encodeURIComponent(chunk?.code ?? '')}`);
   return {
-    exported: exported as Record<string, { src: string; srcSet: string; width: number; height: number }>,
+    exported: exported as Record<string, { src: string; srcSet: string; sizes: string; width: number; height: number }>,
     assets,
   };
 }
@@ -55,26 +55,35 @@ describe('svgSize', () => {
   });
 });
 
+describe('fileWidths', () => {
+  it.each([
+    ['its own size alone', 152, undefined, [304, 456]],
+    ['a drawing no wider than itself', 152, 100, [304, 456]],
+    ['a wider drawing', 180, 272, [360, 544, 816]],
+    ['a drawing 1.5 times as wide: its 2x file is the 3x one', 180, 270, [360, 540, 810]],
+  ])('%s', (_name, width, drawnUpTo, widths) => {
+    expect(fileWidths(width, drawnUpTo)).toEqual(widths);
+  });
+});
+
 describe('the raster picture build step', () => {
-  it('makes WebP files at 2x and 3x, for the widest drawing where one is given, and hands the img its size', async () => {
+  it('makes WebP files of the widths it names, and hands the img its size and the widest drawing', async () => {
     const { exported, assets } = await buildPictures({
       end: './src/ui/illustrations/endIllustration.svg?picture',
-      love: './src/content/data/pictures/love.svg?picture&drawnUpTo=270',
+      love: './src/content/data/pictures/love.svg?picture&drawnUpTo=272',
     });
     const cases = [
-      ['end', { width: 152, height: 144 }, [304, 456]],
-      ['love', { width: 180, height: 150 }, [540, 810]],
+      ['end', 'endIllustration', { width: 152, height: 144 }, '152px', [304, 456]],
+      ['love', 'love', { width: 180, height: 150 }, '272px', [360, 544, 816]],
     ] as const;
-    for (const [name, size, widths] of cases) {
+    for (const [name, file, size, sizes, widths] of cases) {
       const picture = exported[name];
-      expect(picture).toMatchObject(size);
-      const files = picture?.srcSet.split(', ').map((candidate) => candidate.split(' ')) ?? [];
-      expect(files.map(([, density]) => density)).toEqual(['2x', '3x']);
-      expect(picture?.src).toBe(files[0]?.[0]);
-      for (const [index, [url = '']] of files.entries()) {
-        expect(url).toMatch(
-          new RegExp(`^/assets/${name === 'end' ? 'endIllustration' : name}@[23]x-[0-9a-f]{8}\\.webp$`),
-        );
+      expect(picture).toMatchObject({ ...size, sizes });
+      const candidates = picture?.srcSet.split(', ').map((candidate) => candidate.split(' ')) ?? [];
+      expect(candidates.map(([, width]) => width)).toEqual(widths.map((width) => `${width}w`));
+      expect(picture?.src).toBe(candidates.find(([, width]) => width === `${size.width * 2}w`)?.[0]);
+      for (const [index, [url = '']] of candidates.entries()) {
+        expect(url).toMatch(new RegExp(`^/assets/${file}-${widths[index]}w-[0-9a-f]{8}\\.webp$`));
         const meta = await sharp(assets.get(url)).metadata();
         expect([meta.format, meta.width, meta.height]).toEqual([
           'webp',

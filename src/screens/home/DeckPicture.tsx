@@ -11,6 +11,5 @@ type DeckPictureProps = {
 export function DeckPicture({ deck, alt = '', className }: DeckPictureProps) {
   const picture = deckCatalogue.get(deck)?.picture;
   if (!picture) return null;
-  // Lazy: most tiles start below the fold, and those are then not decoded before they near the view.
-  return <PictureImage picture={picture} alt={alt} loading="lazy" className={className} />;
+  return <PictureImage picture={picture} alt={alt} className={className} />;
 }
