@@ -9,6 +9,7 @@ import { buildContentSecurityPolicy, withPolicyMeta } from './scripts/contentSec
 import { knownSettingNames, refusedBuild, strayedSettings } from './scripts/shippedSettings.ts';
 import { rasterPictures } from './scripts/rasterPictures.ts';
 import { staticHome } from './scripts/staticHome.ts';
+import { questionIds } from './scripts/questionIds.ts';
 import { browserTarget } from './scripts/oldestPhones.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
@@ -77,9 +78,10 @@ export default defineConfig({
     react(),
     rasterPictures(),
     sharedTokens(),
+    questionIds(),
     contentSecurityPolicy(),
     // The server build makes the same picture files as the client's, by the same names.
-    staticHome({ assetsInlineLimit, serverPlugins: [sharedTokens(), rasterPictures()] }),
+    staticHome({ assetsInlineLimit, serverPlugins: [sharedTokens(), rasterPictures(), questionIds()] }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,

@@ -1,7 +1,7 @@
 import './app/openingRoute';
 import { benchHooks } from './config';
-// Loading the content builds the catalogues and fails the launch on a duplicate question id.
-import './content';
+// Loading the question ids fails the launch on a duplicate id.
+import './content/questionIds';
 import { createStores } from './state/stores';
 import { createServices } from './app/services';
 import { mountRoot } from './app/mount';

@@ -11,3 +11,9 @@ declare module '*.svg?picture' {
   const picture: import('./content/picture').Picture;
   export default picture;
 }
+
+// scripts/questionIds.ts: every question id, deck by deck, without the texts.
+declare module 'virtual:question-ids' {
+  const runs: readonly import('./content/questionCatalogue').QuestionIdRun[];
+  export default runs;
+}

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectedDeckRuns } from '../../scripts/content/contentFacts';
-import {
-  allDeckIds,
-  allQuestionIds,
-  deckCatalogue,
-  deckInfoOf,
-  DeckId,
-  isDeckId,
-  questionTable,
-  questionIdsByDeck,
-  questionsById,
-} from './index';
+import { allDeckIds, allQuestionIds, deckCatalogue, deckInfoOf, DeckId, isDeckId, questionIdsByDeck } from './index';
+import { questionTable, questionsById } from './questionTexts';
 
 // Each deck picture's SVG source, by deck id.
 const pictureSources = Object.fromEntries(

@@ -1,12 +1,7 @@
-import { questionTable } from './data/questions';
-import { loadQuestionCatalogue } from './questionCatalogue';
-
 export { DeckId, allDeckIds, isDeckId } from './deckId';
 export { deckCatalogue, deckInfoOf, type DeckInfo } from './deckCatalogue';
 export type { Picture } from './picture';
 export type { Question } from './questionCatalogue';
-
-export { questionTable };
-
-// Fails at program load, before anything is drawn, when an id repeats.
-export const { allQuestionIds, questionsById, questionIdsByDeck } = loadQuestionCatalogue(questionTable);
+// The texts stay out of this index: a module the entry reaches is in the entry's chunk, so only
+// the deck screen imports ./questionTexts, and the texts come with its code.
+export { allQuestionIds, questionIdsByDeck } from './questionIds';

@@ -6,33 +6,49 @@ export interface Question {
   deck: Exclude<DeckId, 'favorites'>;
 }
 
-export interface QuestionIndexes {
+/** A stretch of the catalogue in one deck: its ids, in catalogue order. */
+export type QuestionIdRun = readonly [deck: Question['deck'], ids: readonly string[]];
+
+export interface QuestionIdIndexes {
   allQuestionIds: readonly string[];
-  questionsById: ReadonlyMap<string, Question>;
   questionIdsByDeck: ReadonlyMap<DeckId, readonly string[]>;
 }
 
-/** Ids carried by more than one record, each once, in order of first occurrence. */
-export function findDuplicateIds(catalogue: readonly Question[]): string[] {
+/** Ids that occur more than once, each once, in order of first occurrence. */
+export function findDuplicateIds(ids: readonly string[]): string[] {
   const counts = new Map<string, number>();
-  for (const { id } of catalogue) counts.set(id, (counts.get(id) ?? 0) + 1);
+  for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
   return [...counts].filter(([, count]) => count > 1).map(([id]) => id);
 }
 
-/** Builds the indexes; throws before building any of them when an id repeats. */
-export function loadQuestionCatalogue(catalogue: readonly Question[]): QuestionIndexes {
-  const duplicates = findDuplicateIds(catalogue);
+/** The catalogue's ids as runs, one for each stretch of records in the same deck. */
+export function questionIdRuns(catalogue: readonly Pick<Question, 'id' | 'deck'>[]): QuestionIdRun[] {
+  const runs: [Question['deck'], string[]][] = [];
+  for (const { id, deck } of catalogue) {
+    const last = runs.at(-1);
+    if (last?.[0] === deck) last[1].push(id);
+    else runs.push([deck, [id]]);
+  }
+  return runs;
+}
+
+/** Builds the id indexes; throws, handing out neither, when an id repeats. */
+export function loadQuestionIds(runs: readonly QuestionIdRun[]): QuestionIdIndexes {
+  const allQuestionIds = Object.freeze(runs.flatMap(([, ids]) => ids));
+  const duplicates = findDuplicateIds(allQuestionIds);
   if (duplicates.length > 0) {
     throw new Error(`Questions contain duplicate IDs: ${duplicates.join(', ')}.`);
   }
-  const allQuestionIds = Object.freeze(catalogue.map((q) => q.id));
-  const questionsById = new Map(catalogue.map((q) => [q.id, q]));
   const byDeck = new Map<DeckId, string[]>();
-  for (const question of catalogue) {
-    const ids = byDeck.get(question.deck);
-    if (ids) ids.push(question.id);
-    else byDeck.set(question.deck, [question.id]);
+  for (const [deck, ids] of runs) {
+    const known = byDeck.get(deck);
+    if (known) known.push(...ids);
+    else byDeck.set(deck, [...ids]);
   }
   for (const ids of byDeck.values()) Object.freeze(ids);
-  return { allQuestionIds, questionsById, questionIdsByDeck: byDeck };
+  return { allQuestionIds, questionIdsByDeck: byDeck };
+}
+
+export function indexQuestionsById(catalogue: readonly Question[]): ReadonlyMap<string, Question> {
+  return new Map(catalogue.map((q) => [q.id, q]));
 }

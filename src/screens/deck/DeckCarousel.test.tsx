@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react';
 import type Swiper from 'swiper';
 import { describe, expect, it, vi } from 'vitest';
-import { DeckId, questionIdsByDeck, questionsById } from '../../content';
+import { DeckId, questionIdsByDeck } from '../../content';
+import { questionsById } from '../../content/questionTexts';
 import { DeckCarousel, isNearSlide } from './DeckCarousel';
 import { renderApp } from '../../test/renderApp';
 import { withNoBreakSpace } from './deckText';

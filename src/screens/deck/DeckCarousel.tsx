@@ -1,7 +1,8 @@
 import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import type Swiper from 'swiper';
 import 'swiper/css';
-import { questionsById, type DeckId } from '../../content';
+import type { DeckId } from '../../content';
+import { questionsById } from '../../content/questionTexts';
 import { slideCount } from '../../state/deckProgress';
 import { clampSlideIndex, slideLabel } from './deckText';
 import { DeckEndSlide } from './DeckEndSlide';

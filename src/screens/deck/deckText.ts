@@ -1,6 +1,6 @@
 // Texts of the deck screen and the small rules that shape them; no React here.
 
-import { questionsById } from '../../content';
+import { questionsById } from '../../content/questionTexts';
 import type { AnalyticsEventName } from '../../telemetry';
 
 const noBreakSpace = '\u00A0';

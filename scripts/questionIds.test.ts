@@ -1,0 +1,51 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadQuestionIds, type Question } from '../src/content/questionCatalogue';
+import { firstLoadChunksHolding, questionIdsModule } from './questionIds';
+
+const q = (id: string, deck: Question['deck']): Question => ({ id, deck, text: `Question ${id}?` });
+const runsIn = (source: string) => JSON.parse(source.replace(/^export default /, '').replace(/;\s*$/, ''));
+
+describe('questionIdsModule', () => {
+  it('holds the ids deck by deck and no text', () => {
+    const source = questionIdsModule([q('1', 'love'), q('2', 'love'), q('3', 'kids')]);
+    expect(runsIn(source)).toEqual([
+      ['love', ['1', '2']],
+      ['kids', ['3']],
+    ]);
+    expect(source).not.toContain('Question');
+  });
+
+  it('carries a repeated id through, so the launch fails on it', () => {
+    const source = questionIdsModule([q('a', 'love'), q('b', 'kids'), q('a', 'kids')]);
+    expect(() => loadQuestionIds(runsIn(source))).toThrow(new Error('Questions contain duplicate IDs: a.'));
+  });
+});
+
+describe('firstLoadChunksHolding', () => {
+  const texts = path.join('/app', 'src', 'content', 'data', 'questions');
+  const text = path.join(texts, 'love.ts');
+  const chunk = (fileName: string, imports: string[], moduleIds: string[], isEntry = false) => ({
+    fileName,
+    isEntry,
+    imports,
+    moduleIds,
+  });
+
+  it('names a chunk that the entry imports, however deep, when it holds a text module', () => {
+    const chunks = [
+      chunk('index.js', ['shared.js'], ['/app/src/main.tsx'], true),
+      chunk('shared.js', ['vendor.js'], ['/app/src/content/index.ts']),
+      chunk('vendor.js', [], [text]),
+    ];
+    expect(firstLoadChunksHolding(chunks, texts)).toEqual(['vendor.js']);
+  });
+
+  it('passes texts that only a chunk loaded later holds, and a folder that merely starts alike', () => {
+    const chunks = [
+      chunk('index.js', [], ['/app/src/main.tsx', `${texts}Index.ts`], true),
+      chunk('DeckScreen.js', ['index.js'], [text]),
+    ];
+    expect(firstLoadChunksHolding(chunks, texts)).toEqual([]);
+  });
+});
