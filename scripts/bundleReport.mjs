@@ -29,11 +29,9 @@ function clientOf(name) {
   return undefined;
 }
 
-/** Figures from Rollup/Rolldown's output bundle. */
-function measure(bundle) {
-  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+/** The chunks the page loads at once: every entry and, however deep, their static imports. */
+export function firstLoadFiles(chunks) {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-
   const firstLoad = new Set();
   const visit = (fileName) => {
     if (firstLoad.has(fileName) || !byFile.has(fileName)) return;
@@ -41,6 +39,14 @@ function measure(bundle) {
     for (const imported of byFile.get(fileName).imports) visit(imported);
   };
   for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  return firstLoad;
+}
+
+/** Figures from Rollup/Rolldown's output bundle. */
+function measure(bundle) {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const firstLoad = firstLoadFiles(chunks);
 
   const firstCss = new Set();
   for (const fileName of firstLoad)

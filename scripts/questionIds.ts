@@ -3,6 +3,7 @@
 // screen's code, and the build fails if a chunk that the entry loads holds them.
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { firstLoadFiles } from './bundleReport.mjs';
 import { questionTable } from '../src/content/data/questions.ts';
 import { questionIdRuns, type Question } from '../src/content/questionCatalogue.ts';
 
@@ -21,19 +22,13 @@ interface ChunkLike {
   moduleIds: readonly string[];
 }
 
-/** The chunks that an entry loads with it (its static imports) and that hold a module under `folder`. */
+/** The chunks that the page loads at once (scripts/bundleReport.mjs) and that hold a module under `folder`. */
 export function firstLoadChunksHolding(chunks: readonly ChunkLike[], folder: string): string[] {
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const loaded = new Set<string>();
-  const visit = (fileName: string) => {
-    const chunk = byFile.get(fileName);
-    if (!chunk || loaded.has(fileName)) return;
-    loaded.add(fileName);
-    chunk.imports.forEach(visit);
-  };
-  chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => visit(chunk.fileName));
   const inside = folder.endsWith(path.sep) ? folder : folder + path.sep;
-  return [...loaded].filter((fileName) => byFile.get(fileName)?.moduleIds.some((id) => id.startsWith(inside)));
+  const holds = new Set(
+    chunks.filter((chunk) => chunk.moduleIds.some((id) => id.startsWith(inside))).map((c) => c.fileName),
+  );
+  return [...firstLoadFiles(chunks)].filter((fileName) => holds.has(fileName));
 }
 
 export function questionIds(catalogue: readonly Question[] = questionTable): Plugin {
