@@ -215,14 +215,6 @@ async function outcome(page: Page) {
     // The one saved question is the shuffled deck's first.
     favorites: favorites.questionIds.map((id) => (id === music.questionIds[0] ? 'first after the shuffle' : id)),
     path: new URL(page.url()).pathname,
-    // The notice library loads at the first notice: wait for it a while rather than sample the moment the form closes.
-    notice: await page
-      .getByText('Thanks for sharing!')
-      .waitFor({ state: 'visible', timeout: 5_000 })
-      .then(
-        () => true,
-        () => false,
-      ),
   };
 }
 
@@ -273,6 +265,7 @@ async function keyboardJourney(page: Page, message: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Send' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
+  await expectThanked(page);
 }
 
 async function touchJourney(page: Page, message: string): Promise<void> {
@@ -299,6 +292,12 @@ async function touchJourney(page: Page, message: string): Promise<void> {
   await form.getByLabel('Message').fill(message);
   await form.getByRole('button', { name: 'Send' }).tap();
   await expect(form).toHaveCount(0);
+  await expectThanked(page);
+}
+
+// Checked as each journey ends: the notice is timed, so a check after reading the records could find it gone.
+async function expectThanked(page: Page): Promise<void> {
+  await expect(page.getByText('Thanks for sharing!')).toBeVisible();
 }
 
 async function sentMessages(messages: string[]) {
