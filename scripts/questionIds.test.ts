@@ -1,30 +1,38 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadQuestionIds, type Question } from '../src/content/questionCatalogue';
-import { firstLoadChunksHolding, questionIdsModule } from './questionIds';
+import { firstLoadChunksHolding, questionIdsModule, questionTextsModule } from './questionIds';
 
 const q = (id: string, deck: Question['deck']): Question => ({ id, deck, text: `Question ${id}?` });
-const runsIn = (source: string) => JSON.parse(source.replace(/^export default /, '').replace(/;\s*$/, ''));
+const valueOf = (source: string) => JSON.parse(source.replace(/^export default /, '').replace(/;\s*$/, ''));
 
-describe('questionIdsModule', () => {
+describe('the ids and texts modules', () => {
   it('holds the ids deck by deck and no text', () => {
     const source = questionIdsModule([q('1', 'love'), q('2', 'love'), q('3', 'kids')]);
-    expect(runsIn(source)).toEqual([
+    expect(valueOf(source)).toEqual([
       ['love', ['1', '2']],
       ['kids', ['3']],
     ]);
     expect(source).not.toContain('Question');
   });
 
+  it('holds the texts alone, each as stored, in catalogue order', () => {
+    const catalogue = [q('1', 'love'), { id: '2', deck: 'kids' as const, text: 'A “quoted” line, ends in a space ' }];
+    const source = questionTextsModule(catalogue);
+    expect(valueOf(source)).toEqual(['Question 1?', 'A “quoted” line, ends in a space ']);
+    expect(source).not.toContain('"1"');
+  });
+
   it('carries a repeated id through, so the launch fails on it', () => {
     const source = questionIdsModule([q('a', 'love'), q('b', 'kids'), q('a', 'kids')]);
-    expect(() => loadQuestionIds(runsIn(source))).toThrow(new Error('Questions contain duplicate IDs: a.'));
+    expect(() => loadQuestionIds(valueOf(source))).toThrow(new Error('Questions contain duplicate IDs: a.'));
   });
 });
 
 describe('firstLoadChunksHolding', () => {
   const texts = path.join('/app', 'src', 'content', 'data', 'questions');
   const text = path.join(texts, 'love.ts');
+  const isText = (id: string) => id.startsWith(texts + path.sep);
   const chunk = (fileName: string, imports: string[], moduleIds: string[], isEntry = false) => ({
     fileName,
     isEntry,
@@ -38,7 +46,7 @@ describe('firstLoadChunksHolding', () => {
       chunk('shared.js', ['vendor.js'], ['/app/src/content/index.ts']),
       chunk('vendor.js', [], [text]),
     ];
-    expect(firstLoadChunksHolding(chunks, texts)).toEqual(['vendor.js']);
+    expect(firstLoadChunksHolding(chunks, isText)).toEqual(['vendor.js']);
   });
 
   it('passes texts that only a chunk loaded later holds, and a folder that merely starts alike', () => {
@@ -46,6 +54,6 @@ describe('firstLoadChunksHolding', () => {
       chunk('index.js', [], ['/app/src/main.tsx', `${texts}Index.ts`], true),
       chunk('DeckScreen.js', ['index.js'], [text]),
     ];
-    expect(firstLoadChunksHolding(chunks, texts)).toEqual([]);
+    expect(firstLoadChunksHolding(chunks, isText)).toEqual([]);
   });
 });

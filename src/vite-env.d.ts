@@ -12,8 +12,13 @@ declare module '*.svg?picture' {
   export default picture;
 }
 
-// scripts/questionIds.ts: every question id, deck by deck, without the texts.
+// scripts/questionIds.ts: every question id, deck by deck, without the texts; and the texts alone,
+// in the same order.
 declare module 'virtual:question-ids' {
   const runs: readonly import('./content/questionCatalogue').QuestionIdRun[];
   export default runs;
+}
+declare module 'virtual:question-texts' {
+  const texts: readonly string[];
+  export default texts;
 }

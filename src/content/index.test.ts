@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expectedDeckRuns } from '../../scripts/content/contentFacts';
 import { allDeckIds, allQuestionIds, deckCatalogue, deckInfoOf, DeckId, isDeckId, questionIdsByDeck } from './index';
-import { questionTable, questionsById } from './questionTexts';
+import { questionTable } from './data/questions';
+import { questionsById } from './questionTexts';
 
 // Each deck picture's SVG source, by deck id.
 const pictureSources = Object.fromEntries(
@@ -37,9 +38,10 @@ describe('question indexes', () => {
     expect(allQuestionIds).toEqual(questionTable.map((q) => q.id));
   });
 
-  it('find a question by its exact id only', () => {
+  it('find every question by its exact id only, with its deck and its text as stored', () => {
+    for (const question of questionTable) expect(questionsById.get(question.id)).toEqual(question);
+    expect(questionsById.size).toBe(questionTable.length);
     for (const question of questionTable.slice(0, 3)) {
-      expect(questionsById.get(question.id)).toBe(question);
       expect(questionsById.get(question.id.toUpperCase())).toBeUndefined();
     }
   });

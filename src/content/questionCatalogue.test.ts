@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexQuestionsById, loadQuestionIds, questionIdRuns, type Question } from './questionCatalogue';
+import { indexQuestionsById, loadQuestionIds, questionIdRuns, questionsOf, type Question } from './questionCatalogue';
 
 const q = (id: string, deck: Question['deck'] = 'love'): Question => ({ id, deck, text: `Question ${id}?` });
 const load = (catalogue: readonly Question[]) => loadQuestionIds(questionIdRuns(catalogue));
@@ -45,5 +45,18 @@ describe('questionIdRuns', () => {
       ['love', ['4']],
     ]);
     expect(questionIdRuns([])).toEqual([]);
+  });
+});
+
+describe('questionsOf', () => {
+  it('puts each text back on its id and deck, in catalogue order', () => {
+    const catalogue = [q('1', 'love'), q('2', 'kids'), q('3', 'love')];
+    const texts = catalogue.map((question) => question.text);
+    expect(questionsOf(questionIdRuns(catalogue), texts)).toEqual(catalogue);
+  });
+
+  it('refuses texts that do not match the ids one for one', () => {
+    const runs = questionIdRuns([q('1', 'love'), q('2', 'love')]);
+    expect(() => questionsOf(runs, ['Only one?'])).toThrow(new Error('2 question ids for 1 texts'));
   });
 });

@@ -1,6 +1,6 @@
-import { questionTable } from './data/questions';
-import { indexQuestionsById } from './questionCatalogue';
+import idRuns from 'virtual:question-ids';
+import texts from 'virtual:question-texts';
+import { indexQuestionsById, questionsOf } from './questionCatalogue';
 
-export { questionTable };
-
-export const questionsById = indexQuestionsById(questionTable);
+// The ids module is the entry's already: this one adds only the texts.
+export const questionsById = indexQuestionsById(questionsOf(idRuns, texts));
