@@ -2,10 +2,12 @@ import { defineConfig } from '@playwright/test';
 
 // E2E_PORT lets several runs share one machine, each with its own build folder.
 const appPort = Number(process.env.E2E_PORT ?? 4173);
-// E2E_STANDIN_PORT moves the three stand-ins (errors, analytics, functions, in that order).
+// E2E_STANDIN_PORT moves the three stand-ins (errors, analytics, the proxy in front of the function,
+// in that order) and the five ports after them: the Functions emulator, its hub, its logging port,
+// the local mail server and the function run's control API (e2e/support/functionsEmulator.mjs).
 const standIn = Number(process.env.E2E_STANDIN_PORT ?? 4181);
 
-// The e2e build talks only to the stand-ins in e2e/support/standIns.mjs.
+// The e2e build talks only to the stand-ins in e2e/support/standIns.mjs; the function behind the proxy is the real one.
 const e2eEnv = {
   ORVANE_OUT_DIR: `dist-e2e-${appPort}`,
   VITE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${standIn + 2}`,
@@ -40,13 +42,22 @@ export default defineConfig({
   },
   webServer: [
     {
+      // Installs functions/ on a first run (npm ci), builds it and serves it in the emulator.
+      command: 'node e2e/support/functionsEmulator.mjs',
+      url: `http://127.0.0.1:${standIn + 7}/__ready`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+      // A first install under load takes minutes.
+      timeout: 600_000,
+    },
+    {
       command: 'node e2e/support/standIns.mjs',
       url: `http://127.0.0.1:${standIn + 2}/__log`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
     },
     {
-      // Test mode: the production bundle, allowed to send feedback to the stand-in emulator.
+      // Test mode: the production bundle, allowed to send feedback to the emulator through the proxy.
       command: `npx vite build --mode test --logLevel warn && npx vite preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { ...(process.env as Record<string, string>), ...e2eEnv },

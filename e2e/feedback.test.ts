@@ -3,18 +3,23 @@ import {
   expect,
   openApp,
   pressBack,
+  readDeliveredMail,
+  readFunctionLog,
   readStandInLog,
   readStored,
   returningUser,
   seedStorage,
   standInFail,
   standInHang,
-  standInRefuse,
+  standInHeal,
+  standInNetworkFault,
   test,
   waitForStartup,
 } from './support/fixtures';
 
-// The stand-in's log is shared with every run on this machine: filter by our own texts.
+// The calls go through the proxy in e2e/support/standIns.mjs to the function in the Functions
+// emulator, which mails them to a local mail server. Both logs are shared by every test of the
+// run: filter by our own texts.
 
 type Payload = { email: string; name: string; message: string };
 
@@ -28,6 +33,11 @@ async function feedbackCalls() {
 
 async function callsWithMessage(message: string) {
   return (await feedbackCalls()).filter((call) => (call.body as { data?: Payload } | null)?.data?.message === message);
+}
+
+/** The mails the function sent for this message: exactly one for each delivery. */
+async function mailsOf(message: string) {
+  return (await readDeliveredMail()).filter((mail) => mail.text.endsWith(`\n\n${message}\n`));
 }
 
 const form = (page: Page) => page.getByRole('dialog', { name: 'Contact Orvane' });
@@ -78,6 +88,22 @@ test('typed texts arrive untrimmed, Enter in a one-line field sends, Enter in th
   const sent = `${message}\n`;
   await expect.poll(() => callsWithMessage(sent)).toHaveLength(1);
   expect((await callsWithMessage(sent))[0]?.body).toEqual({ data: { email: ' word ', name: ' Ana ', message: sent } });
+  await expect.poll(() => mailsOf(sent)).toHaveLength(1);
+  expect(await mailsOf(sent)).toEqual([
+    {
+      from: 'makers@orvane.example',
+      to: ['makers@orvane.example'],
+      user: 'orvane-feedback',
+      subject: 'Orvane feedback',
+      text: `Email:  word \nName:  Ana \n\n${sent}\n`,
+    },
+  ]);
+  // A second mail would have come by now.
+  await page.waitForTimeout(1000);
+  expect(await mailsOf(sent)).toHaveLength(1);
+  const functionLog = await readFunctionLog();
+  expect(functionLog).toContain('Feedback delivered');
+  expect(functionLog).not.toContain(message.trim().split('\n')[0]);
 });
 
 test('a failing function gives one error report while the notice shows', async ({ page }) => {
@@ -204,12 +230,14 @@ test.describe('messages are kept until the function has them', () => {
     await expect.poll(() => callsWithMessage(texts.message), { timeout: 10_000 }).toHaveLength(1);
     expect((await callsWithMessage(texts.message))[0]?.body).toEqual({ data: texts });
     await expect.poll(() => kept(next)).toEqual([]);
+    expect(await mailsOf(texts.message)).toHaveLength(1);
 
     await next.clock.fastForward('30:00');
     await next.reload();
     await waitForStartup(next);
     await next.waitForTimeout(1000);
     expect(await callsWithMessage(texts.message)).toHaveLength(1);
+    expect(await mailsOf(texts.message)).toHaveLength(1);
   });
 
   test('a call that never answers times out, is reported once and goes again after its wait', async ({ page }) => {
@@ -231,17 +259,55 @@ test.describe('messages are kept until the function has them', () => {
   test('a message the function refuses is reported once and never sent again', async ({ page }) => {
     await page.clock.install();
     await openApp(page, '/');
-    const texts = { email: 'x', name: '', message: unique(`refused ${standInRefuse}`) };
+    const texts = { email: 'x', name: '', message: unique('refused') };
+    // As from an app whose form took longer texts: one character past the function's limit.
+    const tooLong = `${texts.message}${'.'.repeat(5001 - texts.message.length)}`;
+    await page.route('**/sendFeedback', async (route) => {
+      const body = route.request().postDataJSON() as { data?: Payload } | null;
+      if (body?.data?.message !== texts.message) return route.continue();
+      await route.continue({ postData: JSON.stringify({ data: { ...body.data, message: tooLong } }) });
+    });
     await send(page, texts);
-    await expect.poll(() => callsWithMessage(texts.message)).toHaveLength(1);
-    await expect.poll(() => reportsMentioning('Stand-in refusal')).toHaveLength(1);
+    await expect.poll(() => callsWithMessage(tooLong)).toHaveLength(1);
+    const refusal = "The feedback's message is longer than 5000 characters";
+    await expect.poll(() => reportsMentioning(refusal)).toHaveLength(1);
     expect(await kept(page)).toEqual([]);
 
     await page.clock.fastForward('02:00:00');
     await page.reload();
     await waitForStartup(page);
     await page.waitForTimeout(1000);
-    expect(await callsWithMessage(texts.message)).toHaveLength(1);
-    expect(await reportsMentioning('Stand-in refusal')).toHaveLength(1);
+    expect(await callsWithMessage(tooLong)).toHaveLength(1);
+    expect(await reportsMentioning(refusal)).toHaveLength(1);
+    expect(await mailsOf(tooLong)).toEqual([]);
   });
+
+  for (const [fault, marker] of [
+    ["a captive portal's bare 403 page", standInNetworkFault.portal],
+    ['a bare 503', standInNetworkFault.busy],
+    ['a connection cut before any answer', standInNetworkFault.drop],
+  ]) {
+    test(`${fault} keeps the message, and its next try delivers it once`, async ({ page }) => {
+      await page.clock.install();
+      await openApp(page, '/');
+      const texts = { email: '', name: 'Ana', message: unique(`network ${marker}`) };
+      await send(page, texts);
+      await expect.poll(() => kept(page)).toMatchObject([{ payload: texts, hasFailed: true, tries: 1 }]);
+      expect(await mailsOf(texts.message)).toEqual([]);
+
+      await standInHeal(texts.message);
+      // Past the wait after a failed try.
+      await page.clock.fastForward('01:00');
+      await expect.poll(() => mailsOf(texts.message), { timeout: 10_000 }).toHaveLength(1);
+      await expect.poll(() => kept(page)).toEqual([]);
+      await page.clock.fastForward('30:00');
+      await page.waitForTimeout(1000);
+      // Chromium itself sends a request again, once, when a kept-alive connection closes without an
+      // answer: the faulted calls may be two, but one call alone went through.
+      const calls = await callsWithMessage(texts.message);
+      expect(calls.filter((call) => call.fault === marker).length).toBeGreaterThanOrEqual(1);
+      expect(calls.filter((call) => call.fault === undefined)).toHaveLength(1);
+      expect(await mailsOf(texts.message)).toHaveLength(1);
+    });
+  }
 });

@@ -7,6 +7,8 @@ export const standInHosts = {
   functions: `http://127.0.0.1:${standInBase + 2}`,
 };
 export const standInControl = standInHosts.functions;
+// The control API of the function's run in the emulator (e2e/support/functionsEmulator.mjs).
+const functionsControl = `http://127.0.0.1:${standInBase + 7}`;
 
 /** Storage as the app sees it on the web: Capacitor Preferences' default group in localStorage. */
 export type SeedValues = Record<string, unknown>;
@@ -94,15 +96,44 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 export interface StandInLog {
-  functions: { path: string; body: unknown; failure?: string }[];
+  functions: { path: string; body: unknown; failure?: string; fault?: string }[];
   errors: { path: string; body: string }[];
   analytics: { method: string; path: string; size: number }[];
 }
 
-/** Put in a feedback message to make the stand-in function fail, never answer, or refuse that one call. */
+/** Put in a feedback message to make the proxy in front of the function fail or never answer each call of it. */
 export const standInFail = '[stand-in:fail]';
 export const standInHang = '[stand-in:hang]';
-export const standInRefuse = '[stand-in:refuse]';
+/** Put in a feedback message to have its calls answered by a network fault until `standInHeal` lets them through. */
+export const standInNetworkFault = {
+  portal: '[stand-in:portal]',
+  busy: '[stand-in:busy]',
+  drop: '[stand-in:drop]',
+} as const;
+
+export async function standInHeal(message: string): Promise<void> {
+  await fetch(`${standInControl}/__heal`, { method: 'POST', body: JSON.stringify({ message }) });
+}
+
+export interface DeliveredMail {
+  from: string;
+  to: string[];
+  user: string;
+  subject: string;
+  text: string;
+}
+
+/** The mails the function has handed to the local mail server, in order. */
+export async function readDeliveredMail(): Promise<DeliveredMail[]> {
+  const response = await fetch(`${functionsControl}/__mail`);
+  return ((await response.json()) as { mails: DeliveredMail[] }).mails;
+}
+
+/** What the emulator printed, the function's own log lines among it. */
+export async function readFunctionLog(): Promise<string> {
+  const response = await fetch(`${functionsControl}/__emulatorLog`);
+  return ((await response.json()) as { log: string }).log;
+}
 
 export async function readStandInLog(): Promise<StandInLog> {
   const response = await fetch(`${standInControl}/__log`);

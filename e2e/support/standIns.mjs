@@ -1,20 +1,39 @@
-// Local stand-ins the end-to-end build talks to: the feedback function (callable protocol),
-// the error-report ingest and the analytics host. Each records what it receives;
-// a control API on the functions port lets tests read the log and choose the function's answer.
+// Local stand-ins the end-to-end build talks to: a proxy in front of the feedback function in the
+// Functions emulator (e2e/support/functionsEmulator.mjs), the error-report ingest and the analytics
+// host. Each records what it receives; a control API on the functions port lets tests read the log.
+// The proxy can put in front of the function what only a network does: a failure, a hang, a portal.
 import http from 'node:http';
 
 // E2E_STANDIN_PORT moves all three, so runs in several checkouts of one machine keep apart.
 const base = Number(process.env.E2E_STANDIN_PORT ?? 4181);
 export const ports = { errors: base, analytics: base + 1, functions: base + 2 };
+const emulator = { host: '127.0.0.1', port: base + 3 };
 
 const log = { functions: [], errors: [], analytics: [] };
 let requestCount = 0;
 // Runs share these servers, so each request picks its own answer through a marker in its
-// message: "[stand-in:fail]" fails it, "[stand-in:hang]" never answers, "[stand-in:refuse]"
-// refuses it as an invalid argument, anything else succeeds.
+// message: "[stand-in:fail]" fails it as the function's own internal error, "[stand-in:hang]"
+// never answers; the calls of a message with "[stand-in:portal]" get a captive portal's bare 403
+// page, with "[stand-in:busy]" a bare 503, with "[stand-in:drop]" a connection cut before any
+// answer, until a test heals that message (POST /__heal). Anything else goes to the function in the emulator.
 export const failMarker = '[stand-in:fail]';
 export const hangMarker = '[stand-in:hang]';
-export const refuseMarker = '[stand-in:refuse]';
+const networkFaults = {
+  '[stand-in:portal]': (res) =>
+    res.writeHead(403, { 'Content-Type': 'text/html' }).end('<html><body>Sign in to the network</body></html>'),
+  '[stand-in:busy]': (res) => res.writeHead(503, { 'Content-Type': 'text/plain' }).end('Service Unavailable'),
+  '[stand-in:drop]': (res) => res.socket?.destroy(),
+};
+const healed = new Set();
+
+function forward(req, res, body) {
+  const upstream = http.request({ ...emulator, method: req.method, path: req.url, headers: req.headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  upstream.on('error', () => res.writeHead(502).end());
+  upstream.end(body);
+}
 
 function cors(req, res) {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
@@ -37,28 +56,34 @@ function json(res, status, value) {
 }
 
 async function functionsHandler(req, res) {
-  cors(req, res);
-  if (req.method === 'OPTIONS') return res.writeHead(204).end();
   const url = new URL(req.url, 'http://localhost');
-  if (url.pathname === '/__log') return json(res, 200, log);
-  const body = (await readBody(req)).toString('utf8');
+  if (url.pathname === '/__log') {
+    cors(req, res);
+    return json(res, 200, log);
+  }
+  if (url.pathname === '/__heal') {
+    healed.add(String(JSON.parse((await readBody(req)).toString('utf8')).message));
+    return json(res, 200, {});
+  }
+  const raw = await readBody(req);
+  // The browser's preflight goes to the function too: its CORS answer is the one the app lives with.
+  if (req.method === 'OPTIONS') return forward(req, res, raw);
   let parsed = null;
   try {
-    parsed = JSON.parse(body);
+    parsed = JSON.parse(raw.toString('utf8'));
   } catch {
     parsed = null;
   }
   requestCount += 1;
   const message = String(parsed?.data?.message ?? '');
   const failure = message.includes(failMarker) ? `Stand-in failure ${requestCount}` : undefined;
-  log.functions.push({ path: url.pathname, body: parsed, failure });
-  if (!url.pathname.endsWith('/sendFeedback'))
-    return json(res, 404, { error: { status: 'NOT_FOUND', message: 'No such function' } });
+  const fault = Object.keys(networkFaults).find((marker) => message.includes(marker) && !healed.has(message));
+  log.functions.push({ path: url.pathname, body: parsed, failure, fault });
   if (message.includes(hangMarker)) return; // never answers
+  if (!failure && !fault) return forward(req, res, raw);
+  cors(req, res);
   if (failure) return json(res, 500, { error: { status: 'INTERNAL', message: failure } });
-  if (message.includes(refuseMarker))
-    return json(res, 400, { error: { status: 'INVALID_ARGUMENT', message: 'Stand-in refusal' } });
-  return json(res, 200, { result: { ok: true } });
+  networkFaults[fault](res);
 }
 
 async function errorsHandler(req, res) {
