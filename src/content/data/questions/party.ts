@@ -6,7 +6,7 @@ export const partyQuestions: readonly Question[] = [
   { id: '23100113-D6BE-4945-9E83-DD23DF6D78CD', deck: 'party', text: 'When did a whole room end up singing along to one song, and what was it?' },
   { id: '773C28AD-143D-47A0-A596-2282E6F2D5F9', deck: 'party', text: 'What’s the best prize you’ve ever taken home, and what did you have to do for it?' },
   { id: '8221BF5D-B2E4-476C-A4F1-CA9A2A77055C', deck: 'party', text: 'What’s the most embarrassing song you know every word of, and who taught it to you?' },
-  { id: '035B3288-1281-4E1D-AD68-99F6B673D31B', deck: 'party', text: 'What’s a small thing that made you happier than it had any right to, and when did it last happen?' },
+  { id: '035B3288-1281-4E1D-AD68-99F6B673D31B', deck: 'party', text: 'When did a small thing make you far happier than it had any right to?' },
   { id: 'EE5883D6-E8AD-4079-8AA3-3B79361F322A', deck: 'party', text: 'What’s the most impressive party trick you’ve ever seen, and who pulled it off?' },
   { id: '0F27BBF6-AA39-4C71-B8FB-705C060B8408', deck: 'party', text: 'What’s the most out-of-character thing you’ve done on a night out, and who still reminds you of it?' },
   { id: '64EE37F0-75A3-4BFC-81D4-F5FB2260BEBF', deck: 'party', text: 'What’s the best toast or speech you’ve ever heard, and who gave it?' },
