@@ -5,7 +5,7 @@ export const familyQuestions: readonly Question[] = [
   { id: '5B6B8187-ADA5-4E95-99C3-9CA38CC349E4', deck: 'family', text: 'Which relative do you wish you’d known when they were young, and what have you heard about them?' },
   { id: '2A277898-9D80-414C-B864-8BB8B0A28163', deck: 'family', text: 'What dish always appears at your family’s celebrations, and who first brought it to the table?' },
   { id: 'F4A46DE5-5E90-4225-82C4-8BD625F7844E', deck: 'family', text: 'Which relative could always get you out of trouble, and when did you need it most?' },
-  { id: 'FC925525-8D3F-4B44-9808-4C4DA532669C', deck: 'family', text: 'How did you first meet someone who now feels like family?' },
+  { id: 'FC925525-8D3F-4B44-9808-4C4DA532669C', deck: 'family', text: 'Who in your family tells the best stories, and which one do you ask for?' },
   { id: 'AB7BD891-8035-4503-A10D-786602D94486', deck: 'family', text: 'Who at home did you squabble with most growing up, and which fight can you still picture?' },
   { id: 'ADDD9FA9-239F-4B2C-975C-B2E2B341F1A7', deck: 'family', text: 'What’s the most chaotic family trip or outing you remember?' },
   { id: '60C927D3-D5AF-43CD-8E47-AD49FEB204F8', deck: 'family', text: 'Which game always came out when the whole family got together, and who usually won?' },
