@@ -24,7 +24,7 @@ export const travelQuestions: readonly Question[] = [
   { id: '0497031f-ad1b-4b61-bf31-3e5c73eff14c', deck: 'travel', text: 'Which train, bus or ferry ride do you still remember, and who was sitting near you?' },
   { id: 'c6c64be7-ab8c-4ee1-90bc-0ed0b9d33047', deck: 'travel', text: 'When did you first make a journey on your own, and what happened on the way?' },
   { id: '1c3f0bd5-aef9-48f4-895f-36e8ee8a2780', deck: 'travel', text: 'What’s the furthest you’ve gone to see someone you missed, and what happened when you got there?' },
-  { id: '5bcdca1a-5fd1-4931-9a68-e9ab994f7207', deck: 'travel', text: 'When did your own town surprise you like a place you’d never been?' },
+  { id: '5bcdca1a-5fd1-4931-9a68-e9ab994f7207', deck: 'travel', text: 'When did you play tourist in your own town, and what did you find?' },
   { id: 'fbf16676-60e7-4c03-a30f-b5ee4f36e029', deck: 'travel', text: 'What did you pack that turned out to be useless, and what do you wish you’d brought instead?' },
   { id: '58864a51-4e08-4320-b0d1-5d05fbfa9583', deck: 'travel', text: 'What’s the strangest thing you’ve seen on your travels?' },
   { id: 'cf959f82-e052-418d-8dc3-0822f75c7388', deck: 'travel', text: 'Where did you get caught up in a festival, celebration or crowd you didn’t expect?' },
