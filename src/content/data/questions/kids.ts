@@ -13,7 +13,7 @@ export const kidsQuestions: readonly Question[] = [
   { id: 'af579b41-7421-47bc-ad63-b2d997106eaf', deck: 'kids', text: 'What’s the funniest thing a grown-up you know has ever done?' },
   { id: 'fe2e93af-e839-49c8-ac56-b253259f581a', deck: 'kids', text: 'What made you laugh so hard your tummy hurt?' },
   { id: 'b1f5558e-7585-462b-8de4-2fbf988243d8', deck: 'kids', text: 'What happened at bedtime last night?' },
-  { id: '3e48b07f-f179-4ef4-bafb-01fe8bd254c4', deck: 'kids', text: 'Which story have you read or heard lately that you wished you could jump inside?' },
+  { id: '3e48b07f-f179-4ef4-bafb-01fe8bd254c4', deck: 'kids', text: 'Which book or film this week made you wish you could jump inside it?' },
   { id: 'c74bb240-2693-4858-ab5c-0c7aa64ccd3d', deck: 'kids', text: 'What’s the coolest thing you’ve seen someone your age do?' },
   { id: 'f7fae528-6e90-4dd7-856c-4199be236d57', deck: 'kids', text: 'What’s something you taught a grown-up, and how good were they at it?' },
   { id: '9419fdbb-f74a-4e89-86ec-ed789bf4d1fb', deck: 'kids', text: 'When did something you were worried about turn out fine?' },
