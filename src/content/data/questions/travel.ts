@@ -24,7 +24,7 @@ export const travelQuestions: readonly Question[] = [
   { id: '0497031f-ad1b-4b61-bf31-3e5c73eff14c', deck: 'travel', text: 'What happened on a bus, train or car ride you still remember?' },
   { id: 'c6c64be7-ab8c-4ee1-90bc-0ed0b9d33047', deck: 'travel', text: 'When did you first make a journey on your own, and what happened on the way?' },
   { id: '1c3f0bd5-aef9-48f4-895f-36e8ee8a2780', deck: 'travel', text: 'What’s the furthest you’ve gone to see someone you missed, and what happened when you got there?' },
-  { id: '5bcdca1a-5fd1-4931-9a68-e9ab994f7207', deck: 'travel', text: 'When did you play tourist in your own town, and what did you find?' },
+  { id: '5bcdca1a-5fd1-4931-9a68-e9ab994f7207', deck: 'travel', text: 'When did you play tourist in your own town, and where did it take you?' },
   { id: 'fbf16676-60e7-4c03-a30f-b5ee4f36e029', deck: 'travel', text: 'What did you pack that turned out to be completely useless?' },
   { id: '58864a51-4e08-4320-b0d1-5d05fbfa9583', deck: 'travel', text: 'What’s the strangest thing you’ve seen on your travels?' },
   { id: 'cf959f82-e052-418d-8dc3-0822f75c7388', deck: 'travel', text: 'Where did you get caught up in a festival, celebration or crowd you didn’t expect?' },

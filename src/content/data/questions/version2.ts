@@ -83,7 +83,7 @@ export const version2Questions: readonly Question[] = [
   { id: '1f05a767-3a7d-4376-991d-20ae2ea953fc', deck: 'version2', text: 'When did something send you down a rabbit hole you didn’t expect?' },
   { id: '88570f2b-862f-4dfc-98b1-06eacc63b5a0', deck: 'version2', text: 'What do you cook when it’s just you, and who would be shocked to see it?' },
   { id: '2b3a3f69-ad7a-4209-84a9-ba84befd98de', deck: 'version2', text: 'Which single school lesson can you still remember clearly?' },
-  { id: 'a7141ad6-ef61-4c90-bf69-a3c72c6a06ee', deck: 'version2', text: 'When did you play tourist in your own town, and what did you find?' },
+  { id: 'a7141ad6-ef61-4c90-bf69-a3c72c6a06ee', deck: 'version2', text: 'When did you play tourist in your own town, and where did it take you?' },
   { id: '66c19260-eac5-4725-ac71-601d00f540d6', deck: 'version2', text: 'When did you refuse to back down, and what happened next?' },
   { id: '4d662639-d4ff-41cb-8509-60630c8c5c88', deck: 'version2', text: 'When did you last teach someone something, and how many goes did it take?' },
   { id: '4426faec-e101-41d8-95f1-5e48fe9d35d0', deck: 'version2', text: 'When did you last do something kind just for yourself?' },
