@@ -12,6 +12,7 @@ import {
   standInFail,
   standInHang,
   standInHeal,
+  standInHosts,
   standInNetworkFault,
   test,
   waitForStartup,
@@ -104,6 +105,28 @@ test('typed texts arrive untrimmed, Enter in a one-line field sends, Enter in th
   const functionLog = await readFunctionLog();
   expect(functionLog).toContain('Feedback delivered');
   expect(functionLog).not.toContain(message.trim().split('\n')[0]);
+});
+
+test('the function itself refuses what the form could never send, in its own answer, and mails nothing', async () => {
+  const tag = unique('wire');
+  const valid = { email: '', name: tag, message: 'Hello' };
+  const cases: [string, unknown][] = [
+    ['an extra member', { ...valid, id: 1 }],
+    ['a missing member', { email: '', name: tag }],
+    ['a number in place of text', { email: 7, name: tag, message: 'Hello' }],
+    ['a text over its limit', { ...valid, name: `${tag}${'.'.repeat(100)}` }],
+    ['a body that is not an object', [tag]],
+  ];
+  for (const [label, data] of cases) {
+    const response = await fetch(`${standInHosts.functions}/demo-orvane/us-central1/sendFeedback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data }),
+    });
+    expect(response.status, label).toBe(400);
+    expect(((await response.json()) as { error?: { status?: string } }).error?.status, label).toBe('INVALID_ARGUMENT');
+  }
+  expect((await readDeliveredMail()).filter((mail) => mail.text.includes(tag))).toEqual([]);
 });
 
 test('a failing function gives one error report while the notice shows', async ({ page }) => {
