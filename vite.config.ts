@@ -12,6 +12,7 @@ import { staticHome } from './scripts/staticHome.ts';
 import { questionIds } from './scripts/questionIds.ts';
 import { browserTarget } from './scripts/oldestPhones.ts';
 import { appReleaseConstant } from './scripts/appRelease.ts';
+import { releaseSourceMaps } from './scripts/errorReportingUpload.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
 const sharedTokensId = 'virtual:shared-tokens.css';
@@ -118,11 +119,14 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // Error reporting never runs in the worker, and a map beside it would ship.
+        sourcemap: false,
       },
       devOptions: { enabled: false },
     }),
     bundleReport(),
     shippedSettings(),
+    ...releaseSourceMaps(import.meta.dirname),
   ],
   build: {
     target: browserTarget,
