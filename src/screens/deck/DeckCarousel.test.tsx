@@ -1,14 +1,15 @@
 import { act } from '@testing-library/react';
 import type Swiper from 'swiper';
-import { describe, expect, it, vi } from 'vitest';
-import { DeckId, questionIdsByDeck } from '../../content';
-import { questionsById } from '../../content/questionTexts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DeckId, loadTextsOf, questionIdsByDeck, questionTextOf } from '../../content';
 import { DeckCarousel, isNearSlide } from './DeckCarousel';
 import { renderApp } from '../../test/renderApp';
 import { withNoBreakSpace } from './deckText';
 
 const ids = [...(questionIdsByDeck.get(DeckId.Version2) ?? [])].slice(0, 12);
 const noop = () => undefined;
+
+beforeAll(() => loadTextsOf([DeckId.Version2]));
 
 function renderCarousel(startIndex: number, hasIntro = true) {
   let swiper: Swiper | undefined;
@@ -52,7 +53,7 @@ function expectNearOnly(slides: HTMLElement[], active: number, hasIntro = true) 
   expect(seen(slides)).toEqual(
     slides.map((_, position) => {
       const id = ids[position - offset];
-      const text = id === undefined ? expect.any(String) : withNoBreakSpace(questionsById.get(id)?.text ?? '');
+      const text = id === undefined ? expect.any(String) : withNoBreakSpace(questionTextOf(id) ?? '');
       return {
         label: `${position + 1} of ${count}`,
         live: position === active,

@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const familyQuestions: readonly Question[] = [
   { id: '7F6C36C8-43E1-44F0-B56E-6F8EBD3804CC', deck: 'family', text: 'What’s a family story that gets told at almost every gathering, and who tells it best?' },
