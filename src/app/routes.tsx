@@ -105,13 +105,27 @@ function FirstScreenReport() {
   return null;
 }
 
-/** From home the next tap most likely opens a deck: its code and styles come while home idles. */
-function DeckScreenFromHome() {
+/**
+ * From home the next tap most likely opens a deck: its code and styles come while home idles, and
+ * a touch of a tile fetches that deck's texts, in well before the tap that follows.
+ */
+function DeckScreenFromHome({ screens }: { screens: readonly AppScreen[] }) {
   const { firstScreen } = useServices();
+  const stores = useContext(StoresContext);
+  const isHome = useLocation().pathname === homePath;
   useEffect(() => {
-    if (window.location.pathname !== '/') return;
+    if (window.location.pathname !== homePath) return;
     void firstScreen.after().then(() => deckScreen.load().catch(() => undefined));
   }, [firstScreen]);
+  useEffect(() => {
+    if (!isHome) return;
+    const touched = ({ target }: PointerEvent) => {
+      const href = target instanceof Element ? target.closest('a[href]')?.getAttribute('href') : null;
+      if (href?.startsWith('/decks/')) loadRouteFor(href, screens, stores ?? undefined).catch(() => undefined);
+    };
+    document.addEventListener('pointerdown', touched, { capture: true, passive: true });
+    return () => document.removeEventListener('pointerdown', touched, { capture: true });
+  }, [isHome, screens, stores]);
   return null;
 }
 
@@ -154,7 +168,7 @@ export function AppRoutes({
       {/* Drawn together with the first page, never with the empty fallback before it. */}
       <DrawnHomeHandover />
       <FirstScreenReport />
-      <DeckScreenFromHome />
+      <DeckScreenFromHome screens={screens} />
     </Suspense>
   );
 }
