@@ -1,7 +1,13 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadQuestionIds, type Question } from '../src/content/questionIndexes';
-import { deckTextsModule, firstLoadChunksHolding, questionDecks, questionIdsModule, textLoadersModule } from './questionIds';
+import {
+  deckTextsModule,
+  firstLoadChunksHolding,
+  questionDecks,
+  questionIdsModule,
+  textLoadersModule,
+} from './questionIds';
 
 const q = (id: string, deck: Question['deck']): Question => ({ id, deck, text: `Question ${id}?` });
 const valueOf = (source: string) => JSON.parse(source.replace(/^export default /, '').replace(/;\s*$/, ''));

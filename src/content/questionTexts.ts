@@ -6,7 +6,8 @@ import { textsOnIds, type Question } from './questionIndexes';
 // the ids are the entry's already, so a chunk holds the texts alone.
 type QuestionDeck = Question['deck'];
 
-const texts = new Map<string, string>();
+// Replaced, not changed, as each deck arrives: a snapshot for `useSyncExternalStore`.
+let texts: ReadonlyMap<string, string> = new Map();
 const pending = new Map<QuestionDeck, Promise<void>>();
 const arrived = new Set<QuestionDeck>();
 const listeners = new Set<() => void>();
@@ -17,9 +18,9 @@ export function questionTextOf(id: string): string | undefined {
   return texts.get(id);
 }
 
-/** How many decks' texts are in: a snapshot for `useSyncExternalStore`, which changes as each deck arrives. */
-export function textsArrived(): number {
-  return arrived.size;
+/** Every text in so far, by id; a new map each time a deck's texts arrive. */
+export function textsArrived(): ReadonlyMap<string, string> {
+  return texts;
 }
 
 /** Tells the listener each time a deck's texts have come in. */
@@ -54,7 +55,7 @@ function loadDeck(deck: QuestionDeck): Promise<void> {
   if (!loading && load) {
     loading = load().then(
       ({ default: list }) => {
-        for (const [id, text] of textsOnIds(questionIdsByDeck.get(deck) ?? [], list)) texts.set(id, text);
+        texts = new Map([...texts, ...textsOnIds(questionIdsByDeck.get(deck) ?? [], list)]);
         arrived.add(deck);
         for (const listener of [...listeners]) listener();
       },

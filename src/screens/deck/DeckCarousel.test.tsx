@@ -11,14 +11,14 @@ const noop = () => undefined;
 
 beforeAll(() => loadTextsOf([DeckId.Version2]));
 
-function renderCarousel(startIndex: number, hasIntro = true) {
+function renderCarousel(startIndex: number, hasIntro = true, questionIds = ids) {
   let swiper: Swiper | undefined;
   const settled: number[] = [];
   const view = renderApp({
     ui: (
       <DeckCarousel
         deckId={DeckId.Version2}
-        questionIds={ids}
+        questionIds={questionIds}
         hasIntro={hasIntro}
         hasMoved={false}
         isShuffleHintShown={false}
@@ -113,5 +113,15 @@ describe('deck carousel', () => {
     carousel.moveTo(count - 1);
     expect([swiper?.isEnd, swiper?.translate]).toEqual([true, -(count - 1) * 390]);
     expect(carousel.settled).toEqual([count - 1]);
+  });
+
+  it('fills the cards in reach once their deck’s texts come, after it is drawn', async () => {
+    const artIds = [...(questionIdsByDeck.get(DeckId.Art) ?? [])];
+    const carousel = renderCarousel(1, true, artIds);
+    const text = () => carousel.slides()[1]?.querySelector('p')?.textContent;
+    expect(text()).toBe('');
+    await act(() => loadTextsOf([DeckId.Art]));
+    expect(text()).toBe(withNoBreakSpace(questionTextOf(artIds[0] ?? '') ?? ''));
+    expect(text()).not.toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type Swiper from 'swiper';
 import 'swiper/css';
-import { onTextsArrive, questionTextOf, textsArrived, type DeckId } from '../../content';
+import { onTextsArrive, textsArrived, type DeckId } from '../../content';
 import { slideCount } from '../../state/deckProgress';
 import { clampSlideIndex, slideLabel } from './deckText';
 import { DeckEndSlide } from './DeckEndSlide';
@@ -89,7 +89,7 @@ export const DeckCarousel = memo(function DeckCarousel({
   });
 
   // A card whose deck's texts are still on their way fills as they come.
-  const textsIn = useSyncExternalStore(onTextsArrive, textsArrived);
+  const texts = useSyncExternalStore(onTextsArrive, textsArrived);
   const offset = hasIntro ? 1 : 0;
   const [initialKey] = useState(() =>
     hasIntro && initialSlide === 0 ? 'intro' : (questionIds[initialSlide - offset] ?? 'end'),
@@ -104,11 +104,11 @@ export const DeckCarousel = memo(function DeckCarousel({
           count,
           initialKey,
           isNearSlide(index + offset, activeIndex) ? (
-            <QuestionSlide text={questionTextOf(id) ?? ''} onNext={onNext} onPrevious={onPrevious} />
+            <QuestionSlide text={texts.get(id) ?? ''} onNext={onNext} onPrevious={onPrevious} />
           ) : null,
         ),
       ),
-    [questionIds, offset, count, initialKey, activeIndex, onNext, onPrevious, textsIn],
+    [questionIds, offset, count, initialKey, activeIndex, onNext, onPrevious, texts],
   );
 
   return (
