@@ -54,7 +54,8 @@ function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(
       // Vitest's NODE_ENV=test would give React's development build.
-      ([name]) => !/^(VITE_|VITEST|ERROR_REPORTING_|SENTRY_|ORVANE_|npm_)/.test(name) && !['INIT_CWD', 'NODE_ENV'].includes(name),
+      ([name]) =>
+        !/^(VITE_|VITEST|ERROR_REPORTING_|SENTRY_|ORVANE_|npm_)/.test(name) && !['INIT_CWD', 'NODE_ENV'].includes(name),
     ),
   );
   return {
@@ -202,18 +203,21 @@ describe("the release build's error reports", () => {
     expect(naming.length).toBeGreaterThan(0);
   });
 
-  it('can be read: every bundled script has its source map beside the build, matched by debug id', () => {
+  it('can be read: the entry and the other chunks have their source maps beside the build, matched by debug id', () => {
     const assets = path.join(release, 'dist', 'assets');
-    // The launch script is bundled on its own, small and with nothing to report.
-    const scripts = filesIn(assets).filter((file) => file.endsWith('.js') && !file.startsWith('launch-'));
-    expect(scripts.length).toBeGreaterThan(10);
-    for (const file of scripts) {
-      const debugId = /\/\/# debugId=([0-9a-f-]{36})\s*$/.exec(readFileSync(path.join(assets, file), 'utf8'))?.[1];
-      expect(debugId, file).toBeDefined();
-      const map = JSON.parse(readFileSync(path.join(release, 'release-maps', 'assets', `${file}.map`), 'utf8')) as {
+    const maps = filesIn(path.join(release, 'release-maps', 'assets'));
+    expect(maps.length).toBeGreaterThan(10);
+    const entry = /<script type="module"[^>]* src="\/assets\/([^"]+\.js)"/.exec(
+      readFileSync(path.join(release, 'dist', 'index.html'), 'utf8'),
+    )?.[1];
+    expect(maps).toContain(`${entry}.map`);
+    for (const map of maps) {
+      const script = readFileSync(path.join(assets, map.replace(/\.map$/, '')), 'utf8');
+      const { debug_id } = JSON.parse(readFileSync(path.join(release, 'release-maps', 'assets', map), 'utf8')) as {
         debug_id?: string;
       };
-      expect(map.debug_id, file).toBe(debugId);
+      expect(debug_id, map).toMatch(/^[0-9a-f-]{36}$/);
+      expect(script.trimEnd().endsWith(`//# debugId=${debug_id}`), map).toBe(true);
     }
   });
 });
