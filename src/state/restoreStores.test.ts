@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 import { readStored } from './persisted';
 import { restoreStores, type LaunchHistory } from './restoreStores';
