@@ -70,7 +70,8 @@ describe('the launch script', () => {
     ['a phone that started before, on a deck', { path: '/decks/love', native: true, mark: '1' }, 'returning'],
     ['a phone on its first start, on a deck', { path: '/decks/love', native: true }, 'first'],
   ] as const)('tells start-up what it found on every path, for %s', (_, context, history) => {
-    const { path, native = false } = context;
+    const { path } = context;
+    const native = 'native' in context && context.native;
     if ('stored' in context) localStorage.setItem('CapacitorStorage.GeneralStore', context.stored);
     if ('mark' in context) localStorage.setItem(drawnBeforeKey, context.mark);
     runLaunch({ path, native });
