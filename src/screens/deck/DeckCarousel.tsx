@@ -87,6 +87,8 @@ export const DeckCarousel = memo(function DeckCarousel({
     onCreated,
     onActiveChange: setActiveIndex,
     onSettled,
+    onNext,
+    onPrevious,
   });
 
   const offset = hasIntro ? 1 : 0;
