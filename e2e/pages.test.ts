@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
 import { expect, openApp, pressBack, returningUser, seedStorage, test } from './support/fixtures';
+import { standInPlayer } from './support/youtube';
 
 const env = buildSettings();
 
@@ -126,6 +127,7 @@ test('every outside control leads to its setting', async ({ page }) => {
 test('the story frame embeds the story video from the privacy-enhanced host, captioned, borderless and 16:9', async ({
   page,
 }) => {
+  await standInPlayer(page);
   await seedStorage(page, returningUser);
   await openApp(page, '/about');
   const frame = page.locator('iframe');
