@@ -50,7 +50,12 @@ const pages = [
     path: '/about',
     link: 'About Orvane',
     heading: 'The Orvane story',
-    texts: ['Orvane’s Goal', 'Orvane Questions', `Learn more and join the global movement: ${env.VITE_WEBSITE_LABEL}`],
+    texts: [
+      `The short film that started Orvane, viewed ${env.VITE_STORY_VIDEO_VIEWS} times around the world.`,
+      'Orvane’s Goal',
+      'Orvane Questions',
+      `Learn more and join the global movement: ${env.VITE_WEBSITE_LABEL}`,
+    ],
   },
 ];
 

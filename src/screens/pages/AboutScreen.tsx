@@ -8,6 +8,13 @@ import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholde
 import page from '../../ui/styles/infoPage.module.css';
 import styles from './AboutScreen.module.css';
 
+/** What the video is, and how often it has been viewed where that figure is set. */
+export function storyCaption(views: string): string {
+  return views
+    ? `The short film that started Orvane, viewed ${views} times around the world.`
+    : 'The short film that started Orvane, watched by viewers around the world.';
+}
+
 const storyVideoAddress = `${videoEmbedHost}/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
 
 /**
@@ -57,9 +64,7 @@ export function AboutScreen() {
           ) : (
             <StoryVideoFrame onLoad={() => setLoaded(true)} onLoadFailure={reportLoadFailure} />
           )}
-          <figcaption className={styles.caption}>
-            The short film that started Orvane, watched by viewers around the world.
-          </figcaption>
+          <figcaption className={styles.caption}>{storyCaption(config.storyVideoViews)}</figcaption>
         </figure>
 
         <div className={styles.story}>
