@@ -29,7 +29,7 @@ export const workQuestions: readonly Question[] = [
   { id: 'd98b36a6-ac81-49f9-a31e-5d5cfbddf727', deck: 'work', text: 'What’s the kindest thing a colleague ever did for you?' },
   { id: 'c097c544-69be-4ac3-b042-60cc77ca46e4', deck: 'work', text: 'Whose job did you only appreciate once you tried it yourself?' },
   { id: '785ee254-1dd8-4c12-bf96-4d9b94fe971c', deck: 'work', text: 'What did you think grown-ups did at work when you were small?' },
-  { id: '60372f10-0346-4337-ab63-258c809ab38f', deck: 'work', text: 'Who made one small change at work that made your days better? ' },
+  { id: '60372f10-0346-4337-ab63-258c809ab38f', deck: 'work', text: 'Who changed one small thing at work and made your days better? ' },
   { id: '772f0146-2e2e-4ca0-9412-f0f8c0243db1', deck: 'work', text: 'Which moment in your working life would you frame and hang on the wall?' },
   { id: 'bbfc1a14-0092-46c8-882a-38b9ca477d8d', deck: 'work', text: 'How did you make the biggest decision of your life so far?' },
   { id: 'fcb4c4cb-34ed-4549-af9d-1a0adc1fcfdf', deck: 'work', text: 'When did you realise you were good at your job?' },
