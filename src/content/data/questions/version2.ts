@@ -95,7 +95,7 @@ export const version2Questions: readonly Question[] = [
   { id: 'f572ea6c-f8e9-43d0-88d1-a028421c6b88', deck: 'version2', text: 'Which conversation turned out to matter far more than it seemed at the time?' },
   { id: '7ebac567-4cbd-44ba-917a-a14775e4c432', deck: 'version2', text: 'When did you last feel completely out of place?' },
   { id: 'b22d28cd-a202-402a-885b-82262f2d7e7e', deck: 'version2', text: 'Which piece of clothing did you keep wearing long after you should have stopped?' },
-  { id: '9a8b61d7-e6b7-4c50-9740-52fd72bef5d6', deck: 'version2', text: 'Who taught you, just by the way they lived, to look out for others?' },
+  { id: '9a8b61d7-e6b7-4c50-9740-52fd72bef5d6', deck: 'version2', text: 'Whose way of looking out for others have you copied ever since?' },
   { id: '3a124b01-4ba4-4fc7-be06-ae8977055f61', deck: 'version2', text: 'Which two people did you introduce who then hit it off?' },
   { id: 'c5c6824a-99ba-4b61-9b8a-7ecab813e332', deck: 'version2', text: 'Which trip or day out went wrong from start to finish?' },
   { id: '86eab596-6fe4-4f2d-8217-329cf8a5ee70', deck: 'version2', text: 'What’s the funniest thing an animal did when you were a child?' },

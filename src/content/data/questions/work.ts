@@ -35,6 +35,6 @@ export const workQuestions: readonly Question[] = [
   { id: 'fcb4c4cb-34ed-4549-af9d-1a0adc1fcfdf', deck: 'work', text: 'When did you realise you were good at your job?' },
   { id: 'f41f8f07-fd96-4a99-9460-8bc6781964c3', deck: 'work', text: 'What’s a workplace story you still tell at parties?' },
   { id: 'af500766-f74b-441e-98ca-85cd8d4e50c7', deck: 'work', text: 'What was the hardest part of starting a new job, and who helped you through it?' },
-  { id: 'e9c06dce-b9c6-45df-9c01-03a71c606744', deck: 'work', text: 'Which shortcut at work saves you the most grief?' },
+  { id: 'e9c06dce-b9c6-45df-9c01-03a71c606744', deck: 'work', text: 'When did a shortcut you took at work come back to bite you?' },
   { id: '4b8ab4da-973a-4724-a085-4d0a4a1563c3', deck: 'work', text: 'What work are you proudest of that nobody ever noticed, and what went into it?' },
 ];
