@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from './appState';
+import { createFakeAppState } from '../test/fakes/appState';
 import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
 
 describe('registering the service worker', () => {

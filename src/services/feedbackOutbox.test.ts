@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from '../test/fakes/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';

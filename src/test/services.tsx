@@ -1,5 +1,5 @@
 import { createFirstScreen } from '../platform/afterFirstScreen';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from './fakes/appState';
 import { createBackButton } from '../platform/backButton';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAppState } from '../../platform/appState';
+import { createFakeAppState } from '../../test/fakes/appState';
 import { renderApp, type RenderAppOptions } from '../../test/renderApp';
 import type { AppServices } from '../../ui/services';
 import type { GuideVideoPlayerProps, PlayerHandle } from '../../ui/youtubePlayer';
