@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
 import { useStores } from '../state/useStore';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes, loadRouteFor, type AppScreen } from './routes';

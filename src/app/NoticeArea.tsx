@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type React
 import { LateBoundary } from '../ui/LateBoundary';
 import type { Notices } from '../ui/notices';
 import { preloadable } from '../ui/preloadable';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import styles from './RootView.module.css';
 
 function toasterOf(notices: Notices) {

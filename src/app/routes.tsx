@@ -2,7 +2,7 @@ import { Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
 import { StoresContext } from '../state/useStore';
 import { preloadable } from '../ui/preloadable';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
 
 /** A page of the route table: the paths it answers, and the screen drawn there. */

@@ -13,7 +13,7 @@ import {
   type TelemetryOptions,
 } from '../telemetry';
 import { createNotices } from '../ui/notices';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 
 /**
  * The real telemetry over test clients; nothing is configured unless given. Its persistence is

@@ -4,7 +4,7 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../../test/fakes/appState';
 import { renderApp, type RenderAppOptions } from '../../test/renderApp';
-import type { AppServices } from '../../ui/services';
+import type { AppServices } from '../../ui/servicesContext';
 import type { GuideVideoPlayerProps, PlayerHandle } from '../../ui/youtubePlayer';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';

@@ -13,7 +13,7 @@ import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
 import { createNotices } from '../ui/notices';
 import { createYouTubeGuidePlayer } from '../ui/youtubePlayer';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 
 /** What program load makes: the views' services, and the parts only program load itself handles. */
 export interface DeviceServices {
