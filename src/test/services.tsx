@@ -1,5 +1,7 @@
 import { createFirstScreen } from '../platform/afterFirstScreen';
 import { createFakeAppState } from './fakes/appState';
+import { createFakeNetwork } from './fakes/network';
+import { createFakePhoneShell } from './fakes/phoneShell';
 import { createBackButton } from '../platform/backButton';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
@@ -63,6 +65,8 @@ function NoPlayer(_props: GuideVideoPlayerProps) {
  */
 export function createTestServices(overrides: Partial<AppServices> = {}) {
   const appState = createFakeAppState();
+  const network = createFakeNetwork();
+  const phoneShell = createFakePhoneShell();
   const telemetry = createRecordingTelemetry();
   const shared: { title: string; text: string }[] = [];
   const opened: string[] = [];
@@ -85,6 +89,8 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
         return false;
       },
     },
+    network,
+    phoneShell,
     telemetry,
     updates: createUpdates({ appState, reload: () => reloads.push('reload') }),
     notices: createNotices(),
@@ -97,5 +103,5 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     },
     ...overrides,
   };
-  return { services, appState, telemetry, shared, opened, reloads, submitted };
+  return { services, appState, network, phoneShell, telemetry, shared, opened, reloads, submitted };
 }
