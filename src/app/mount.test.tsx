@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../test/fakes/storage';
 import { createTestPersistence } from '../test/persistence';
@@ -9,7 +10,13 @@ import { drawnHomeAttribute, rememberedTapAttribute, rootId } from './staticHome
 import { launch } from './staticHome/launch';
 import { renderStaticHome } from './staticHome/renderStaticHome';
 
+// A root left mounted would go on working once the test's window is gone.
+const mounted: Root[] = [];
+
 afterEach(() => {
+  act(() => {
+    for (const root of mounted.splice(0)) root.unmount();
+  });
   document.documentElement.removeAttribute(recoveredRenderAttribute);
   document.documentElement.removeAttribute(drawnHomeAttribute);
   document.body.innerHTML = '';
@@ -41,7 +48,7 @@ async function openDrawnHome({ plant = (markup) => markup, keptTap, guideOpened 
     createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
   );
   if (guideOpened) keeper.stores.GeneralStore.update((draft) => void (draft.isHowToPlayTakeoverOpen = true));
-  await act(() => mountRoot(keeper, test.services));
+  mounted.push(await act(() => mountRoot(keeper, test.services)));
   await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
   return { home, reportRenderError };
 }
