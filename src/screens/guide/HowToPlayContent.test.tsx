@@ -55,7 +55,11 @@ function renderGuide(
   const app = renderApp({
     ...options,
     ui,
-    overrides: { appState, network, guideVideoPlayer: { Player: player(players), reloadScript } },
+    overrides: {
+      appState,
+      network,
+      guideVideoPlayer: { Player: player(players), reloadScript, useIsReachable: () => false },
+    },
   });
   return { ...app, appState, players, reloadScript };
 }

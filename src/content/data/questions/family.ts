@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const familyQuestions: readonly Question[] = [
   { id: '7F6C36C8-43E1-44F0-B56E-6F8EBD3804CC', deck: 'family', text: 'What’s the funniest thing that ever happened at a family get-together?' },

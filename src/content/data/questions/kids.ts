@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const kidsQuestions: readonly Question[] = [
   { id: 'e9ab6197-9888-4828-b876-e872da26f01d', deck: 'kids', text: 'What was the best part of your day today, and who were you with?' },

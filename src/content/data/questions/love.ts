@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const loveQuestions: readonly Question[] = [
   { id: '531e08dd-41ab-4c33-bc8f-ffc2ddcbe5ed', deck: 'love', text: 'When did a small quirk of someone you love make you fall for them a bit more?' },

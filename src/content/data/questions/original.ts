@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const originalQuestions: readonly Question[] = [
   { id: '50d57d5a-065e-46fb-8905-ba0b3ff608fb', deck: 'original', text: 'What do you remember about the first thing you bought with your own money?' },

@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const partyQuestions: readonly Question[] = [
   { id: '98C9EC6D-6AD7-4532-AC09-684AC155B388', deck: 'party', text: 'What’s the most ridiculous way you’ve ever injured yourself, and who saw it happen?' },

@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const selfQuestions: readonly Question[] = [
   { id: '3ec54f02-f7b8-486d-badd-657c1a8bc18e', deck: 'self', text: 'When did saying no turn out to be the best thing you could have done?' },

@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const travelQuestions: readonly Question[] = [
   { id: '533d6fae-d2df-46a1-8514-e3d226491141', deck: 'travel', text: 'What do you remember most from the first trip you ever took?' },

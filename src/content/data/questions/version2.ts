@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const version2Questions: readonly Question[] = [
   { id: '74514747-07b1-4542-895e-50264c3099ce', deck: 'version2', text: 'What’s the best news you’ve had lately, and who did you tell first?' },

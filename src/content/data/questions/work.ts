@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const workQuestions: readonly Question[] = [
   { id: '116c373e-62a2-46dd-bef8-4e36f65d3fb9', deck: 'work', text: 'Who looked out for you at your very first job?' },
