@@ -3,7 +3,7 @@ import { createFakeAppState } from '../platform/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
-import { createMemoryStorage } from '../test/fakes/storage';
+import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
 import {
@@ -509,4 +509,29 @@ describe('feedback outbox', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    // The send's store and its failure's are refused, then the flush's at 30 s; the claim's is kept.
+    ['storage took none of it before its claim', [0, 1, 2], outboxBounds.firstWaitMs],
+    // Stored at the send; its failure, the flush's store and the claim are refused: the next go is
+    // the pause after storage trouble.
+    ['storage refused its failure and its claim', [1, 2, 3], 2 * outboxBounds.firstWaitMs],
+  ])(
+    'a message storage refused is called again as soon as storage and network let it (%s)',
+    async (_name, refusedWrites, calledAt) => {
+      const { run } = setup();
+      const storage = faultyStorage({ writes: (_key, index) => (refusedWrites.includes(index) ? 'fails' : 'works') });
+      const app = run(storage, () => Promise.reject(offline()));
+      const sentAt: number[] = [];
+      const start = Date.now();
+      app.send.mockImplementation(() => {
+        sentAt.push(Date.now() - start);
+        return sentAt.length === 1 ? Promise.reject(offline()) : Promise.resolve({});
+      });
+      void app.submitFeedback(message('refused'));
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(sentAt).toEqual([0, expect.closeTo(calledAt, -2)]);
+      expect(stored(storage)).toEqual([]);
+    },
+  );
 });

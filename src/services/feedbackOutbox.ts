@@ -302,10 +302,13 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       .map(({ entry }) => entry.id);
   }
 
-  /** Stores this window's copies that storage lacks; the oldest beyond the list's room are given up. */
-  async function storeHeld(): Promise<void> {
+  /**
+   * Stores this window's copies that storage lacks; the oldest beyond the list's room are given
+   * up. Returns the ids it gave up or found taken out elsewhere.
+   */
+  async function storeHeld(): Promise<Set<string>> {
     const adding = [...held.values()].filter((h) => !h.isStored && !settled.has(h.entry.id)).map((h) => h.entry);
-    if (adding.length === 0) return;
+    if (adding.length === 0) return new Set();
     const changed = await changeOutbox((entries) => {
       const gone = new Set(takenOutElsewhere(entries));
       const { entries: next, pushedOut } = storeEntries(
@@ -317,7 +320,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     if (!changed.stored || !changed.result) {
       // Storage is in trouble: give it a while before the next go.
       holdUntil = now() + outboxBounds.firstWaitMs;
-      return;
+      return new Set();
     }
     const { gone, pushedOut } = changed.result;
     for (const entry of adding) {
@@ -332,6 +335,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       if (!inFlight.has(entry.id)) forget(entry.id);
     }
     for (const entry of adding) letGo(entry.id);
+    return new Set([...gone, ...pushedOut.map(({ id }) => id)]);
   }
 
   /** Takes delivered and given-up messages out of the list; what cannot be stored yet is tried again soon. */
@@ -402,14 +406,22 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     const at = now();
     const holding = held.get(entry.id);
     if (holding) {
-      Object.assign(holding, { entry: claimed(holding.entry, at), isStored: false });
-      await storeHeld();
-      // Taken out meanwhile: given up for room elsewhere.
-      if (!held.has(entry.id)) return undefined;
-      if (holding.isStored || !holding.wasStored) {
-        inFlight.add(entry.id);
-        return holding;
+      const unclaimed = holding.entry;
+      const claim = claimed(unclaimed, at);
+      Object.assign(holding, { entry: claim, isStored: false });
+      // In flight from here, so that storing the claim does not let go of it.
+      inFlight.add(entry.id);
+      const givenUp = await storeHeld();
+      if (givenUp.has(entry.id)) {
+        // Pushed out for room (and reported), or taken out by another window: no call.
+        inFlight.delete(entry.id);
+        forget(entry.id);
+        return undefined;
       }
+      if (holding.isStored || !holding.wasStored) return holding;
+      // A claim storage did not keep is no claim: the copy goes back to when it is due.
+      inFlight.delete(entry.id);
+      if (holding.entry === claim) holding.entry = unclaimed;
       holdUntil = now() + outboxBounds.firstWaitMs;
       return undefined;
     }
