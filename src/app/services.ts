@@ -53,8 +53,8 @@ export function createServices(): DeviceServices {
       loadFunction: () => feedbackFunction.load(),
       reportError: (error) => telemetry.reportError(error),
       onAppStateChange: (listener) => appState.listen(listener),
-      // A reload would cut the call off, and the message would go again.
-      holdPage: () => updates.hold('send'),
+      // A reload would lose a message not stored yet, or send one again whose outcome is not.
+      holdPage: (what) => updates.hold(what),
     }),
   };
   return { services, persistence, feedbackFunction };

@@ -2,7 +2,7 @@
 // home offers to restart into it. A page whose code chunks the server no longer has (a newer
 // version went live, or another window took one up) reloads into it by itself, but only at a
 // moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
-// form and no feedback call under way.
+// form and no message that rests on this page alone.
 import type { AppStateSource } from './appState';
 import { isNativePlatform } from './native';
 import { isOnline } from './network';

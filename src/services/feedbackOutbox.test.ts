@@ -6,6 +6,7 @@ import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
+import { createUpdates } from '../platform/serviceWorker';
 import {
   createFeedbackOutbox,
   createMemoryLocks,
@@ -534,4 +535,60 @@ describe('feedback outbox', () => {
       expect(stored(storage)).toEqual([]);
     },
   );
+});
+
+describe('the outbox and the page’s reloads', () => {
+  /** An outbox of this window over `storage`, holding off `updates`' reloads as the app's does. */
+  function withUpdates(storage: KeyValueStorage, answer: FeedbackFunction) {
+    const reload = vi.fn();
+    const updates = createUpdates({ reload });
+    const outbox = createFeedbackOutbox({
+      ...outboxStorage(createTestPersistence(storage)),
+      loadFunction: () => Promise.resolve(answer),
+      reportError: () => undefined,
+      onAppStateChange: (listener) => createFakeAppState().listen(listener),
+      locks: undefined,
+      holdPage: (what) => updates.hold(what),
+    });
+    onTestFinished(() => outbox.stop());
+    return { outbox, updates, reload };
+  }
+
+  /** A worker of a newer version, waiting; `takeOver` is another window's restart into it. */
+  function newerVersion(updates: ReturnType<typeof createUpdates>) {
+    const listeners: Record<string, () => void> = {};
+    const worker = {
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      register: () => Promise.resolve(),
+      messageSkipWaiting: vi.fn(),
+      update: () => Promise.resolve(),
+    };
+    void updates.followWorker(worker);
+    listeners.waiting?.();
+    return { worker, takeOver: () => listeners.controlling?.() };
+  }
+
+  it('a retried call that was delivered keeps the page from reloading by itself until its removal is stored', async () => {
+    setup();
+    window.history.replaceState(null, '', '/');
+    const storage = faultyStorage({ writes: { lateMs: 2_000 } });
+    let isDelivered = false;
+    let deliver = false;
+    const { outbox, updates, reload } = withUpdates(storage, () =>
+      deliver ? ((isDelivered = true), Promise.resolve({})) : Promise.reject(offline()),
+    );
+    outbox.start();
+    void outbox.submit(message('retried'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    deliver = true;
+    while (!isDelivered) await vi.advanceTimersByTimeAsync(100);
+    // Delivered; its removal lands 2 s later.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored(storage)).toHaveLength(1);
+    newerVersion(updates).takeOver();
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored(storage)).toEqual([]);
+    expect(updates.reloadIfStale('/')).toBe(true);
+  });
 });

@@ -75,8 +75,11 @@ export interface FeedbackOutboxDeps {
   onNetworkChange: (listener: () => void) => () => void;
   /** Shared by every window of the app; without it, changes are ordered within this window only. */
   locks: OutboxLocks | undefined;
-  /** Keeps the page from reloading by itself while a send is under way; returns the release. */
-  holdPage: () => () => void;
+  /**
+   * Keeps the page from reloading by itself while anything of a message rests on this window
+   * alone: unstored, or its call or its outcome's store under way. Returns the release.
+   */
+  holdPage: (what: 'send') => () => void;
   now: () => number;
   newId: () => string;
 }
@@ -212,6 +215,16 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   let holdUntil = 0;
   let started = false;
   let stopListening: () => void = () => undefined;
+  let releasePage: (() => void) | undefined;
+
+  /** While this window holds a message, a reload would lose it or send it again. */
+  function keepPageWhileHeld(): void {
+    if (held.size > 0 && !releasePage && !isStopped) releasePage = deps.holdPage('send');
+    else if ((held.size === 0 || isStopped) && releasePage) {
+      releasePage();
+      releasePage = undefined;
+    }
+  }
 
   /**
    * Runs `change` on the stored list and stores what it returns, one change at a time, across
@@ -264,6 +277,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     if (!release) return undefined;
     const taken = { entry, isStored, wasStored: isStored, release };
     held.set(entry.id, taken);
+    keepPageWhileHeld();
     return taken;
   }
 
@@ -281,12 +295,14 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     if (!holding || inFlight.has(id) || settled.has(id) || !holding.isStored) return;
     holding.release();
     held.delete(id);
+    keepPageWhileHeld();
   }
 
   function forget(id: string): void {
     held.get(id)?.release();
     held.delete(id);
     settled.delete(id);
+    keepPageWhileHeld();
   }
 
   function reportDrop(entry: OutboxEntry, cause: unknown): void {
@@ -386,14 +402,11 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   }
 
   async function call(send: FeedbackFunction, entry: OutboxEntry): Promise<Outcome> {
-    const releasePage = deps.holdPage();
     try {
       await send(entry.payload);
       return { ok: true };
     } catch (error) {
       return { ok: false, error };
-    } finally {
-      releasePage();
     }
   }
 
@@ -520,15 +533,6 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   }
 
   async function submit(payload: FeedbackPayload): Promise<void> {
-    const releasePage = deps.holdPage();
-    try {
-      await submitHeld(payload);
-    } finally {
-      releasePage();
-    }
-  }
-
-  async function submitHeld(payload: FeedbackPayload): Promise<void> {
     const submittedAt = now();
     const entry: OutboxEntry = {
       id: deps.newId(),
@@ -544,6 +548,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     const holding: Held = { entry, isStored: false, wasStored: false, release: () => undefined };
     held.set(id, holding);
     inFlight.add(id);
+    keepPageWhileHeld();
     cutUnstored();
     // A new id, so no other window holds it; held before it is stored, so none takes it up meanwhile.
     const storing = lockNew(holding).then(storeHeld);
@@ -610,6 +615,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     // A closed page lets go of everything it held.
     for (const { release } of held.values()) release();
     held.clear();
+    keepPageWhileHeld();
   }
 
   return { submit, flush, start, stop };
