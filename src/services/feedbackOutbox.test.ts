@@ -6,7 +6,7 @@ import { createTestPersistence } from '../test/persistence';
 import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
-import { createUpdates } from '../platform/serviceWorker';
+import { createUpdates, restartWaitMs } from '../platform/serviceWorker';
 import {
   createFeedbackOutbox,
   createMemoryLocks,
@@ -591,4 +591,25 @@ describe('the outbox and the page’s reloads', () => {
     expect(stored(storage)).toEqual([]);
     expect(updates.reloadIfStale('/')).toBe(true);
   });
+
+  it.each([
+    ['lands in 3 s', { lateMs: 3_000 }, 3_000],
+    ['never answers', 'never' as const, restartWaitMs],
+  ])(
+    'Restart waits for a sent message’s store under way before it hands over to the new version (the store %s)',
+    async (_name, write, handedOverAt) => {
+      setup();
+      const storage = faultyStorage({ writes: write });
+      const { outbox, updates } = withUpdates(storage, () => new Promise(() => undefined));
+      const { worker } = newerVersion(updates);
+      void outbox.submit(message('just sent'));
+      await vi.advanceTimersByTimeAsync(0);
+      updates.restartIntoUpdate();
+      updates.restartIntoUpdate();
+      await vi.advanceTimersByTimeAsync(handedOverAt - 100);
+      expect(worker.messageSkipWaiting).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(worker.messageSkipWaiting).toHaveBeenCalledOnce();
+    },
+  );
 });

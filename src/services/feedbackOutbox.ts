@@ -76,10 +76,11 @@ export interface FeedbackOutboxDeps {
   /** Shared by every window of the app; without it, changes are ordered within this window only. */
   locks: OutboxLocks | undefined;
   /**
-   * Keeps the page from reloading by itself while anything of a message rests on this window
-   * alone: unstored, or its call or its outcome's store under way. Returns the release.
+   * Keeps the page from reloading while a reload would cost a message: by itself while anything
+   * of one rests on this window alone ('send'), and, for a while, into the update the user asked
+   * for while a message sent here is not stored yet ('store'). Returns the release.
    */
-  holdPage: (what: 'send') => () => void;
+  holdPage: (what: 'send' | 'store') => () => void;
   now: () => number;
   newId: () => string;
 }
@@ -216,6 +217,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   let started = false;
   let stopListening: () => void = () => undefined;
   let releasePage: (() => void) | undefined;
+  // Per message sent here and not stored yet: the release of the hold a restart waits for.
+  const awaitingStore = new Map<string, () => void>();
 
   /** While this window holds a message, a reload would lose it or send it again. */
   function keepPageWhileHeld(): void {
@@ -298,7 +301,13 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     keepPageWhileHeld();
   }
 
+  function storeAwaited(id: string): void {
+    awaitingStore.get(id)?.();
+    awaitingStore.delete(id);
+  }
+
   function forget(id: string): void {
+    storeAwaited(id);
     held.get(id)?.release();
     held.delete(id);
     settled.delete(id);
@@ -343,6 +352,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       const holding = held.get(entry.id);
       // A copy changed since it was read out is stored by the next go.
       if (holding?.entry === entry) Object.assign(holding, { isStored: true, wasStored: true });
+      // Some copy of it is stored (or it is gone): a restart no longer loses it.
+      storeAwaited(entry.id);
     }
     for (const id of gone) if (!inFlight.has(id)) forget(id);
     for (const entry of pushedOut) {
@@ -550,6 +561,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     inFlight.add(id);
     keepPageWhileHeld();
     cutUnstored();
+    // The user's restart into an update waits, briefly, until storage has some copy of it.
+    awaitingStore.set(id, deps.holdPage('store'));
     // A new id, so no other window holds it; held before it is stored, so none takes it up meanwhile.
     const storing = lockNew(holding).then(storeHeld);
     const outcome = await (async (): Promise<Outcome | 'notNow'> => {
@@ -615,6 +628,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     // A closed page lets go of everything it held.
     for (const { release } of held.values()) release();
     held.clear();
+    for (const id of [...awaitingStore.keys()]) storeAwaited(id);
     keepPageWhileHeld();
   }
 
