@@ -511,6 +511,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
         break;
       }
       const holding = await claim(current);
+      if (isStopped) return;
       if (!holding) continue;
       await settle(holding, await call(send, holding.entry));
     }
@@ -585,6 +586,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
           holding.entry = result;
         }
       }
+      // A closed page calls nothing more.
+      if (isStopped) return 'notNow';
       return call(send, holding.entry);
     })();
     await storing;
