@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openApp, returningUser, seedStorage, test, expect } from './support/fixtures';
+import { openApp, test, expect } from './support/fixtures';
 import {
   activeSlide,
   catalogueDecks,
@@ -225,11 +225,13 @@ test.describe('share', () => {
     }, outcome);
   }
 
-  test('hands the title and the framed stored text to the share sheet, no link field', async ({ page }) => {
+  test('hands the title and the framed stored text to the share sheet, no link field', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const [first] = idsOf('work');
     await recordShares(page, 'resolve');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/work');
+    await openAsReturningUser('/decks/work');
     await tapZone(page, 'Next');
     await expectBarShown(page, true);
     await barButton(page, 'share').tap();
@@ -246,11 +248,10 @@ test.describe('share', () => {
       ]);
   });
 
-  test('a dismissed sheet shows nothing and raises nothing', async ({ page }) => {
+  test('a dismissed sheet shows nothing and raises nothing', async ({ page, openAsReturningUser }) => {
     const errors = trackPageErrors(page);
     await recordShares(page, 'reject');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/work');
+    await openAsReturningUser('/decks/work');
     await tapZone(page, 'Next');
     await barButton(page, 'share').tap();
     await expect

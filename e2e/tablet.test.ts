@@ -40,9 +40,8 @@ for (const viewport of [
       }
     });
 
-    test('a deck plays: the question in the middle, the action bar in view', async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, '/decks/love');
+    test('a deck plays: the question in the middle, the action bar in view', async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser('/decks/love');
       await tapZone(page, 'Next');
       const wording = activeSlide(page).locator('p');
       await expect(wording).toBeVisible();
@@ -56,9 +55,9 @@ for (const viewport of [
 
     test("the question is set larger than on a phone, up to 36 px, growing with the window's width", async ({
       page,
+      openAsReturningUser,
     }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, '/decks/love');
+      await openAsReturningUser('/decks/love');
       await tapZone(page, 'Next');
       const wording = activeSlide(page).locator('p');
       await expect(wording).toBeVisible();
@@ -72,9 +71,8 @@ for (const viewport of [
       expect(size).toBeCloseTo(Math.min(phoneSize + (viewport.width - 600) * 0.02, 36), 1);
     });
 
-    test('the feedback form opens whole, its Send button in view', async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, '/');
+    test('the feedback form opens whole, its Send button in view', async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser('/');
       await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
       const form = page.getByRole('dialog', { name: 'Contact Orvane' });
       await expect(form).toBeVisible();
@@ -91,9 +89,9 @@ for (const viewport of [
 
     test('home keeps the Version 2 card whole, its call to action with it where the cards are wide', async ({
       page,
+      openAsReturningUser,
     }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, '/');
+      await openAsReturningUser('/');
       const callToAction = page.getByRole('link', { name: /Version 2/ }).getByText('Start the conversation');
       // Up to 1024 px wide the cards stay as home draws them at 800 px: side by side, no line.
       if (viewport.width >= 1024) await expect(callToAction).toBeVisible();
@@ -105,9 +103,11 @@ for (const viewport of [
 test.describe('an Android tablet on its side', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
 
-  test("the guide's first screen holds the whole video and, below it, the guide's first lines", async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/how-to-play');
+  test("the guide's first screen holds the whole video and, below it, the guide's first lines", async ({
+    page,
+    openAsReturningUser,
+  }) => {
+    await openAsReturningUser('/how-to-play');
     const video = page.getByRole('main').locator('[class*="videoFrame"] > div');
     await expect(video).toBeInViewport({ ratio: 1 });
     // The player's box gives way to a calm line when its script cannot load, at any moment; both

@@ -5,7 +5,6 @@ import {
   pressBack,
   readStandInLog,
   readStoredRaw,
-  restartApp,
   returningUser,
   seedStorage,
   standInFail,
@@ -93,7 +92,7 @@ test('analytics stays silent while opted out: no request and nothing kept, over 
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
 
-  await restartApp(page, '/decks/version2');
+  await openApp(page, '/decks/version2');
   await goInApp(page, '/');
   await setVisibility(page, 'hidden');
   // Give batches, retries and unload beacons their chance to go out.
@@ -136,10 +135,12 @@ for (const [name, decks] of [
   });
 }
 
-test('error reports carry no typed text, query string, address or analytics user id', async ({ page }) => {
+test('error reports carry no typed text, query string, address or analytics user id', async ({
+  page,
+  openAsReturningUser,
+}) => {
   const deliveries = recordRequests(page, ingestHost);
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   const secretQuery = `campaign-${Date.now()}`;
   await page.evaluate((secret) => {
     history.pushState({}, '', `/about?ref=${secret}#${secret}`);

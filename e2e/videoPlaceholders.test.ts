@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 import { standInPlayerApi } from './support/youtube';
 
 test.use({ serviceWorkers: 'allow' });
@@ -15,9 +15,9 @@ async function expectSixteenByNine(page: Page, text: string) {
 test('offline, the guide and the story page show a calm 16:9 line instead of the video, and the video comes with the network', async ({
   page,
   context,
+  openAsReturningUser,
 }, testInfo) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
