@@ -52,6 +52,7 @@ export const config = {
   quoteAuthor: readOr(import.meta.env.VITE_QUOTE_AUTHOR, ''),
   guideVideoId: readOr(import.meta.env.VITE_GUIDE_VIDEO_ID, ''),
   storyVideoId: readOr(import.meta.env.VITE_STORY_VIDEO_ID, ''),
+  storyVideoViews: readOr(import.meta.env.VITE_STORY_VIDEO_VIEWS, ''),
   cardGamePreorderUrl: readOr(import.meta.env.VITE_CARD_GAME_PREORDER_URL, 'https://orvane.example/'),
   cardGameMarketplaceUrl: readOr(import.meta.env.VITE_CARD_GAME_MARKETPLACE_URL, 'https://orvane.example/'),
   webShopUrl: readOr(import.meta.env.VITE_WEB_SHOP_URL, 'https://orvane.example/'),
