@@ -9,7 +9,7 @@
 // storage still listed it; never for the app's own reload.
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from '../test/fakes/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { createUpdates, type Updates } from '../platform/serviceWorker';
 import { createTestPersistence } from '../test/persistence';
