@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { questionTable } from '../../src/content/data/questions';
-import type { Question } from '../../src/content/questionCatalogue';
+import type { Question } from '../../src/content/questionIndexes';
 import { isTwoClause, shapeProblems, tailOf, wordCount } from './questionShape';
 
 describe('the shipped questions', () => {

@@ -1,6 +1,6 @@
 // What can be counted about how a card reads aloud: its length in words, and whether it
 // bolts a second question onto the first.
-import type { Question } from '../../src/content/questionCatalogue';
+import type { Question } from '../../src/content/questionIndexes';
 
 export const maxWords = 22;
 /** The share of a deck's cards that may have two clauses. */

@@ -5,6 +5,7 @@ import { createTestPersistence } from '../test/persistence';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import { createTelemetry, type ErrorClientLoader, type TelemetryOptions } from './index';
+import appPackage from '../../package.json';
 
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const projectKey = 'phc_testKey';
@@ -197,7 +198,7 @@ describe('analytics', () => {
 });
 
 describe('error reporting', () => {
-  it('loads the client, starts it with exactly the DSN and "development", and hands over reports made meanwhile in order', async () => {
+  it('loads the client, starts it with exactly the DSN, "development" and the release, and hands over reports made meanwhile in order', async () => {
     const errors = fakeErrors();
     const captureRenderError = vi.fn<NonNullable<ErrorClient['captureRenderError']>>();
     let release: () => void = () => undefined;
@@ -207,7 +208,7 @@ describe('error reporting', () => {
     captureRenderError.mockImplementation((error) => order.push(error));
     const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
       loadErrorClient: () => gate.then(() => ({ ...errors, captureRenderError })),
-      settings: { errorReportingDsn: dsn },
+      settings: { errorReportingDsn: dsn, errorReportingRelease: 'orvane@2.3.4' },
     });
     startErrorReporting();
     const early = new Error('fitting failed');
@@ -220,9 +221,17 @@ describe('error reporting', () => {
     await vi.waitFor(() => expect(order).toHaveLength(2));
     const late = new Error('later');
     reportError(late);
-    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]);
+    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development', release: 'orvane@2.3.4' }]]);
     expect(order).toEqual([early, rendered, late]);
     expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
+  });
+
+  it('starts the client with the build’s release when none is given: package.json’s name and version', async () => {
+    const errors = fakeErrors();
+    const { startErrorReporting } = telemetryWith({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    await vi.waitFor(() => expect(errors.init).toHaveBeenCalledTimes(1));
+    expect(errors.init.mock.calls[0]?.[0].release).toBe(`${appPackage.name}@${appPackage.version}`);
   });
 
   it('holds failures nothing caught while its code loads, and leaves later ones to the client', async () => {

@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const artQuestions: readonly Question[] = [
   { id: '2501dd09-c0de-4403-8827-c4f6af402d66', deck: 'art', text: 'Describe the first picture you remember making.' },

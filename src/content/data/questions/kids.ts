@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const kidsQuestions: readonly Question[] = [
   { id: 'e9ab6197-9888-4828-b876-e872da26f01d', deck: 'kids', text: 'What was the best part of your day today, and who were you with?' },
@@ -20,13 +20,13 @@ export const kidsQuestions: readonly Question[] = [
   { id: 'a5cf811f-9015-4790-99dd-267c003ceaef', deck: 'kids', text: 'What’s the loudest place you have ever been, and what was all the noise about?' },
   { id: '98ec80c0-2913-48fb-85ae-87657aaaedfc', deck: 'kids', text: 'Where did you have the best nap you can remember, and what woke you up?' },
   { id: 'feb4e896-e36f-413a-97df-e92efa95fdc0', deck: 'kids', text: 'When this week did you wish you had a superpower, and which one?' },
-  { id: '2cb52f82-7081-4abc-afad-181c7b27a547', deck: 'kids', text: 'What’s the best thing you’ve drawn or made this week?' },
+  { id: '2cb52f82-7081-4abc-afad-181c7b27a547', deck: 'kids', text: 'What did you draw or make this week that you’re proud of?' },
   { id: 'fccc7905-c269-49ad-8307-efa1a971fb21', deck: 'kids', text: 'Tell me about a time you helped someone.' },
   { id: 'dccebad6-f8fd-42ec-970f-39bc8f631108', deck: 'kids', text: 'What’s the best thing you’ve ever swapped with a friend, and how did you talk them into it?' },
   { id: '45841f16-feab-4eea-aa68-7ad2e107d456', deck: 'kids', text: 'What’s the funniest thing an animal has ever done in front of you?' },
   { id: '1277a78a-562b-4a22-a37f-ad66618a6171', deck: 'kids', text: 'What’s the best hiding place you’ve ever found, and how long did it take anyone to find you?' },
-  { id: '645ea0cc-60fd-440b-aca5-3effc646d999', deck: 'kids', text: 'Who did you last make a card or drawing for?' },
-  { id: 'e9de910f-4c86-4ba9-a712-f0442461aa18', deck: 'kids', text: 'What’s the most amazing thing you’ve found outside?' },
+  { id: '645ea0cc-60fd-440b-aca5-3effc646d999', deck: 'kids', text: 'What happened when you gave someone a card or drawing you made?' },
+  { id: 'e9de910f-4c86-4ba9-a712-f0442461aa18', deck: 'kids', text: 'What did you find outside that you just had to bring home?' },
   { id: 'cf530cf5-5b43-4ac3-9905-314975a14842', deck: 'kids', text: 'What’s the best den, fort or hideout you ever built, and who was allowed in?' },
   { id: '068bdd61-55f7-470d-9875-3188d78fcb49', deck: 'kids', text: 'Which grown-up job have you had a go at, even for a minute?' },
   { id: '6ed0a46f-910a-4198-8ae9-3ab4be1e8a14', deck: 'kids', text: 'What is something kind that somebody did for you lately?' },

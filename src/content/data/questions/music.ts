@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const musicQuestions: readonly Question[] = [
   { id: 'ce8fb6e2-81d5-4074-9ad8-62e100856e07', deck: 'music', text: 'Which song can you not hear without picturing one particular summer?' },

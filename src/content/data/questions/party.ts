@@ -1,9 +1,9 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const partyQuestions: readonly Question[] = [
   { id: '98C9EC6D-6AD7-4532-AC09-684AC155B388', deck: 'party', text: 'What’s the most ridiculous way you’ve ever injured yourself, and who saw it happen?' },
   { id: 'AFFA203A-15C7-4C68-9BC8-41237F991305', deck: 'party', text: 'When did you meet someone you were a little starstruck by?' },
-  { id: '23100113-D6BE-4945-9E83-DD23DF6D78CD', deck: 'party', text: 'When did a whole room end up singing along to one song?' },
+  { id: '23100113-D6BE-4945-9E83-DD23DF6D78CD', deck: 'party', text: 'Where were you when a whole room started singing along to one song?' },
   { id: '773C28AD-143D-47A0-A596-2282E6F2D5F9', deck: 'party', text: 'What’s the best prize you’ve ever taken home, and what did you have to do for it?' },
   { id: '8221BF5D-B2E4-476C-A4F1-CA9A2A77055C', deck: 'party', text: 'What’s the most embarrassing song you know every word of, and who taught it to you?' },
   { id: '035B3288-1281-4E1D-AD68-99F6B673D31B', deck: 'party', text: 'When did a small thing make you far happier than it had any right to?' },
@@ -20,11 +20,11 @@ export const partyQuestions: readonly Question[] = [
   { id: 'F07AD833-1BFD-4BFF-92BE-476F88F98062', deck: 'party', text: 'What is the most memorable wedding, party or gathering you have been to?' },
   { id: '1CF9FB10-5600-444D-85C6-07933508A206', deck: 'party', text: 'What’s a trend you joined that you’d now rather forget, and who talked you into it?' },
   { id: '7C9EAFB6-34C6-4F88-92EF-9A0E3D53455E', deck: 'party', text: 'What’s the silliest thing you’ve ever been told off for?' },
-  { id: '2B779C56-8117-4AC6-A5D1-67F67B237597', deck: 'party', text: 'When did a party turn dramatic in a way nobody saw coming?' },
+  { id: '2B779C56-8117-4AC6-A5D1-67F67B237597', deck: 'party', text: 'Which party turned dramatic in a way nobody saw coming?' },
   { id: 'B8B2E309-5861-4B77-8101-CD59588096E6', deck: 'party', text: 'Which harmless prank have you pulled or fallen for, and who was behind it?' },
   { id: '9A49827C-7045-45E8-86D3-FF9491D7AECA', deck: 'party', text: 'What’s the most spontaneous thing you’ve ever done, and who came along?' },
-  { id: 'A5C54906-E13F-4349-AF6A-17B3FB6E5A46', deck: 'party', text: 'When did you pull off a dance move you’re still proud of?' },
-  { id: '2A5CA05F-122E-4856-97AE-4BA031388CC4', deck: 'party', text: 'When did a misunderstanding get wildly out of hand?' },
+  { id: 'A5C54906-E13F-4349-AF6A-17B3FB6E5A46', deck: 'party', text: 'Which dance move have you pulled off that you’re still proud of?' },
+  { id: '2A5CA05F-122E-4856-97AE-4BA031388CC4', deck: 'party', text: 'Which misunderstanding of yours got wildly out of hand?' },
   { id: '4C9E42F6-FCF3-46C7-91D8-6960A5E190CC', deck: 'party', text: 'Who was the most unexpected guest at a party you’ve been to?' },
   { id: '0B954D6D-D899-4B00-91A8-745680B36192', deck: 'party', text: 'When did a plan for a quiet night turn into a big one, and who started it?' },
   { id: 'E339C84C-8E1B-4CC9-8267-A6707D460FF2', deck: 'party', text: 'What have you found in a coat pocket, and how long had it been there?' },

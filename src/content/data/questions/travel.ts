@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const travelQuestions: readonly Question[] = [
   { id: '533d6fae-d2df-46a1-8514-e3d226491141', deck: 'travel', text: 'What do you remember most from the first trip you ever took?' },
@@ -8,7 +8,7 @@ export const travelQuestions: readonly Question[] = [
   { id: 'eb59da20-91df-4127-958e-8d2916ba764c', deck: 'travel', text: 'When did a travel companion save the day?' },
   { id: '132fcbb4-a95e-44c7-9c11-85ee2ddc18e6', deck: 'travel', text: 'What’s the best day out you’ve had that cost next to nothing?' },
   { id: 'eaba64fd-f32a-497b-8042-f32617e8def3', deck: 'travel', text: 'What’s the longest journey you’ve ever made, and how did you pass the time?' },
-  { id: 'eb172e5b-0384-4d40-9c77-18c1fd78b000', deck: 'travel', text: 'Where did you end up the last time a plan changed at the last minute?' },
+  { id: 'eb172e5b-0384-4d40-9c77-18c1fd78b000', deck: 'travel', text: 'Where did you end up the last time a plan changed at short notice?' },
   { id: 'bb3f6caa-92a7-4ca7-a8e6-cba2c758749d', deck: 'travel', text: 'Where did you pick up the souvenir you’d never part with?' },
   { id: '8b6fcff3-d90c-45ad-b4db-88dea5d95312', deck: 'travel', text: 'Where have you stayed long enough to feel like a local, and what gave it away?' },
   { id: '005ae731-fa96-42d8-b10c-414cd30c34fe', deck: 'travel', text: 'When did a stranger help you out on a journey?' },
@@ -16,7 +16,7 @@ export const travelQuestions: readonly Question[] = [
   { id: '9fa48be1-9ee4-4983-90e0-3cff9342949c', deck: 'travel', text: 'What did you do first the last time you arrived somewhere new?' },
   { id: '5673389b-d034-400a-b615-3bacb5182b7b', deck: 'travel', text: 'Describe a view that made you stop walking.' },
   { id: 'e7aaffe6-3af3-4ba2-b793-b069a4f53a34', deck: 'travel', text: 'What happened the time a journey ground to a complete halt?' },
-  { id: 'b63daa3d-7b81-460c-b3c9-e4e0ee3959b3', deck: 'travel', text: 'What’s the best thing you ever stumbled on by not planning a day?' },
+  { id: 'b63daa3d-7b81-460c-b3c9-e4e0ee3959b3', deck: 'travel', text: 'What’s the best thing you found on a day you didn’t plan?' },
   { id: '11f5c95e-0999-4fea-b801-3bad6468dacf', deck: 'travel', text: 'What’s the worst journey home you’ve ever had, and how did you finally get there?' },
   { id: 'f42e1070-6b3c-410e-9df2-d467c33ec501', deck: 'travel', text: 'When did you manage to get a point across with no words at all?' },
   { id: 'd428167a-1fcc-48ed-ad10-d043bd5565ba', deck: 'travel', text: 'What did someone say on a journey that you still quote?' },

@@ -1,4 +1,4 @@
-import type { Question } from '../../questionCatalogue';
+import type { Question } from '../../questionIndexes';
 
 export const version2Questions: readonly Question[] = [
   { id: '74514747-07b1-4542-895e-50264c3099ce', deck: 'version2', text: 'What’s the best news you’ve had lately, and who did you tell first?' },
@@ -80,13 +80,13 @@ export const version2Questions: readonly Question[] = [
   { id: 'ecf1e226-0cbe-4f36-bd25-1bbb434fdf6e', deck: 'version2', text: 'Which afternoon after school with your friends still stands out?' },
   { id: 'b6f57caf-1e55-45d5-b74f-07ee82d27918', deck: 'version2', text: 'What is the bravest thing you’ve seen someone do?' },
   { id: '644ffc92-a068-46a9-b18d-f0b25a82a632', deck: 'version2', text: 'Describe a small moment from this past week that you want to remember.' },
-  { id: '1f05a767-3a7d-4376-991d-20ae2ea953fc', deck: 'version2', text: 'When did something send you down a rabbit hole you didn’t expect?' },
+  { id: '1f05a767-3a7d-4376-991d-20ae2ea953fc', deck: 'version2', text: 'What was the last rabbit hole you fell down, and how did you climb out?' },
   { id: '88570f2b-862f-4dfc-98b1-06eacc63b5a0', deck: 'version2', text: 'What do you cook when it’s just you, and who would be shocked to see it?' },
   { id: '2b3a3f69-ad7a-4209-84a9-ba84befd98de', deck: 'version2', text: 'Which single school lesson can you still remember clearly?' },
   { id: 'a7141ad6-ef61-4c90-bf69-a3c72c6a06ee', deck: 'version2', text: 'When did you play tourist in your own town, and where did it take you?' },
   { id: '66c19260-eac5-4725-ac71-601d00f540d6', deck: 'version2', text: 'When did you refuse to back down, and what happened next?' },
   { id: '4d662639-d4ff-41cb-8509-60630c8c5c88', deck: 'version2', text: 'When did you last teach someone something, and how many goes did it take?' },
-  { id: '4426faec-e101-41d8-95f1-5e48fe9d35d0', deck: 'version2', text: 'When did you last do something kind just for yourself?' },
+  { id: '4426faec-e101-41d8-95f1-5e48fe9d35d0', deck: 'version2', text: 'What’s the last kind thing you did just for yourself?' },
   { id: '1a497194-ea1f-4313-989c-13f8fe366bdf', deck: 'version2', text: 'Who taught you to cook, or, if nobody did, how did you learn?' },
   { id: 'f916431e-0cd6-4b97-a804-44892f908f21', deck: 'version2', text: 'What’s the best thing you’ve ever overheard, and who said it?' },
   { id: 'a3b6c3d0-753e-4578-9516-188aa8ac9100', deck: 'version2', text: 'Which celebration of yours went off the rails in the best way?' },
@@ -95,8 +95,8 @@ export const version2Questions: readonly Question[] = [
   { id: 'f572ea6c-f8e9-43d0-88d1-a028421c6b88', deck: 'version2', text: 'Which conversation turned out to matter far more than it seemed at the time?' },
   { id: '7ebac567-4cbd-44ba-917a-a14775e4c432', deck: 'version2', text: 'When did you last feel completely out of place?' },
   { id: 'b22d28cd-a202-402a-885b-82262f2d7e7e', deck: 'version2', text: 'Which piece of clothing did you keep wearing long after you should have stopped?' },
-  { id: '9a8b61d7-e6b7-4c50-9740-52fd72bef5d6', deck: 'version2', text: 'Who taught you, just by the way they lived, to look out for others?' },
-  { id: '3a124b01-4ba4-4fc7-be06-ae8977055f61', deck: 'version2', text: 'Who have you introduced that then hit it off?' },
+  { id: '9a8b61d7-e6b7-4c50-9740-52fd72bef5d6', deck: 'version2', text: 'Whose way of looking out for others have you copied ever since?' },
+  { id: '3a124b01-4ba4-4fc7-be06-ae8977055f61', deck: 'version2', text: 'Which two people did you introduce who then hit it off?' },
   { id: 'c5c6824a-99ba-4b61-9b8a-7ecab813e332', deck: 'version2', text: 'Which trip or day out went wrong from start to finish?' },
   { id: '86eab596-6fe4-4f2d-8217-329cf8a5ee70', deck: 'version2', text: 'What’s the funniest thing an animal did when you were a child?' },
   { id: 'ae3fba06-cba3-4a73-8610-2c32c50256ed', deck: 'version2', text: 'Who turned a bad day around for you lately?' },
