@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { createTestServices } from '../test/services';

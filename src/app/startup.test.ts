@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allDeckIds } from '../content';
 import { createFakeAppState } from '../platform/appState';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import type { Persistence } from '../state/persisted';
 import type { AnalyticsClient } from '../telemetry/analyticsClient';
 import type { Telemetry } from '../telemetry';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from './storage';
+import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
+import type { KeyValueStorage } from './storage';
 import {
   createPersistence,
   StorageTimeoutError,
@@ -47,10 +48,7 @@ describe('loadPersisted and savePersisted', () => {
   });
 
   it('a storage failure is passed on to the caller', async () => {
-    const persisted = persistOn({
-      get: () => Promise.reject(new Error('read failed')),
-      set: () => Promise.reject(new Error('write failed')),
-    });
+    const persisted = persistOn(faultyStorage({ reads: 'fails', writes: 'fails' }));
     await expect(persisted.loadPersisted('key')).rejects.toThrow('read failed');
     await expect(persisted.savePersisted('key', 1)).rejects.toThrow('write failed');
   });
@@ -66,86 +64,52 @@ describe('loadPersisted and savePersisted', () => {
 
 describe('write order', () => {
   it('writes of one key land in the order issued even when the storage answers out of order', async () => {
-    const landed: string[] = [];
     const delays = [30, 1, 15];
-    let call = 0;
-    const slow: KeyValueStorage = {
-      get: () => Promise.resolve(null),
-      set: (_key, value) =>
-        new Promise((resolve) =>
-          setTimeout(() => {
-            landed.push(value);
-            resolve();
-          }, delays[call++] ?? 0),
-        ),
-    };
+    const slow = faultyStorage({ writes: (_key, call) => ({ lateMs: delays[call] ?? 0 }) });
     const persisted = persistOn(slow);
     await Promise.all([
       persisted.savePersisted('k', 1),
       persisted.savePersisted('k', 2),
       persisted.savePersisted('k', 3),
     ]);
-    expect(landed).toEqual(['1', '2', '3']);
+    expect(slow.landed).toEqual([
+      ['k', '1'],
+      ['k', '2'],
+      ['k', '3'],
+    ]);
   });
 
   it('a failed write does not stop the next one', async () => {
-    const landed: string[] = [];
-    let first = true;
-    const persisted = persistOn({
-      get: () => Promise.resolve(null),
-      set: (_key, value) => {
-        if (first) {
-          first = false;
-          return Promise.reject(new Error('quota'));
-        }
-        landed.push(value);
-        return Promise.resolve();
-      },
-    });
+    const storage = faultyStorage({ writes: (_key, call) => (call === 0 ? { fails: new Error('quota') } : 'works') });
+    const persisted = persistOn(storage);
     await expect(persisted.savePersisted('k', 1)).rejects.toThrow('quota');
     await persisted.savePersisted('k', 2);
-    expect(landed).toEqual(['2']);
+    expect(storage.landed).toEqual([['k', '2']]);
   });
 
   it('a write that never answers does not hold up other keys', async () => {
-    const landed: string[] = [];
-    const persisted = persistOn({
-      get: () => Promise.resolve(null),
-      set: (key, value) => {
-        if (key === 'stuck') return new Promise(() => {});
-        landed.push(`${key}=${value}`);
-        return Promise.resolve();
-      },
-    });
+    const storage = faultyStorage({ writes: (key) => (key === 'stuck' ? 'never' : 'works') });
+    const persisted = persistOn(storage);
     void persisted.savePersisted('stuck', 1);
     await persisted.savePersisted('other', 2);
-    expect(landed).toEqual(['other=2']);
+    expect(storage.landed).toEqual([['other', '2']]);
   });
 });
 
 describe('storage that never answers', () => {
   afterEach(() => vi.useRealTimers());
 
-  /** Reads of `stuck` keys and the first `stuckWrites` writes never answer; everything else is kept in memory. */
-  function silentStorage({ stuck = [] as string[], stuckWrites = 0 } = {}) {
-    const memory = createMemoryStorage({ fine: '"here"' });
-    const heldWrites: (() => void)[] = [];
-    let writesLeft = stuckWrites;
-    const storage: KeyValueStorage = {
-      get: (key) => (stuck.includes(key) ? new Promise(() => undefined) : memory.get(key)),
-      set: (key, value) => {
-        if (writesLeft <= 0) return memory.set(key, value);
-        writesLeft -= 1;
-        // Lands only when the test lets it.
-        return new Promise<void>((resolve) => heldWrites.push(() => void memory.set(key, value).then(resolve)));
-      },
-    };
-    return { storage, entries: memory.entries, heldWrites };
-  }
+  /** Reads of `stuck` keys never answer, and the first `stuckWrites` writes land only when released. */
+  const silentStorage = ({ stuck = [] as string[], stuckWrites = 0 } = {}) =>
+    faultyStorage({
+      stored: { fine: '"here"' },
+      reads: (key) => (stuck.includes(key) ? 'never' : 'works'),
+      writes: (_key, call) => (call < stuckWrites ? 'held' : 'works'),
+    });
 
   it('a read fails with a time-out after the bound, and reads after it wait only the short bound until one answers', async () => {
     vi.useFakeTimers();
-    const persisted = persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }).storage);
+    const persisted = persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }));
     const first = persisted.loadPersisted('a');
     const firstCheck = expect(first).rejects.toBeInstanceOf(StorageTimeoutError);
     await vi.advanceTimersByTimeAsync(storageReadBoundMs - 1);
@@ -175,31 +139,32 @@ describe('storage that never answers', () => {
 
   it('a write that never answers holds later writes of its key only for the hold, and they land in order', async () => {
     vi.useFakeTimers();
-    const { storage, entries } = silentStorage({ stuckWrites: 1 });
-    const landed: string[] = [];
-    const set = storage.set;
-    storage.set = (key, value) => set(key, value).then(() => void landed.push(value));
+    const storage = silentStorage({ stuckWrites: 1 });
     const persisted = persistOn(storage);
     void persisted.savePersisted('k', 1);
     const later = [persisted.savePersisted('k', 2), persisted.savePersisted('k', 3)];
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs - 1);
-    expect(landed).toEqual([]);
+    expect(storage.landed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await Promise.all(later);
-    expect(landed).toEqual(['2', '3']);
-    expect(entries.get('k')).toBe('3');
+    expect(storage.landed).toEqual([
+      ['k', '2'],
+      ['k', '3'],
+    ]);
+    expect(storage.entries.get('k')).toBe('3');
   });
 
   it('a waited-out write that lands after a newer one is followed by the newest value again', async () => {
     vi.useFakeTimers();
-    const { storage, entries, heldWrites } = silentStorage({ stuckWrites: 1 });
+    const storage = silentStorage({ stuckWrites: 1 });
+    const { entries } = storage;
     const persisted = persistOn(storage);
     void persisted.savePersisted('k', 'old');
     const newer = persisted.savePersisted('k', 'new');
     await vi.advanceTimersByTimeAsync(storageWriteHoldMs);
     await newer;
     expect(entries.get('k')).toBe('"new"');
-    heldWrites[0]?.();
+    storage.release();
     await vi.advanceTimersByTimeAsync(0);
     expect(entries.get('k')).toBe('"new"');
   });

@@ -67,22 +67,6 @@ export function createDeviceStorage(
   };
 }
 
-/** In-memory storage for tests; `entries` stays readable so a test can inspect what was written. */
-export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
-  entries: Map<string, string>;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    get: (key) => Promise.resolve(entries.has(key) ? (entries.get(key) as string) : null),
-    peek: (key) => entries.get(key) ?? null,
-    set: (key, value) => {
-      entries.set(key, value);
-      return Promise.resolve();
-    },
-  };
-}
-
 /** Only a browser has other windows of the app on the same storage; the phone shell has one. */
 export function canShareStorage(): boolean {
   return typeof window !== 'undefined' && !Capacitor.isNativePlatform();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { questionIdsByDeck } from '../content';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { freshStores } from '../test/freshStores';
 import { slideCount } from './deckProgress';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
 import { restoreStores } from './restoreStores';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { freshStores } from '../test/freshStores';
 import { createTestPersistence } from '../test/persistence';
 import { recordSlideChange, toggleFavorite } from './deckProgress';

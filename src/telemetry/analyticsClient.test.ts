@@ -25,7 +25,7 @@ const requests = vi.hoisted(() => {
 
 import { posthog } from 'posthog-js/dist/module.slim.js';
 import { createTestPersistence } from '../test/persistence';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { createTelemetry } from './index';
 
 const projectKey = 'phc_unitTestKey0000000000000000000000000000000';

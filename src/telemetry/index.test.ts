@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { createTestPersistence } from '../test/persistence';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
@@ -83,11 +84,7 @@ describe('getAnalyticsUserId', () => {
   });
 
   it('returns only once the write has finished', async () => {
-    let finishWrite: () => void = () => undefined;
-    const storage: KeyValueStorage = {
-      get: () => Promise.resolve(null),
-      set: () => new Promise((resolve) => (finishWrite = resolve)),
-    };
+    const storage = faultyStorage({ writes: 'held' });
     let settled = false;
     const pending = getAnalyticsUserId(storage).then((id) => {
       settled = true;
@@ -95,22 +92,18 @@ describe('getAnalyticsUserId', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
-    finishWrite();
+    storage.release();
     await expect(pending).resolves.toMatch(uuidShape);
   });
 
   it('a storage that fails to read gives an id for this run and leaves the stored value alone', async () => {
-    const set = vi.fn(() => Promise.resolve());
-    const storage: KeyValueStorage = { get: () => Promise.reject(new Error('storage unavailable')), set };
+    const storage = faultyStorage({ reads: 'fails' });
     await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
-    expect(set).not.toHaveBeenCalled();
+    expect(storage.writesAsked).toEqual([]);
   });
 
   it('a failing write still yields the new id', async () => {
-    const storage: KeyValueStorage = {
-      get: () => Promise.resolve(null),
-      set: () => Promise.reject(new Error('quota')),
-    };
+    const storage = faultyStorage({ writes: { fails: new Error('quota') } });
     await expect(getAnalyticsUserId(storage)).resolves.toMatch(uuidShape);
   });
 });

@@ -1,5 +1,6 @@
 import { createPersistence } from '../platform/persisted';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage } from './fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { readStored, type Persistence } from '../state/persisted';
 
 /** The app's persistence, with its schema's readers, over `storage` (fresh memory unless given). */

@@ -5,7 +5,8 @@ import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction, type T
 import { AppRoot } from '../app/AppRoot';
 import { runStartupSequence, StartUpContext } from '../app/startup';
 import { appScreens, type AppScreen } from '../app/routes';
-import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { createMemoryStorage } from './fakes/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import type { Persistence } from '../state/persisted';
 import { createStores, type AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../../platform/storage';
+import { createMemoryStorage } from '../../test/fakes/storage';
 import { createTestPersistence } from '../../test/persistence';
 import { recordSlideChange } from '../../state/deckProgress';
 import { createStores, type AppStores } from '../../state/stores';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPersistence } from '../../test/persistence';
-import { createMemoryStorage } from '../../platform/storage';
+import { createMemoryStorage, faultyStorage } from '../../test/fakes/storage';
 import { feedbackFieldLimits } from '../feedbackFields';
 import { storedReaders, type StoredKey } from './storedValues';
 
@@ -61,10 +61,7 @@ describe.each(keys)('the stored key $key', ({ key, good, read, wrongShapes, tooD
   });
 
   it('reads a failing storage as absent, and says so', async () => {
-    const { readPersisted } = createTestPersistence({
-      get: () => Promise.reject(new Error('io')),
-      set: () => Promise.resolve(),
-    });
+    const { readPersisted } = createTestPersistence(faultyStorage({ reads: 'fails' }));
     await expect(readPersisted(key)).resolves.toEqual({ value: undefined, isStorageFailure: true });
   });
 });
