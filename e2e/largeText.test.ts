@@ -99,7 +99,13 @@ for (const { name, viewport } of sizes) {
         await page.getByLabel('Message').fill('');
         await form.getByRole('button', { name: 'Send' }).click();
         await expect(form).toBeHidden();
-        await expect(page.getByText('Thanks for sharing!')).toBeVisible();
+        const thanks = page.getByText('Thanks for sharing!');
+        await expect(thanks).toBeVisible();
+        // The notice library's own 13 px, scaled as the rest of the page is.
+        expect(await thanks.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeCloseTo(
+          13 * scale,
+          1,
+        );
         await expectReadable(page, 'the thanks notice');
       });
 

@@ -128,6 +128,19 @@ export async function readingFaults(page: Page, { laidOver = [] as string[] } = 
       ) {
         faults.push(`${describe(parent)} spills out of its box`);
       }
+      // A word too long for its line pushes its block wider than the box it sits in: the text then
+      // runs past that box's content edge, into the page's gutters or out of its card.
+      for (let box = block.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.display.startsWith('inline') || style.display === 'contents') continue;
+        const frame = box.getBoundingClientRect();
+        const left = frame.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+        const right = frame.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+        if (lines.some((line) => line.left < left - slack || line.right > right + slack)) {
+          faults.push(`${describe(parent)} runs past the edge of ${describe(box).slice(0, 40)}`);
+        }
+        break;
+      }
       if (lines.some((line) => line.left < -slack || line.right > width + slack)) {
         faults.push(`${describe(parent)} runs out of the window`);
       }
