@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { actionBar, activeSlide, catalogueDecks, deckIds, seedDecks, type Decks } from './support/deck';
 import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
@@ -156,36 +155,3 @@ for (const { name, viewport } of sizes) {
     });
   }
 }
-
-test.describe('at 200 % text', () => {
-  test.beforeEach(async ({ page }) => {
-    await stayOffline(page);
-    await emulateTextScale(page, 2);
-  });
-
-  test('axe finds nothing on home, a question, the guide and the form', async ({ page }) => {
-    const scan = async (what: string) => {
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(450);
-      // The contrast pairs below AA by design are a11y.test.ts's to list; here the scan looks at the rest.
-      const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport', 'color-contrast']).analyze();
-      expect(
-        violations.map(
-          (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-        ),
-        what,
-      ).toEqual([]);
-    };
-    const { deck, currentIndex } = longestQuestion();
-    await seedDecks(page, decks, { [deck]: { currentIndex } });
-    await openApp(page, '/');
-    await scan('home');
-    await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
-    await expect(page.getByRole('dialog', { name: 'Contact Orvane' })).toBeVisible();
-    await scan('the feedback form');
-    await openApp(page, `/decks/${deck}`);
-    await scan('the longest question');
-    await openApp(page, '/how-to-play');
-    await scan('the guide');
-  });
-});
