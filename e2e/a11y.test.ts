@@ -89,18 +89,16 @@ test.describe('axe, every screen and state', () => {
   test.beforeEach(async ({ page }) => stayOffline(page));
 
   for (const width of [375, 600, 800]) {
-    test(`home at ${width} px`, async ({ page }) => {
+    test(`home at ${width} px`, async ({ page, openAsReturningUser }) => {
       await page.setViewportSize({ width, height: 844 });
-      await seedStorage(page, returningUser);
-      await openApp(page);
+      await openAsReturningUser();
       await expect(page.getByRole('heading', { level: 1, name: 'Orvane' })).toBeAttached();
       await expectAccessible(page);
     });
   }
 
-  test('home with the feedback takeover open', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page);
+  test('home with the feedback takeover open', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser();
     await page.getByRole('button', { name: 'Leave us your feedback!' }).tap();
     await expect(page.getByRole('dialog', { name: 'Contact Orvane' })).toBeVisible();
     await expectAccessible(page);
@@ -127,9 +125,8 @@ test.describe('axe, every screen and state', () => {
   });
 
   for (const path of ['/how-to-play', '/card-game', '/about']) {
-    test(`the page ${path}`, async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, path);
+    test(`the page ${path}`, async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser(path);
       await expectAccessible(page);
     });
   }
@@ -380,10 +377,9 @@ test('reduced motion: the touch journey leaves the same records and states as wi
   expect(results[0]).toEqual(results[1]);
 });
 
-test('under reduced motion a takeover is in place at once', async ({ page }) => {
+test('under reduced motion a takeover is in place at once', async ({ page, openAsReturningUser }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await seedStorage(page, returningUser);
-  await openApp(page);
+  await openAsReturningUser();
   await page.getByRole('button', { name: 'Leave us your feedback!' }).tap();
   const form = page.getByRole('dialog', { name: 'Contact Orvane' });
   expect(await form.evaluate((sheet) => getComputedStyle(sheet).transitionDuration.split(', '))).toEqual(['0s']);
@@ -392,9 +388,9 @@ test('under reduced motion a takeover is in place at once', async ({ page }) => 
 
 test('a shown takeover keeps focus inside, closes on Escape and gives focus back; the page behind is inert', async ({
   page,
+  openAsReturningUser,
 }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page);
+  await openAsReturningUser();
   const opener = page.getByRole('button', { name: 'Leave us your feedback!' });
   await opener.focus();
   await page.keyboard.press('Enter');

@@ -210,10 +210,12 @@ test.describe('hostile paths', () => {
     '/decks/love%00',
     '/%2e%2e/decks',
   ]) {
-    test(`${path} shows an empty page, makes no record, and the back button still exits`, async ({ page }) => {
+    test(`${path} shows an empty page, makes no record, and the back button still exits`, async ({
+      page,
+      openAsReturningUser,
+    }) => {
       await trackExits(page);
-      await seedStorage(page, returningUser);
-      await openApp(page, path);
+      await openAsReturningUser(path);
       await expect.poll(() => readStored(page, 'DeckStore')).toHaveProperty('favorites');
       expect(Object.keys((await readStored(page, 'DeckStore')) as Decks)).toEqual(deckIds);
       await expect(page.locator('#root main')).toHaveCount(0);

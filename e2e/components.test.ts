@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, openApp, pressBack, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, pressBack, test } from './support/fixtures';
 
 const viewport = { x: 0, y: 0, width: 390, height: 844 };
 
@@ -31,9 +31,8 @@ const secondaryPages = [
 ];
 
 test.describe('feedback takeover', () => {
-  test('the feedback takeover slides in from the right and out again', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+  test('the feedback takeover slides in from the right and out again', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/');
     const sheet = page.locator('[data-takeover="contact"]');
     expect((await rectOf(sheet)).x).toBeGreaterThanOrEqual(viewport.width);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -59,9 +58,8 @@ test.describe('feedback takeover', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('the close cross has its tap area around a 20 px icon', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+  test('the close cross has its tap area around a 20 px icon', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/');
     await page.getByRole('button', { name: 'Leave us your feedback!' }).click();
     const close = page.getByRole('button', { name: 'Close' });
     await expect.poll(async () => (await rectOf(page.locator('[data-takeover="contact"]'))).x).toBe(0);
@@ -95,9 +93,8 @@ test.describe('guide takeover at start-up', () => {
 
 test.describe('page header', () => {
   for (const { path, heading } of secondaryPages) {
-    test(`stays at the top while ${path} scrolls`, async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, path);
+    test(`stays at the top while ${path} scrolls`, async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser(path);
       const header = page.locator('header', { has: page.getByRole('heading', { level: 1, name: heading }) });
       await expect(header).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
@@ -109,9 +106,8 @@ test.describe('page header', () => {
     });
   }
 
-  test('the back arrow returns to the page that opened it', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+  test('the back arrow returns to the page that opened it', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/');
     await page.getByRole('link', { name: 'The card game' }).click();
     await expect(page).toHaveURL(/\/card-game$/);
     await page.getByRole('button', { name: 'back' }).click();
@@ -121,9 +117,8 @@ test.describe('page header', () => {
 
 test.describe('tap targets', () => {
   for (const { path } of secondaryPages) {
-    test(`the header controls on ${path} are at least 44 × 44`, async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, path);
+    test(`the header controls on ${path} are at least 44 × 44`, async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser(path);
       const controls = page.locator('header').getByRole('button').or(page.locator('header').getByRole('link'));
       await expect(controls.first()).toBeVisible();
       for (const control of await controls.all()) {
@@ -135,9 +130,8 @@ test.describe('tap targets', () => {
     });
   }
 
-  test('the link cards on home are at least 44 × 44', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+  test('the link cards on home are at least 44 × 44', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/');
     for (const name of ['View all', 'How to play', 'The card game', 'About Orvane']) {
       const { width, height } = await rectOf(page.getByRole('link', { name }));
       expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);

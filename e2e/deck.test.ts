@@ -1,4 +1,4 @@
-import { openApp, restartApp, returningUser, seedStorage, test, expect } from './support/fixtures';
+import { openApp, returningUser, seedStorage, test, expect } from './support/fixtures';
 import {
   activeSlide,
   catalogueDecks,
@@ -34,10 +34,12 @@ async function openDeckAt(page: import('@playwright/test').Page, deck: string, c
 }
 
 test.describe('opening a deck', () => {
-  test('first open: intro, no bar; one tap on the right shows the first question and records 1/1', async ({ page }) => {
+  test('first open: intro, no bar; one tap on the right shows the first question and records 1/1', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const [first] = idsOf('love');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/love');
+    await openAsReturningUser('/decks/love');
     await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
     await expect(activeSlide(page)).toHaveText('Tap the right side to start the conversation.');
     await expectBarShown(page, false);
@@ -48,9 +50,8 @@ test.describe('opening a deck', () => {
     await expectStored(page, 'love', { currentIndex: 1, sequenceSwipeCount: 1 });
   });
 
-  test('back on slide 0 after moving: the back-at-the-start texts', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/work');
+  test('back on slide 0 after moving: the back-at-the-start texts', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/decks/work');
     await tapZone(page, 'Next');
     await expectStored(page, 'work', { currentIndex: 1 });
     await tapZone(page, 'Previous');
@@ -68,9 +69,8 @@ test.describe('opening a deck', () => {
     ['the wrong letter case', '/decks/Love'],
     ['an escaped letter', '/decks/lov%65'],
   ]) {
-    test(`${name} shows an empty screen without header`, async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, path);
+    test(`${name} shows an empty screen without header`, async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser(path);
       await expect(page.locator('header')).toHaveCount(0);
       await expect(page.locator('[aria-roledescription="carousel"]')).toHaveCount(0);
     });
@@ -89,9 +89,8 @@ test.describe('opening a deck', () => {
 });
 
 test.describe('tap zones', () => {
-  test('40 % on each side, full height; the middle fifth does nothing', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/self');
+  test('40 % on each side, full height; the middle fifth does nothing', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/decks/self');
     const slide = await activeSlide(page).boundingBox();
     const previous = await zone(page, 'Previous').boundingBox();
     const next = await zone(page, 'Next').boundingBox();
@@ -108,9 +107,8 @@ test.describe('tap zones', () => {
     await expectStored(page, 'self', { currentIndex: 1, sequenceSwipeCount: 1 });
   });
 
-  test('Previous on the intro records nothing', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/party');
+  test('Previous on the intro records nothing', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/decks/party');
     await tapZone(page, 'Previous');
     await tapZone(page, 'Next');
     await expectStored(page, 'party', { currentIndex: 1, sequenceSwipeCount: 1 });
@@ -125,10 +123,9 @@ test.describe('tap zones', () => {
     await expectStored(page, 'party', { currentIndex: n, sequenceSwipeCount: 6 });
   });
 
-  test('arrow keys move one slide each, recorded as taps are', async ({ page }) => {
+  test('arrow keys move one slide each, recorded as taps are', async ({ page, openAsReturningUser }) => {
     const [first] = idsOf('music');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/music');
+    await openAsReturningUser('/decks/music');
     await expect(activeSlide(page)).toContainText('Tap the right side');
     await page.keyboard.press('ArrowRight');
     await expect(activeSlide(page)).toHaveText(questionText(first));
@@ -138,11 +135,47 @@ test.describe('tap zones', () => {
   });
 });
 
+test.describe('quick taps', () => {
+  // A second tap lands while the slides still move: it goes by where it lands in the view, not by
+  // the zone of whichever slide passes under the finger.
+  for (const gap of [60, 80, 120]) {
+    for (const taps of [2, 6]) {
+      test(`${taps} taps on the right side, ${gap} ms apart, move ${taps} cards on`, async ({ page }) => {
+        const ids = idsOf('version2');
+        await openDeckAt(page, 'version2', 3);
+        const slide = await activeSlide(page).boundingBox();
+        if (!slide) throw new Error('no layout');
+        for (let tap = 0; tap < taps; tap += 1) {
+          if (tap > 0) await page.waitForTimeout(gap);
+          await page.touchscreen.tap(slide.x + slide.width * 0.85, slide.y + slide.height / 2);
+        }
+        await expectStored(page, 'version2', { currentIndex: 3 + taps });
+        await expect(activeSlide(page)).toContainText(questionText(ids[2 + taps]));
+      });
+    }
+  }
+
+  test('quick taps on the left go back, and in the middle fifth do nothing', async ({ page }) => {
+    await openDeckAt(page, 'version2', 8);
+    const slide = await activeSlide(page).boundingBox();
+    if (!slide) throw new Error('no layout');
+    const y = slide.y + slide.height / 2;
+    await page.touchscreen.tap(slide.x + slide.width * 0.1, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(slide.x + slide.width * 0.5, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(slide.x + slide.width * 0.1, y);
+    await expectStored(page, 'version2', { currentIndex: 6 });
+  });
+});
+
 test.describe('touch swipes', () => {
-  test('swipes both ways, starting on the zones, even right after a tap on the same zone', async ({ page }) => {
+  test('swipes both ways, starting on the zones, even right after a tap on the same zone', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const [first, second] = idsOf('art');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/art');
+    await openAsReturningUser('/decks/art');
     const y = 400;
 
     await tapZone(page, 'Next');
@@ -169,10 +202,12 @@ test.describe('touch swipes', () => {
 });
 
 test.describe('coming back to a deck', () => {
-  test('after leaving through the home link and after a restart, the same card shows', async ({ page }) => {
+  test('after leaving through the home link and after a restart, the same card shows', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const ids = idsOf('kids');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/kids');
+    await openAsReturningUser('/decks/kids');
     await tapZone(page, 'Next');
     await expectStored(page, 'kids', { currentIndex: 1 });
     await tapZone(page, 'Next');
@@ -184,7 +219,7 @@ test.describe('coming back to a deck', () => {
     await expect(activeSlide(page)).toHaveText(questionText(ids[1]));
     await expectBarShown(page, true);
 
-    await restartApp(page, '/decks/kids');
+    await openApp(page, '/decks/kids');
     await expect(activeSlide(page)).toHaveText(questionText(ids[1]));
     await expectBarShown(page, true);
     // Opening on slide 2 recorded nothing: the next tap is the third change.
@@ -216,10 +251,12 @@ test.describe('coming back to a deck', () => {
 });
 
 test.describe('accessibility of the carousel', () => {
-  test('a labelled carousel region, one slide in view, and the settled card announced', async ({ page }) => {
+  test('a labelled carousel region, one slide in view, and the settled card announced', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const ids = idsOf('version2');
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/version2');
+    await openAsReturningUser('/decks/version2');
     const carousel = page.getByRole('region', { name: 'Version 2' });
     await expect(carousel).toHaveAttribute('aria-roledescription', 'carousel');
     await expect(activeSlide(page)).toHaveAttribute('aria-label', `1 of ${ids.length + 2}`);

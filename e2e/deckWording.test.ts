@@ -1,17 +1,17 @@
-import { openApp, returningUser, seedStorage, test, expect } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { catalogueDecks, shownWording, walkDeck } from './support/deck';
 import { questionText, shippedQuestions } from './support/questions';
 
 test('every shipped question shows its stored wording with the last space bound, and nothing else changed', async ({
   browser,
   page,
+  openAsReturningUser,
 }) => {
   test.setTimeout(90_000);
   const decks = await catalogueDecks(browser);
   // Each arrow key press is then a finished move.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   const seen = new Set<string>();
 
   for (const deck of Object.keys(decks).filter((id) => id !== 'favorites')) {

@@ -1,13 +1,12 @@
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
-test('the global text style applies and the five faces ship with the app', async ({ page }) => {
+test('the global text style applies and the five faces ship with the app', async ({ page, openAsReturningUser }) => {
   // Nothing outside this machine is reachable, as on a phone with the network off.
   await page.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();
   });
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
 
   const body = await page.evaluate(() => {
     const style = getComputedStyle(document.body);
@@ -46,9 +45,8 @@ test('the global text style applies and the five faces ship with the app', async
   expect(faces).toEqual(['300 normal', '400 normal', '400 italic', '600 normal', '700 normal']);
 });
 
-test('the status-bar strip spans the top and stacks above everything', async ({ page }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+test('the status-bar strip spans the top and stacks above everything', async ({ page, openAsReturningUser }) => {
+  await openAsReturningUser('/');
   const strip = await page.getByTestId('status-bar-strip').evaluate((el) => {
     const style = getComputedStyle(el);
     return {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
 import { playerLog, standInPlayerApi } from './support/youtube';
-import { expect, openApp, pressBack, restartApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, pressBack, test } from './support/fixtures';
 
 const guide = (page: Page) => page.locator('[data-takeover="howToPlay"]');
 
@@ -51,7 +51,7 @@ test.describe('the guide at first launch', () => {
     await page.getByRole('button', { name: 'Get talking' }).click();
     await expect(guide(page)).toBeHidden();
 
-    await restartApp(page, '/');
+    await openApp(page, '/');
     await expect(page.getByRole('link', { name: 'How to play' })).toBeVisible();
     await expect(guide(page)).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -66,12 +66,14 @@ function setPageHidden(page: Page, hidden: boolean) {
 }
 
 test.describe('the guide video', () => {
-  test('is never started, and leaving the app pauses both players: the page and the hidden guide', async ({ page }) => {
+  test('is never started, and leaving the app pauses both players: the page and the hidden guide', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     await page.route('**/www.youtube.com/iframe_api', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi }),
     );
-    await seedStorage(page, returningUser);
-    await openApp(page, '/how-to-play');
+    await openAsReturningUser('/how-to-play');
     await expect.poll(async () => (await playerLog(page))?.ready).toBe(2);
 
     const { options } = await playerLog(page);
@@ -88,28 +90,32 @@ test.describe('the guide video', () => {
     expect(await playerLog(page)).toMatchObject({ pauses: 2, plays: 0 });
   });
 
-  test('on a page served over http asks for the player script over https only', async ({ page }) => {
+  test('on a page served over http asks for the player script over https only', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const asked: string[] = [];
     await page.route('**/www.youtube.com/iframe_api', (route) => {
       asked.push(route.request().url());
       return route.fulfill({ contentType: 'text/javascript', body: standInPlayerApi });
     });
-    await seedStorage(page, returningUser);
-    await openApp(page, '/how-to-play');
+    await openAsReturningUser('/how-to-play');
     expect(new URL(page.url()).protocol).toBe('http:');
     await expect.poll(async () => (await playerLog(page))?.ready).toBe(2);
     expect(asked).toEqual(['https://www.youtube.com/iframe_api']);
   });
 
-  test('without YouTube the guide shows all the same and going to the background breaks nothing', async ({ page }) => {
+  test('without YouTube the guide shows all the same and going to the background breaks nothing', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.route(
       (url) => url.hostname !== '127.0.0.1',
       (route) => route.abort(),
     );
-    await seedStorage(page, returningUser);
-    await openApp(page, '/how-to-play');
+    await openAsReturningUser('/how-to-play');
     await expect(page.getByRole('main').getByText('Thank you for downloading Orvane!')).toBeVisible();
     await expect(page.getByRole('main').getByText('The video could not load just now.')).toBeVisible();
     await setPageHidden(page, true);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 
 /**
  * Fails the app's code chunks that `matches` picks, while `state.blocked` holds. A chunk is
@@ -44,10 +44,12 @@ test('with the guide and the notices unable to load, the app stays usable and th
   expect(errors).toEqual([]);
 });
 
-test('the notices library that failed to load is asked for again by the next notice', async ({ page }) => {
-  await seedStorage(page, returningUser);
+test('the notices library that failed to load is asked for again by the next notice', async ({
+  page,
+  openAsReturningUser,
+}) => {
   const chunks = await blockChunks(page, noticesChunk);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   await expect.poll(() => chunks.refused).toBeGreaterThanOrEqual(1);
 
   const send = async () => {
@@ -62,10 +64,12 @@ test('the notices library that failed to load is asked for again by the next not
   await expect(page.getByText('Thanks for sharing!')).toBeVisible();
 });
 
-test('a page whose code cannot load shows a way on, and the next visit to it loads it', async ({ page }) => {
-  await seedStorage(page, returningUser);
+test('a page whose code cannot load shows a way on, and the next visit to it loads it', async ({
+  page,
+  openAsReturningUser,
+}) => {
   const chunks = await blockChunks(page, (url) => /\/AboutScreen-[^/]+\.js$/.test(url));
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   await page.getByRole('link', { name: 'About Orvane' }).click();
   await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
 
@@ -76,10 +80,12 @@ test('a page whose code cannot load shows a way on, and the next visit to it loa
   await expect(page.getByRole('heading', { level: 1, name: 'The Orvane story' })).toBeVisible();
 });
 
-test('after a chunk went missing online, the app reloads on arriving home, never in a deck', async ({ page }) => {
-  await seedStorage(page, returningUser);
+test('after a chunk went missing online, the app reloads on arriving home, never in a deck', async ({
+  page,
+  openAsReturningUser,
+}) => {
   const chunks = await blockChunks(page, (url) => /\/AboutScreen-[^/]+\.js$/.test(url));
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
   // Asked while the page reloads, the answer is no.
   const isSameLoad = () =>

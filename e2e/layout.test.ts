@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueDecks, deckIds, seedDecks, type Decks } from './support/deck';
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 
 let decks: Decks;
 
@@ -45,9 +45,8 @@ test.describe('the deck screen in a phone viewport', () => {
     expect(Math.abs(text.y - area.y)).toBeLessThanOrEqual(1);
   });
 
-  test('the Favorites empty state sits in the middle of the carousel area', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/favorites');
+  test('the Favorites empty state sits in the middle of the carousel area', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/decks/favorites');
     const title = page.getByText('Your favorites deck is empty.');
     const hint = page.getByText('to save a question.');
     await expect(title).toBeVisible();
@@ -61,10 +60,12 @@ test.describe('the deck screen in a phone viewport', () => {
     ['without insets', undefined],
     ['with side insets', notchedSides],
   ] as const) {
-    test(`the header has the other pages' gutters ${name}, and space below it`, async ({ page }) => {
+    test(`the header has the other pages' gutters ${name}, and space below it`, async ({
+      page,
+      openAsReturningUser,
+    }) => {
       if (insets) await emulateInsets(page, insets);
-      await seedStorage(page, returningUser);
-      await openApp(page, '/how-to-play');
+      await openAsReturningUser('/how-to-play');
       const backIcon = await box(page.getByRole('img', { name: 'back' }));
       const pageHeader = await box(page.locator('header'));
 
@@ -153,6 +154,7 @@ test.describe('the guide in a phone viewport', () => {
   ] as const) {
     test(`${name}: the video spans the guide at 16:9 and the text keeps 24 px inside the safe area`, async ({
       page,
+      openAsReturningUser,
     }) => {
       const left = insets?.left ?? 0;
       const right = insets?.right ?? 0;
@@ -166,8 +168,7 @@ test.describe('the guide in a phone viewport', () => {
       expect(inTakeover.guide.width).toBeCloseTo(390 - left - right, 1);
 
       // The page's guide runs from edge to edge.
-      await seedStorage(page, returningUser);
-      await openApp(page, '/how-to-play');
+      await openAsReturningUser('/how-to-play');
       const onPage = await guideLayout(page.getByRole('main'));
       expect(onPage.guide).toEqual({ left: 0, width: 390 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { questionTable } from '../src/content/data/questions';
-import { expect, openApp, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+import { expect, openApp, test, waitForStartup } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -30,9 +30,12 @@ function questionInView(page: Page): Promise<string | null> {
 }
 
 test.describe('installable web app', () => {
-  test('after one visit every route starts from the offline copy with the network off', async ({ page, context }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+  test('after one visit every route starts from the offline copy with the network off', async ({
+    page,
+    context,
+    openAsReturningUser,
+  }) => {
+    await openAsReturningUser('/');
     await waitForOfflineCopy(page);
     const origin = new URL(page.url()).origin;
     const failed: string[] = [];
@@ -53,9 +56,12 @@ test.describe('installable web app', () => {
     expect(failed).toEqual([]);
   });
 
-  test('offline, home shows, a deck plays and the guide shows its texts and pictures', async ({ page, context }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+  test('offline, home shows, a deck plays and the guide shows its texts and pictures', async ({
+    page,
+    context,
+    openAsReturningUser,
+  }) => {
+    await openAsReturningUser('/');
     await waitForOfflineCopy(page);
 
     await context.setOffline(true);
@@ -108,15 +114,14 @@ test.describe('installable web app', () => {
     }
   });
 
-  test('inside the phone shell no service worker is registered', async ({ page }) => {
+  test('inside the phone shell no service worker is registered', async ({ page, openAsReturningUser }) => {
     // What the shell's bridge makes Capacitor report, with the web implementations of the plugins.
     await page.addInitScript(() => {
       (window as unknown as { CapacitorCustomPlatform: { name: string } }).CapacitorCustomPlatform = {
         name: 'android',
       };
     });
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+    await openAsReturningUser('/');
     expect(await page.evaluate(() => (window as any).Capacitor.isNativePlatform())).toBe(true);
     await page.waitForLoadState('load');
     // A browser registers right after load; give it the same chance here.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
 import { expect, openApp, pressBack, returningUser, seedStorage, test } from './support/fixtures';
+import { standInPlayer } from './support/youtube';
 
 const env = buildSettings();
 
@@ -49,7 +50,12 @@ const pages = [
     path: '/about',
     link: 'About Orvane',
     heading: 'The Orvane story',
-    texts: ['Orvane’s Goal', 'Orvane Questions', `Learn more and join the global movement: ${env.VITE_WEBSITE_LABEL}`],
+    texts: [
+      `The short film that started Orvane, viewed ${env.VITE_STORY_VIDEO_VIEWS} times around the world.`,
+      'Orvane’s Goal',
+      'Orvane Questions',
+      `Learn more and join the global movement: ${env.VITE_WEBSITE_LABEL}`,
+    ],
   },
 ];
 
@@ -88,9 +94,8 @@ for (const { path, link, heading, texts } of pages) {
   });
 }
 
-test('the guide page puts three arrows between its four steps', async ({ page }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/how-to-play');
+test('the guide page puts three arrows between its four steps', async ({ page, openAsReturningUser }) => {
+  await openAsReturningUser('/how-to-play');
   const steps = page
     .getByRole('main')
     .getByRole('listitem')
@@ -103,9 +108,8 @@ test('the guide page puts three arrows between its four steps', async ({ page })
   ]);
 });
 
-test('every outside control leads to its setting', async ({ page }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/card-game');
+test('every outside control leads to its setting', async ({ page, openAsReturningUser }) => {
+  await openAsReturningUser('/card-game');
   for (const [name, key] of [
     ['Order now!', 'VITE_CARD_GAME_PREORDER_URL'],
     ['Buy on Amazon', 'VITE_CARD_GAME_MARKETPLACE_URL'],
@@ -125,9 +129,10 @@ test('every outside control leads to its setting', async ({ page }) => {
 
 test('the story frame embeds the story video from the privacy-enhanced host, captioned, borderless and 16:9', async ({
   page,
+  openAsReturningUser,
 }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/about');
+  await standInPlayer(page);
+  await openAsReturningUser('/about');
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute(
     'src',

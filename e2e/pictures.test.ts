@@ -73,9 +73,11 @@ for (const viewport of [
   test.describe(`pictures at ${viewport.width} × ${viewport.height}, 3x`, () => {
     test.use({ viewport, deviceScaleFactor: 3 });
 
-    test('home draws every deck picture from a crisp WebP file, in a box of its own size', async ({ page }) => {
-      await seedStorage(page, returningUser);
-      await openApp(page, '/');
+    test('home draws every deck picture from a crisp WebP file, in a box of its own size', async ({
+      page,
+      openAsReturningUser,
+    }) => {
+      await openAsReturningUser('/');
       await scrollThrough(page);
       const pictures = await drawnPictures(page);
       // Eleven decks; the original deck's is drawn twice, once for each layout.
@@ -102,9 +104,8 @@ for (const viewport of [
   });
 }
 
-test('every picture file is in the offline copy', async ({ page, request }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+test('every picture file is in the offline copy', async ({ page, request, openAsReturningUser }) => {
+  await openAsReturningUser('/');
   await scrollThrough(page);
   const files = new Set((await drawnPictures(page)).flatMap((picture) => picture.candidates));
   const worker = await (await request.get('/sw.js')).text();

@@ -4,7 +4,6 @@ import {
   openApp,
   pressBack,
   readStoredRaw,
-  returningUser,
   seedStorage,
   test,
   trackExits,
@@ -17,9 +16,8 @@ test.describe('start-up', () => {
     expect(general).toMatch(/^\{"appOpenTimestamps":\[\d+\]\}$/);
   });
 
-  test('a second launch keeps the list and appends one timestamp', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page);
+  test('a second launch keeps the list and appends one timestamp', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser();
     const general = JSON.parse((await readStoredRaw(page, 'GeneralStore')) ?? 'null') as {
       appOpenTimestamps: number[];
     };
@@ -39,20 +37,18 @@ test.describe('start-up', () => {
 
 test.describe('back button', () => {
   for (const first of ['/', '/about', '/decks/love']) {
-    test(`exits on the first page ${first}`, async ({ page }) => {
+    test(`exits on the first page ${first}`, async ({ page, openAsReturningUser }) => {
       await trackExits(page);
-      await seedStorage(page, returningUser);
-      await openApp(page, first);
+      await openAsReturningUser(first);
       await pressBack(page);
       await expect.poll(() => exitCount(page)).toBe(1);
       expect(new URL(page.url()).pathname).toBe(first);
     });
   }
 
-  test('goes back one entry elsewhere, then exits on the first page', async ({ page }) => {
+  test('goes back one entry elsewhere, then exits on the first page', async ({ page, openAsReturningUser }) => {
     await trackExits(page);
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+    await openAsReturningUser('/');
     await page.getByRole('link', { name: 'About Orvane' }).click();
     await expect(page).toHaveURL(/\/about$/);
     await pressBack(page);
@@ -62,10 +58,12 @@ test.describe('back button', () => {
     await expect.poll(() => exitCount(page)).toBe(1);
   });
 
-  test('home reached through a link is a new entry: back there returns instead of exiting', async ({ page }) => {
+  test('home reached through a link is a new entry: back there returns instead of exiting', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     await trackExits(page);
-    await seedStorage(page, returningUser);
-    await openApp(page, '/decks/love');
+    await openAsReturningUser('/decks/love');
     await page.getByRole('link', { name: 'home' }).click();
     await expect(page).toHaveURL(/\/$/);
     await pressBack(page);
@@ -73,10 +71,12 @@ test.describe('back button', () => {
     expect(await exitCount(page)).toBe(0);
   });
 
-  test('a press right after a tap, before the next page has loaded, goes back', async ({ page }) => {
+  test('a press right after a tap, before the next page has loaded, goes back', async ({
+    page,
+    openAsReturningUser,
+  }) => {
     await trackExits(page);
-    await seedStorage(page, returningUser);
-    await openApp(page, '/');
+    await openAsReturningUser('/');
     await page.getByRole('link', { name: 'Love deck' }).click();
     await pressBack(page);
     await expect(page).toHaveURL(/\/$/);
@@ -108,9 +108,8 @@ test.describe('back button', () => {
     );
   });
 
-  test('drops the query and fragment of the first entry', async ({ page }) => {
-    await seedStorage(page, returningUser);
-    await openApp(page, '/about?x=1#top');
+  test('drops the query and fragment of the first entry', async ({ page, openAsReturningUser }) => {
+    await openAsReturningUser('/about?x=1#top');
     await expect(page).toHaveURL(/\/about$/);
   });
 });

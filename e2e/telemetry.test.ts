@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import {
   expect,
@@ -5,7 +6,6 @@ import {
   pressBack,
   readStandInLog,
   readStoredRaw,
-  restartApp,
   returningUser,
   seedStorage,
   standInFail,
@@ -13,6 +13,8 @@ import {
   test,
 } from './support/fixtures';
 import { tapZone } from './support/deck';
+
+const appPackage = JSON.parse(readFileSync('package.json', 'utf8')) as { name: string; version: string };
 
 const analyticsHost = standInHosts.analytics;
 const ingestHost = standInHosts.errors;
@@ -93,7 +95,7 @@ test('analytics stays silent while opted out: no request and nothing kept, over 
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
 
-  await restartApp(page, '/decks/version2');
+  await openApp(page, '/decks/version2');
   await goInApp(page, '/');
   await setVisibility(page, 'hidden');
   // Give batches, retries and unload beacons their chance to go out.
@@ -130,16 +132,21 @@ for (const [name, decks] of [
     expect(envelope).not.toContain('posthogUserId');
     const eventId = eventIdOf(envelope);
     expect(eventId).toBeTruthy();
-    await expect
-      .poll(async () => (await readStandInLog()).errors.some((entry) => entry.body.includes(`"event_id":"${eventId}"`)))
-      .toBe(true);
+    const received = async () =>
+      (await readStandInLog()).errors.find((entry) => entry.body.includes(`"event_id":"${eventId}"`))?.body;
+    await expect.poll(received).toBeTruthy();
+    // The ingest got the build's release: the app's name and the version the native projects share.
+    const event = JSON.parse((await received())?.split('\n')[2] ?? '{}') as { release?: string };
+    expect(event.release).toBe(`${appPackage.name}@${appPackage.version}`);
   });
 }
 
-test('error reports carry no typed text, query string, address or analytics user id', async ({ page }) => {
+test('error reports carry no typed text, query string, address or analytics user id', async ({
+  page,
+  openAsReturningUser,
+}) => {
   const deliveries = recordRequests(page, ingestHost);
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   const secretQuery = `campaign-${Date.now()}`;
   await page.evaluate((secret) => {
     history.pushState({}, '', `/about?ref=${secret}#${secret}`);

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import { activeSlide, expectStored, storedDeck, tapZone } from './support/deck';
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 
 const favorite = (page: Page) => page.getByRole('button', { name: 'favorite', exact: true });
 
 test('a favorite saved in one window survives play in another, and each window takes up the other’s changes', async ({
   page,
   context,
+  openAsReturningUser,
 }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/decks/love');
+  await openAsReturningUser('/decks/love');
   const other = await context.newPage();
   await openApp(other, '/decks/art');
 

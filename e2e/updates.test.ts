@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { activeSlide, tapZone } from './support/deck';
-import { expect, openApp, returningUser, seedStorage, test, waitForStartup } from './support/fixtures';
+import { expect, openApp, test, waitForStartup } from './support/fixtures';
 import { largeTextScales, readingFaults } from './support/textSize';
 
 // The worker as built for this run, served from disk by the preview server.
@@ -25,9 +25,11 @@ test.use({ serviceWorkers: 'allow' });
 // Each test publishes a new version of the one built worker: one at a time.
 test.describe.configure({ mode: 'serial' });
 
-test('a new version waits until the user restarts into it from home; nothing reloads by itself', async ({ page }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+test('a new version waits until the user restarts into it from home; nothing reloads by itself', async ({
+  page,
+  openAsReturningUser,
+}) => {
+  await openAsReturningUser('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -68,11 +70,11 @@ test('a new version waits until the user restarts into it from home; nothing rel
 test('restarting into a new version in one window reloads another at its next safe moment, not mid-deck', async ({
   page,
   context,
+  openAsReturningUser,
 }) => {
   const sameLoad = (window: typeof page) =>
     window.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined);
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -108,9 +110,11 @@ test('restarting into a new version in one window reloads another at its next sa
   await expect(other.getByRole('heading', { name: 'Other decks' })).toBeVisible();
 });
 
-test('the update notice reads at 130, 160 and 200 % text, on a phone and on a tablet', async ({ page }) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+test('the update notice reads at 130, 160 and 200 % text, on a phone and on a tablet', async ({
+  page,
+  openAsReturningUser,
+}) => {
+  await openAsReturningUser('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

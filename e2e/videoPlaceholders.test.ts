@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 import { standInPlayerApi } from './support/youtube';
 
 test.use({ serviceWorkers: 'allow' });
@@ -15,9 +15,9 @@ async function expectSixteenByNine(page: Page, text: string) {
 test('offline, the guide and the story page show a calm 16:9 line instead of the video, and the video comes with the network', async ({
   page,
   context,
+  openAsReturningUser,
 }, testInfo) => {
-  await seedStorage(page, returningUser);
-  await openApp(page, '/');
+  await openAsReturningUser('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -57,4 +57,28 @@ test('offline, the guide and the story page show a calm 16:9 line instead of the
   await context.setOffline(false);
   await expect(main.locator('iframe[title="YouTube video player"]')).toBeVisible();
   await expect(main.getByText(offlineLine)).toHaveCount(0);
+});
+
+test('with the network cut while the browser still says online, the story page shows the calm line, never the browser’s error page', async ({
+  page,
+  openAsReturningUser,
+}) => {
+  // A web view may report online without a connection (a plane's Wi-Fi): every outside load fails.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = seen;
+    new MutationObserver(() => {
+      for (const frame of document.querySelectorAll('iframe')) seen.push(frame.src);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openAsReturningUser('/about');
+  const main = page.getByRole('main');
+  await expect(main.getByText('The video could not load just now.')).toBeVisible();
+  await expectSixteenByNine(page, 'The video could not load just now.');
+  await expect(main.getByText('Orvane’s Goal')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).toEqual([]);
 });

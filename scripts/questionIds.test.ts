@@ -1,7 +1,13 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadQuestionIds, type Question } from '../src/content/questionCatalogue';
-import { firstLoadChunksHolding, questionIdsModule, questionTextsModule } from './questionIds';
+import { loadQuestionIds, type Question } from '../src/content/questionIndexes';
+import {
+  deckTextsModule,
+  firstLoadChunksHolding,
+  questionDecks,
+  questionIdsModule,
+  textLoadersModule,
+} from './questionIds';
 
 const q = (id: string, deck: Question['deck']): Question => ({ id, deck, text: `Question ${id}?` });
 const valueOf = (source: string) => JSON.parse(source.replace(/^export default /, '').replace(/;\s*$/, ''));
@@ -16,11 +22,25 @@ describe('the ids and texts modules', () => {
     expect(source).not.toContain('Question');
   });
 
-  it('holds the texts alone, each as stored, in catalogue order', () => {
-    const catalogue = [q('1', 'love'), { id: '2', deck: 'kids' as const, text: 'A “quoted” line, ends in a space ' }];
-    const source = questionTextsModule(catalogue);
-    expect(valueOf(source)).toEqual(['Question 1?', 'A “quoted” line, ends in a space ']);
-    expect(source).not.toContain('"1"');
+  it('holds one deck’s texts alone, each as stored, in catalogue order', () => {
+    const catalogue = [
+      q('1', 'love'),
+      { id: '2', deck: 'kids' as const, text: 'A “quoted” line, ends in a space ' },
+      q('3', 'love'),
+    ];
+    expect(valueOf(deckTextsModule(catalogue, 'love'))).toEqual(['Question 1?', 'Question 3?']);
+    const kids = deckTextsModule(catalogue, 'kids');
+    expect(valueOf(kids)).toEqual(['A “quoted” line, ends in a space ']);
+    expect(kids).not.toContain('"2"');
+  });
+
+  it('loads each deck that has questions from a module of its own', () => {
+    const decks = questionDecks([q('1', 'love'), q('2', 'kids'), q('3', 'love')]);
+    expect(decks).toEqual(['love', 'kids']);
+    const source = textLoadersModule(decks);
+    expect(source).toContain('["love", () => import("virtual:question-texts/love")]');
+    expect(source).toContain('["kids", () => import("virtual:question-texts/kids")]');
+    expect(source).not.toContain('Question');
   });
 
   it('carries a repeated id through, so the launch fails on it', () => {

@@ -1,14 +1,15 @@
-// Build step: the question tables as two modules, every id deck by deck, and the texts alone in
-// the same order. Start-up fits the stored decks from the ids, so the entry carries no question
-// text; the texts come with the deck screen's code, without the ids a second time, and the build
-// fails if a chunk that the entry loads holds them.
+// Build step: the question tables as modules, every id deck by deck, and each deck's texts alone
+// in a module of its own. Start-up fits the stored decks from the ids, so the entry carries no
+// question text; a deck screen fetches only the texts of the decks it shows, without the ids a
+// second time, and the build fails if a chunk that the entry loads holds a text.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { firstLoadFiles } from './bundleReport.mjs';
 import { questionTable } from '../src/content/data/questions.ts';
-import { questionIdRuns, type Question } from '../src/content/questionCatalogue.ts';
+import { questionIdRuns, type Question } from '../src/content/questionIndexes.ts';
 
 export const questionIdsId = 'virtual:question-ids';
+/** The deck texts' loaders; each deck's texts are the module of this name, a slash and the deck. */
 export const questionTextsId = 'virtual:question-texts';
 const textsFolder = path.join('src', 'content', 'data', 'questions');
 
@@ -17,9 +18,22 @@ export function questionIdsModule(catalogue: readonly Pick<Question, 'id' | 'dec
   return `export default ${JSON.stringify(questionIdRuns(catalogue))};\n`;
 }
 
-/** The texts module's source: each text as stored, in catalogue order. */
-export function questionTextsModule(catalogue: readonly Pick<Question, 'text'>[]): string {
-  return `export default ${JSON.stringify(catalogue.map((q) => q.text))};\n`;
+/** The decks that have questions, in catalogue order. */
+export function questionDecks(catalogue: readonly Pick<Question, 'deck'>[]): Question['deck'][] {
+  return [...new Set(catalogue.map((q) => q.deck))];
+}
+
+/** One deck's texts module: its texts as stored, in catalogue order, as its ids are listed. */
+export function deckTextsModule(catalogue: readonly Pick<Question, 'deck' | 'text'>[], deck: string): string {
+  return `export default ${JSON.stringify(catalogue.filter((q) => q.deck === deck).map((q) => q.text))};\n`;
+}
+
+/** The loaders' source: a map from each deck to the import of its texts, a chunk apiece. */
+export function textLoadersModule(decks: readonly string[]): string {
+  const entries = decks.map(
+    (deck) => `[${JSON.stringify(deck)}, () => import(${JSON.stringify(`${questionTextsId}/${deck}`)})]`,
+  );
+  return `export default new Map([\n  ${entries.join(',\n  ')},\n]);\n`;
 }
 
 interface ChunkLike {
@@ -37,7 +51,10 @@ export function firstLoadChunksHolding(chunks: readonly ChunkLike[], isText: (mo
 
 export function questionIds(catalogue: readonly Question[] = questionTable): Plugin {
   const resolvedIds = `\0${questionIdsId}`;
-  const resolvedTexts = `\0${questionTextsId}`;
+  const resolvedLoaders = `\0${questionTextsId}`;
+  // Named so that each deck's chunk reads as its texts: texts-love-<hash>.js.
+  const deckTextsPrefix = `${resolvedLoaders}/texts-`;
+  const decks = questionDecks(catalogue);
   let texts = textsFolder;
   let isServerBuild = false;
   return {
@@ -48,12 +65,18 @@ export function questionIds(catalogue: readonly Question[] = questionTable): Plu
     },
     resolveId(id) {
       if (id === questionIdsId) return resolvedIds;
-      if (id === questionTextsId) return resolvedTexts;
+      if (id === questionTextsId) return resolvedLoaders;
+      if (
+        id.startsWith(`${questionTextsId}/`) &&
+        decks.includes(id.slice(questionTextsId.length + 1) as Question['deck'])
+      )
+        return `${deckTextsPrefix}${id.slice(questionTextsId.length + 1)}`;
       return undefined;
     },
     load(id) {
       if (id === resolvedIds) return questionIdsModule(catalogue);
-      if (id === resolvedTexts) return questionTextsModule(catalogue);
+      if (id === resolvedLoaders) return textLoadersModule(decks);
+      if (id.startsWith(deckTextsPrefix)) return deckTextsModule(catalogue, id.slice(deckTextsPrefix.length));
       return undefined;
     },
     generateBundle(_options, bundle) {
@@ -61,10 +84,10 @@ export function questionIds(catalogue: readonly Question[] = questionTable): Plu
       const chunks = Object.values(bundle).flatMap((item) =>
         item.type === 'chunk' ? [{ ...item, moduleIds: Object.keys(item.modules) }] : [],
       );
-      const holding = firstLoadChunksHolding(chunks, (id) => id === resolvedTexts || id.startsWith(texts));
+      const holding = firstLoadChunksHolding(chunks, (id) => id.startsWith(deckTextsPrefix) || id.startsWith(texts));
       if (holding.length > 0) {
         this.error(
-          `The question texts are in ${holding.join(', ')}, which the entry loads: only the deck screen may import src/content/questionTexts.ts`,
+          `The question texts are in ${holding.join(', ')}, which the entry loads: only src/content/questionTexts.ts may import them, by deck`,
         );
       }
     },

@@ -62,14 +62,11 @@ export async function holdScript(page: Page, address = /\/assets\/index-[^/]*\.j
   return release;
 }
 
-/** Opens a path as a fresh app start and waits for start-up to finish. */
+/**
+ * Opens a path as a fresh app start and waits for start-up to finish; on a page already open,
+ * that is a restart on the same storage.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await waitForStartup(page);
-}
-
-/** Restarts the app on the same storage. */
-export async function restartApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await waitForStartup(page);
 }
@@ -124,5 +121,17 @@ export function watchErrorReports(page: Page): () => string[] {
   return () => reports;
 }
 
-export const test = base;
+export interface AppFixtures {
+  /** Opens a path on the test's page as a returning user's first start (no guide opens by itself). */
+  openAsReturningUser(path?: string): Promise<void>;
+}
+
+export const test = base.extend<AppFixtures>({
+  openAsReturningUser: async ({ page }, provide) => {
+    await provide(async (path = '/') => {
+      await seedStorage(page, returningUser);
+      await openApp(page, path);
+    });
+  },
+});
 export { expect };

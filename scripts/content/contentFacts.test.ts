@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkContentFacts, foldWords, formatNearDuplicates } from './contentFacts';
 import { questionTable } from '../../src/content/data/questions';
-import type { Question } from '../../src/content/questionCatalogue';
+import type { Question } from '../../src/content/questionIndexes';
 
 describe('the shipped questions', () => {
   const report = checkContentFacts(questionTable);

@@ -1,5 +1,5 @@
 import type { DeckId } from '../../src/content/deckId';
-import type { Question } from '../../src/content/questionCatalogue';
+import type { Question } from '../../src/content/questionIndexes';
 
 type QuestionDeck = Question['deck'];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { questionTable } from '../../src/content/data/questions';
-import type { Question } from '../../src/content/questionCatalogue';
+import type { Question } from '../../src/content/questionIndexes';
 import { echoReview } from './questionEchoReview';
 import { findEchoes, formatEchoes, ideasOf, stem, unreviewedRepeats, type EchoReview } from './questionEchoes';
 

@@ -2,7 +2,7 @@
 // reduced to the ideas they carry (stop words dropped, words stemmed, close words folded
 // into one idea), the ideas are weighted by how rare they are across the catalogue, and
 // pairs whose weighted overlap is high are reported.
-import type { Question } from '../../src/content/questionCatalogue';
+import type { Question } from '../../src/content/questionIndexes';
 
 export interface Echo {
   first: Question;

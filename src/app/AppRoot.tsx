@@ -103,7 +103,7 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
     const arrived = () => {
       if (isCurrent) setPageIn(location.pathname);
     };
-    loadRouteFor(location.pathname, screens).then(arrived, arrived);
+    loadRouteFor(location.pathname, screens, storesRef.current).then(arrived, arrived);
     return () => {
       isCurrent = false;
     };

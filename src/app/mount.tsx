@@ -1,5 +1,5 @@
 import type { ErrorInfo } from 'react';
-import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import type { StoreKeeper } from '../state/stores';
 import type { AppServices } from '../ui/services';
 import { markInitialEntry } from './AppRoot';
@@ -16,7 +16,7 @@ export const recoveredRenderAttribute = 'data-recovered-render';
  * Draws the app into the root's container: over a drawn home, hydrates it once home's code is in
  * (the page preloads it); otherwise, and if that code cannot load, draws afresh.
  */
-export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<void> {
+export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<Root> {
   const { stores } = keeper;
   const startUp = () => void startApp(keeper, services);
   const { reportRenderError } = services.telemetry;
@@ -37,12 +37,17 @@ export async function mountRoot(keeper: StoreKeeper, services: AppServices, page
   if (isHomeDrawn(page)) {
     try {
       await loadRouteFor('/');
-      hydrateRoot(container, <RootView stores={stores} services={services} startUp={startUp} drawnHome />, options);
-      return;
+      return hydrateRoot(
+        container,
+        <RootView stores={stores} services={services} startUp={startUp} drawnHome />,
+        options,
+      );
     } catch {
       // Drawn afresh below; home's route asks for its code again and shows what failed.
     }
   }
   clearDrawnHome(container);
-  createRoot(container, options).render(<RootView stores={stores} services={services} startUp={startUp} />);
+  const root = createRoot(container, options);
+  root.render(<RootView stores={stores} services={services} startUp={startUp} />);
+  return root;
 }

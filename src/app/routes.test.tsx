@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { useNavigate } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp, standInScreens } from '../test/renderApp';
-import { AppRoutes } from './routes';
+import { AppRoutes, type AppScreen } from './routes';
 
 function renderAt(path: string) {
   return renderApp({
@@ -58,5 +59,36 @@ describe('route table', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.getByTestId('page')).toBeEmptyDOMElement();
     expect(Object.keys(stores.DeckStore.getState())).toEqual(['love']);
+  });
+});
+
+describe('a touch on home', () => {
+  it('fetches what the deck touched shows, before the tap lands; elsewhere a touch fetches nothing', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    function Home() {
+      const navigate = useNavigate();
+      return (
+        <>
+          <a href="/decks/love">
+            <span>Love</span>
+          </a>
+          <a href="/about">About</a>
+          <button onClick={() => navigate('/decks/art')}>away</button>
+        </>
+      );
+    }
+    const screens: AppScreen[] = [
+      { path: '/', Component: Home },
+      { path: '/decks/:deckId/*', Component: () => <a href="/decks/kids">Kids</a>, load },
+    ];
+    const { stores } = renderApp({ path: '/', ui: <AppRoutes screens={screens} /> });
+    fireEvent.pointerDown(screen.getByText('About'));
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.pointerDown(screen.getByText('Love'));
+    expect(load).toHaveBeenCalledExactlyOnceWith('/decks/love', stores);
+
+    fireEvent.click(screen.getByRole('button', { name: 'away' }));
+    fireEvent.pointerDown(await screen.findByText('Kids'));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 import { Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { matchPath, Route, Routes, useLocation } from 'react-router';
+import { DeckId, decksOf, isDeckId, loadTextsOf } from '../content';
+import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
@@ -9,11 +11,45 @@ import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
 export interface AppScreen {
   path: string;
   Component: ComponentType;
-  /** Fetches the screen's code ahead of its drawing; a screen without one is in the first load. */
-  load?: () => Promise<unknown>;
+  /**
+   * Fetches what the screen at this path draws from, ahead of its drawing: its code, and what it
+   * shows. A screen without one is in the first load. Given the stores, it may wait for start-up.
+   */
+  load?: (pathname: string, stores?: AppStores) => Promise<unknown>;
 }
 
 const deckScreen = preloadable(() => import('../screens/deck/DeckScreen'), 'DeckScreen');
+const deckPathPattern = '/decks/:deckId/*';
+
+/** Once start-up has completed: the stored deck records are read and fitted. */
+function startedUp({ GeneralStore }: AppStores): Promise<void> {
+  return new Promise((resolve) => {
+    if (GeneralStore.getState().isAppInitialized) return resolve();
+    const stop = GeneralStore.onChange(() => {
+      if (!GeneralStore.getState().isAppInitialized) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The texts the deck at this path shows first: its own, or for Favorites those of the decks its
+ * saved cards come from, known once start-up has read them (without the stores, none ahead).
+ */
+async function loadDeckTexts(pathname: string, stores?: AppStores): Promise<void> {
+  const deckId = matchPath({ path: deckPathPattern, caseSensitive: true }, pathname)?.params.deckId;
+  if (!isDeckId(deckId)) return;
+  if (deckId !== DeckId.Favorites) return loadTextsOf([deckId]);
+  if (!stores) return;
+  await startedUp(stores);
+  await loadTextsOf(decksOf(stores.DeckStore.getState().favorites?.questionIds ?? []));
+}
+
+const deckRoute = {
+  Component: deckScreen.Component,
+  load: (pathname: string, stores?: AppStores) => Promise.all([deckScreen.load(), loadDeckTexts(pathname, stores)]),
+};
 
 /** The app's pages. */
 export const appScreens: readonly AppScreen[] = [
@@ -21,15 +57,22 @@ export const appScreens: readonly AppScreen[] = [
   { path: '/card-game/*', ...preloadable(() => import('../screens/pages/CardGameScreen'), 'CardGameScreen') },
   { path: '/how-to-play/*', ...preloadable(() => import('../screens/guide/HowToPlayScreen'), 'HowToPlayScreen') },
   { path: '/about/*', ...preloadable(() => import('../screens/pages/AboutScreen'), 'AboutScreen') },
-  { path: '/decks/:deckId/*', ...deckScreen },
+  { path: deckPathPattern, ...deckRoute },
 ];
 
 const homePath = '/';
 
-/** Fetches the screen for a path; resolves once its code is in (at once for a screen in the first load). */
-export function loadRouteFor(pathname: string, screens: readonly AppScreen[] = appScreens): Promise<unknown> {
+/**
+ * Fetches the screen for a path and what it shows; resolves once all is in (at once for a screen
+ * in the first load).
+ */
+export function loadRouteFor(
+  pathname: string,
+  screens: readonly AppScreen[] = appScreens,
+  stores?: AppStores,
+): Promise<unknown> {
   const found = screens.find(({ path }) => matchPath({ path, caseSensitive: true }, pathname));
-  return found?.load?.() ?? Promise.resolve();
+  return found?.load?.(pathname, stores) ?? Promise.resolve();
 }
 
 /** Starts fetching the screen for a path, so it is in by the time start-up ends. */
@@ -62,13 +105,27 @@ function FirstScreenReport() {
   return null;
 }
 
-/** From home the next tap most likely opens a deck: its code and styles come while home idles. */
-function DeckScreenFromHome() {
+/**
+ * From home the next tap most likely opens a deck: its code and styles come while home idles, and
+ * a touch of a tile fetches that deck's texts, in well before the tap that follows.
+ */
+function DeckScreenFromHome({ screens }: { screens: readonly AppScreen[] }) {
   const { firstScreen } = useServices();
+  const stores = useContext(StoresContext);
+  const isHome = useLocation().pathname === homePath;
   useEffect(() => {
-    if (window.location.pathname !== '/') return;
+    if (window.location.pathname !== homePath) return;
     void firstScreen.after().then(() => deckScreen.load().catch(() => undefined));
   }, [firstScreen]);
+  useEffect(() => {
+    if (!isHome) return;
+    const touched = ({ target }: PointerEvent) => {
+      const href = target instanceof Element ? target.closest('a[href]')?.getAttribute('href') : null;
+      if (href?.startsWith('/decks/')) loadRouteFor(href, screens, stores ?? undefined).catch(() => undefined);
+    };
+    document.addEventListener('pointerdown', touched, { capture: true, passive: true });
+    return () => document.removeEventListener('pointerdown', touched, { capture: true });
+  }, [isHome, screens, stores]);
   return null;
 }
 
@@ -111,7 +168,7 @@ export function AppRoutes({
       {/* Drawn together with the first page, never with the empty fallback before it. */}
       <DrawnHomeHandover />
       <FirstScreenReport />
-      <DeckScreenFromHome />
+      <DeckScreenFromHome screens={screens} />
     </Suspense>
   );
 }

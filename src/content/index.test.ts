@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectedDeckRuns } from '../../scripts/content/contentFacts';
 import { allDeckIds, allQuestionIds, deckCatalogue, deckInfoOf, DeckId, isDeckId, questionIdsByDeck } from './index';
 import { questionTable } from './data/questions';
-import { questionsById } from './questionTexts';
+import { decksOf, hasTextsOf, loadTextsOf, questionTextOf } from './questionTexts';
 
 // Each deck picture's SVG source, by deck id.
 const pictureSources = Object.fromEntries(
@@ -38,11 +38,18 @@ describe('question indexes', () => {
     expect(allQuestionIds).toEqual(questionTable.map((q) => q.id));
   });
 
-  it('find every question by its exact id only, with its deck and its text as stored', () => {
-    for (const question of questionTable) expect(questionsById.get(question.id)).toEqual(question);
-    expect(questionsById.size).toBe(questionTable.length);
+  it('find every question by its exact id only, with its deck and its text as stored, once its deck is in', async () => {
+    const decks = decksOf(allQuestionIds);
+    expect(decks).toEqual([...questionIdsByDeck.keys()]);
+    await loadTextsOf(decks);
+    expect(hasTextsOf(decks)).toBe(true);
+    for (const question of questionTable) {
+      expect(questionTextOf(question.id), question.id).toBe(question.text);
+      expect(decksOf([question.id])).toEqual([question.deck]);
+    }
     for (const question of questionTable.slice(0, 3)) {
-      expect(questionsById.get(question.id.toUpperCase())).toBeUndefined();
+      expect(questionTextOf(question.id.toUpperCase())).toBeUndefined();
+      expect(decksOf([question.id.toUpperCase()])).toEqual([]);
     }
   });
 });

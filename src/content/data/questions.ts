@@ -1,4 +1,4 @@
-import type { Question } from '../questionCatalogue';
+import type { Question } from '../questionIndexes';
 import { version2Questions } from './questions/version2.ts';
 import { originalQuestions } from './questions/original.ts';
 import { loveQuestions } from './questions/love.ts';

@@ -1,8 +1,7 @@
 import { act } from '@testing-library/react';
 import type Swiper from 'swiper';
-import { describe, expect, it, vi } from 'vitest';
-import { DeckId, questionIdsByDeck } from '../../content';
-import { questionsById } from '../../content/questionTexts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DeckId, loadTextsOf, questionIdsByDeck, questionTextOf } from '../../content';
 import { DeckCarousel, isNearSlide } from './DeckCarousel';
 import { renderApp } from '../../test/renderApp';
 import { withNoBreakSpace } from './deckText';
@@ -10,14 +9,16 @@ import { withNoBreakSpace } from './deckText';
 const ids = [...(questionIdsByDeck.get(DeckId.Version2) ?? [])].slice(0, 12);
 const noop = () => undefined;
 
-function renderCarousel(startIndex: number, hasIntro = true) {
+beforeAll(() => loadTextsOf([DeckId.Version2]));
+
+function renderCarousel(startIndex: number, hasIntro = true, questionIds = ids) {
   let swiper: Swiper | undefined;
   const settled: number[] = [];
   const view = renderApp({
     ui: (
       <DeckCarousel
         deckId={DeckId.Version2}
-        questionIds={ids}
+        questionIds={questionIds}
         hasIntro={hasIntro}
         hasMoved={false}
         isShuffleHintShown={false}
@@ -52,7 +53,7 @@ function expectNearOnly(slides: HTMLElement[], active: number, hasIntro = true) 
   expect(seen(slides)).toEqual(
     slides.map((_, position) => {
       const id = ids[position - offset];
-      const text = id === undefined ? expect.any(String) : withNoBreakSpace(questionsById.get(id)?.text ?? '');
+      const text = id === undefined ? expect.any(String) : withNoBreakSpace(questionTextOf(id) ?? '');
       return {
         label: `${position + 1} of ${count}`,
         live: position === active,
@@ -112,5 +113,15 @@ describe('deck carousel', () => {
     carousel.moveTo(count - 1);
     expect([swiper?.isEnd, swiper?.translate]).toEqual([true, -(count - 1) * 390]);
     expect(carousel.settled).toEqual([count - 1]);
+  });
+
+  it('fills the cards in reach once their deck’s texts come, after it is drawn', async () => {
+    const artIds = [...(questionIdsByDeck.get(DeckId.Art) ?? [])];
+    const carousel = renderCarousel(1, true, artIds);
+    const text = () => carousel.slides()[1]?.querySelector('p')?.textContent;
+    expect(text()).toBe('');
+    await act(() => loadTextsOf([DeckId.Art]));
+    expect(text()).toBe(withNoBreakSpace(questionTextOf(artIds[0] ?? '') ?? ''));
+    expect(text()).not.toBe('');
   });
 });

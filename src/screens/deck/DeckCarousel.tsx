@@ -1,8 +1,7 @@
-import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type Swiper from 'swiper';
 import 'swiper/css';
-import type { DeckId } from '../../content';
-import { questionsById } from '../../content/questionTexts';
+import { onTextsArrive, textsArrived, type DeckId } from '../../content';
 import { slideCount } from '../../state/deckProgress';
 import { clampSlideIndex, slideLabel } from './deckText';
 import { DeckEndSlide } from './DeckEndSlide';
@@ -87,8 +86,12 @@ export const DeckCarousel = memo(function DeckCarousel({
     onCreated,
     onActiveChange: setActiveIndex,
     onSettled,
+    onNext,
+    onPrevious,
   });
 
+  // A card whose deck's texts are still on their way fills as they come.
+  const texts = useSyncExternalStore(onTextsArrive, textsArrived);
   const offset = hasIntro ? 1 : 0;
   const [initialKey] = useState(() =>
     hasIntro && initialSlide === 0 ? 'intro' : (questionIds[initialSlide - offset] ?? 'end'),
@@ -103,11 +106,11 @@ export const DeckCarousel = memo(function DeckCarousel({
           count,
           initialKey,
           isNearSlide(index + offset, activeIndex) ? (
-            <QuestionSlide text={questionsById.get(id)?.text ?? ''} onNext={onNext} onPrevious={onPrevious} />
+            <QuestionSlide text={texts.get(id) ?? ''} onNext={onNext} onPrevious={onPrevious} />
           ) : null,
         ),
       ),
-    [questionIds, offset, count, initialKey, activeIndex, onNext, onPrevious],
+    [questionIds, offset, count, initialKey, activeIndex, onNext, onPrevious, texts],
   );
 
   return (

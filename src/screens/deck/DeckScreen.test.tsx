@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
 import { Toaster, toast } from 'sonner';
-import { describe, expect, it } from 'vitest';
-import { questionIdsByDeck } from '../../content';
-import { questionsById } from '../../content/questionTexts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadTextsOf, questionIdsByDeck, questionTextOf } from '../../content';
 import type { ShareSheet } from '../../platform/share';
 import type { AppStores } from '../../state/stores';
 import { renderApp } from '../../test/renderApp';
@@ -11,6 +10,8 @@ import { DeckScreen } from './DeckScreen';
 
 const loveIds = [...(questionIdsByDeck.get('love') ?? [])];
 const [firstLove = '', secondLove = ''] = loveIds;
+
+beforeAll(() => loadTextsOf(['love']));
 
 type Records = Record<string, { currentIndex: number; questionIds: string[] }>;
 
@@ -88,7 +89,7 @@ describe('favorite control', () => {
     fireEvent.click(favorite);
     expect(DeckStore.getState().favorites?.questionIds).toEqual([]);
 
-    const properties = { questionId: secondLove, questionText: questionsById.get(secondLove)?.text };
+    const properties = { questionId: secondLove, questionText: questionTextOf(secondLove) };
     expect(telemetry.captured).toEqual([
       ['Added to favorites', properties],
       ['Removed from favorites', properties],
@@ -105,7 +106,7 @@ describe('favorite control', () => {
     fireEvent.click(favorite);
     expect(stores.DeckStore.getState().favorites?.questionIds).toEqual([firstLove]);
     expect(telemetry.captured).toEqual([
-      ['Removed from favorites', { questionId: secondLove, questionText: questionsById.get(secondLove)?.text }],
+      ['Removed from favorites', { questionId: secondLove, questionText: questionTextOf(secondLove) }],
     ]);
   });
 
@@ -159,7 +160,7 @@ describe('share control', () => {
     const calls = renderWithSheet(() => Promise.resolve('copied'));
     fireEvent.click(screen.getByRole('button', { name: 'share' }));
     expect(await screen.findByText('Question copied')).toBeInTheDocument();
-    expect(calls[0]?.[1]).toContain(`:\n${questionsById.get(firstLove)?.text ?? ''}\n\n`);
+    expect(calls[0]?.[1]).toContain(`:\n${questionTextOf(firstLove) ?? ''}\n\n`);
   });
 
   it.each([

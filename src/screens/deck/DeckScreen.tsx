@@ -1,5 +1,6 @@
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { DeckId, isDeckId } from '../../content';
+import { DeckId, decksOf, isDeckId, loadTextsOf } from '../../content';
 import type { DeckStoreState } from '../../state/persisted';
 import { useStore, useStores } from '../../state/useStore';
 import { PageHeader } from '../../ui/components';
@@ -35,6 +36,14 @@ function DeckPlay({ deckId }: { deckId: DeckId }) {
   const play = useDeckPlay(deckId);
   const actions = useDeckActions(play.currentQuestionId);
   const prefersReducedMotion = usePrefersReducedMotion();
+  // The route fetched the texts ahead; Favorites' cards come from other decks, and any of them
+  // may change while the deck is open (another window's favourite).
+  const [textsFailure, setTextsFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    loadTextsOf(decksOf(play.questionIds)).catch((error: unknown) => setTextsFailure({ error }));
+  }, [play.questionIds]);
+  // A card without its text would pass for a blank question: the error screen offers a retry.
+  if (textsFailure) throw textsFailure.error;
 
   let carouselArea = null;
   if (play.questionIds.length > 0) {

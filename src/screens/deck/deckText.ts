@@ -1,12 +1,12 @@
 // Texts of the deck screen and the small rules that shape them; no React here.
 
-import { questionsById } from '../../content/questionTexts';
+import { questionTextOf as textOf } from '../../content';
 import type { AnalyticsEventName } from '../../telemetry';
 
 const noBreakSpace = '\u00A0';
 
 export function questionTextOf(questionId: string | undefined): string | undefined {
-  return questionId === undefined ? undefined : questionsById.get(questionId)?.text;
+  return questionId === undefined ? undefined : textOf(questionId);
 }
 
 /** The last U+0020 becomes a no-break space, so the last two words wrap together. */

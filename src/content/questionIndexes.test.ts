@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexQuestionsById, loadQuestionIds, questionIdRuns, questionsOf, type Question } from './questionCatalogue';
+import { loadQuestionIds, questionIdRuns, textsOnIds, type Question } from './questionIndexes';
 
 const q = (id: string, deck: Question['deck'] = 'love'): Question => ({ id, deck, text: `Question ${id}?` });
 const load = (catalogue: readonly Question[]) => loadQuestionIds(questionIdRuns(catalogue));
@@ -20,7 +20,6 @@ describe('loadQuestionIds', () => {
   it('passes ids that differ only in letter case', () => {
     const catalogue = [q('abc-d'), q('ABC-D'), q('Abc-d')];
     expect(load(catalogue).allQuestionIds).toEqual(['abc-d', 'ABC-D', 'Abc-d']);
-    expect(indexQuestionsById(catalogue).get('ABC-D')).toBe(catalogue[1]);
   });
 
   it('builds the indexes in catalogue order, with no entry for a deck without questions', () => {
@@ -30,9 +29,6 @@ describe('loadQuestionIds', () => {
     expect(questionIdsByDeck.get('love')).toEqual(['1', '3']);
     expect(questionIdsByDeck.has('favorites')).toBe(false);
     expect(questionIdsByDeck.has('art')).toBe(false);
-    const questionsById = indexQuestionsById(catalogue);
-    expect(questionsById.get('3')).toBe(catalogue[2]);
-    expect(questionsById.get('4')).toBeUndefined();
   });
 });
 
@@ -48,15 +44,15 @@ describe('questionIdRuns', () => {
   });
 });
 
-describe('questionsOf', () => {
-  it('puts each text back on its id and deck, in catalogue order', () => {
-    const catalogue = [q('1', 'love'), q('2', 'kids'), q('3', 'love')];
-    const texts = catalogue.map((question) => question.text);
-    expect(questionsOf(questionIdRuns(catalogue), texts)).toEqual(catalogue);
+describe('textsOnIds', () => {
+  it('puts each text on the id at its place', () => {
+    expect(textsOnIds(['1', '3'], ['One?', 'Three? '])).toEqual([
+      ['1', 'One?'],
+      ['3', 'Three? '],
+    ]);
   });
 
   it('refuses texts that do not match the ids one for one', () => {
-    const runs = questionIdRuns([q('1', 'love'), q('2', 'love')]);
-    expect(() => questionsOf(runs, ['Only one?'])).toThrow(new Error('2 question ids for 1 texts'));
+    expect(() => textsOnIds(['1', '2'], ['Only one?'])).toThrow(new Error('2 question ids for 1 texts'));
   });
 });

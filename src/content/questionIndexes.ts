@@ -49,13 +49,8 @@ export function loadQuestionIds(runs: readonly QuestionIdRun[]): QuestionIdIndex
   return { allQuestionIds, questionIdsByDeck: byDeck };
 }
 
-/** The records again from the ids' runs and the texts in the same order. */
-export function questionsOf(runs: readonly QuestionIdRun[], texts: readonly string[]): Question[] {
-  const ids = runs.flatMap(([deck, list]) => list.map((id) => ({ id, deck })));
+/** A deck's texts on its ids, which list the deck in the same order. */
+export function textsOnIds(ids: readonly string[], texts: readonly string[]): [id: string, text: string][] {
   if (ids.length !== texts.length) throw new Error(`${ids.length} question ids for ${texts.length} texts`);
-  return ids.map(({ id, deck }, at) => Object.freeze({ id, deck, text: texts[at] ?? '' }));
-}
-
-export function indexQuestionsById(catalogue: readonly Question[]): ReadonlyMap<string, Question> {
-  return new Map(catalogue.map((q) => [q.id, q]));
+  return ids.map((id, at) => [id, texts[at] ?? '']);
 }
