@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from '../test/fakes/appState';
 import type { TextZoomSource } from '../platform/textZoom';
 import { createFakeTextZoom } from '../test/fakes/textZoom';
 import { followTextSize, textScaleFor } from './textSize';
