@@ -63,8 +63,8 @@ export function createServices(): DeviceServices {
       onAppStateChange: (listener) => appState.listen(listener),
       isOnline: network.isOnline,
       onNetworkChange: network.onChange,
-      // A reload would cut the call off, and the message would go again.
-      holdPage: () => updates.hold('send'),
+      // A reload would lose a message not stored yet, or send one again whose outcome is not.
+      holdPage: (what) => updates.hold(what),
     }),
   };
   return { services, persistence, feedbackFunction, textZoom: deviceTextZoom };
