@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from '../test/fakes/appState';
 import { createFakeNetwork } from '../test/fakes/network';
-import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
+import { createUpdates, updateCheckIntervalMs, type ReloadBlock, type WorkerControl } from './serviceWorker';
 
 describe('registering the service worker', () => {
   beforeEach(() => {
@@ -140,7 +140,7 @@ describe('a page whose code is stale', () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, PageHold[]]>([
+  it.each<[string, ReloadBlock[]]>([
     ['a draft in the feedback form', ['draft']],
     ['a feedback call under way', ['send']],
     ['a draft and two calls', ['draft', 'send', 'send']],
@@ -149,7 +149,7 @@ describe('a page whose code is stale', () => {
     const updates = watched();
     // The form is closed: home shows nothing over it, yet the page holds what a reload would lose.
     document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
-    const releases = kinds.map((kind) => updates.hold(kind));
+    const releases = kinds.map((kind) => updates.blockReload(kind));
     takenOver(updates);
     missingChunk();
     expect(updates.reloadIfStale('/')).toBe(false);
@@ -170,9 +170,9 @@ describe('a page whose code is stale', () => {
     const updates = createUpdates({ reload });
     const heard = vi.fn();
     updates.onChange(heard);
-    const sending = updates.hold('send');
+    const sending = updates.blockReload('send');
     expect(updates.hasDraft()).toBe(false);
-    const typing = updates.hold('draft');
+    const typing = updates.blockReload('draft');
     expect([updates.hasDraft(), heard.mock.calls.length]).toEqual([true, 1]);
     typing();
     sending();
@@ -199,7 +199,7 @@ describe('the user’s restart into a waiting version', () => {
 
   it('waits for a message just sent to be stored; another window taking the version up meanwhile does not reload this one before', async () => {
     const { updates, reload, messageSkipWaiting, takeOver } = waitingVersion();
-    const stored = updates.hold('store');
+    const stored = updates.blockReload('store');
     updates.restartIntoUpdate();
     await Promise.resolve();
     takeOver();

@@ -24,7 +24,7 @@ export interface WorkerControl {
  * on this page alone: unstored, or its call or its outcome's store under way ('send'); a message
  * just sent that storage has no copy of yet ('store': the user's restart waits for it a while).
  */
-export type PageHold = 'draft' | 'send' | 'store';
+export type ReloadBlock = 'draft' | 'send' | 'store';
 
 /** The user's restart waits this long at most for storage to take a message just sent. */
 export const restartWaitMs = 10_000;
@@ -32,7 +32,7 @@ export const restartWaitMs = 10_000;
 export interface Updates {
   /** Whether a new version is installed and waits for the user to take it up. */
   isWaiting(): boolean;
-  /** Whether the feedback form holds text that has not been sent, which a restart would lose. */
+  /** Whether the feedback form blocks text that has not been sent, which a restart would lose. */
   hasDraft(): boolean;
   /** Told each time either of those changes; returns the removal. */
   onChange(listener: () => void): () => void;
@@ -54,8 +54,8 @@ export interface Updates {
   watchForStaleCode(isGuideOpen: () => boolean): void;
   /** Reloads if this page's code is stale and now is a safe moment; says whether it did. */
   reloadIfStale(pathname?: string): boolean;
-  /** While a hold stands, the page does not reload by itself; returns the release. */
-  hold(what: PageHold): () => void;
+  /** While a block stands, the page does not reload by itself; returns the release. */
+  blockReload(what: ReloadBlock): () => void;
 }
 
 interface UpdatesOptions {
@@ -85,7 +85,7 @@ export function createUpdates({
   let lastCheck = now();
   let isReloadWanted = false;
   let isGuideOpen: () => boolean = () => false;
-  const holds = new Map<PageHold, number>();
+  const blocks = new Map<ReloadBlock, number>();
   const listeners = new Set<() => void>();
 
   // Told once no sent message is being stored any more.
@@ -98,7 +98,7 @@ export function createUpdates({
 
   /** Resolves once no sent message is being stored, or once the restart has waited long enough. */
   function sentMessagesStored(): Promise<void> {
-    if (!holds.has('store')) return Promise.resolve();
+    if (!blocks.has('store')) return Promise.resolve();
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, restartWaitMs);
       storedListeners.push(() => {
@@ -115,7 +115,7 @@ export function createUpdates({
 
   /** Whether now is a moment to reload: home, nothing open over it, nothing held. */
   function isSafeMomentToReload(pathname: string = window.location.pathname): boolean {
-    if (pathname !== '/' || isGuideOpen() || holds.size > 0) return false;
+    if (pathname !== '/' || isGuideOpen() || blocks.size > 0) return false;
     return document.querySelector('[data-takeover]:not([aria-hidden])') === null;
   }
 
@@ -131,7 +131,7 @@ export function createUpdates({
     worker.addEventListener('controlling', () => {
       setWaiting(undefined);
       // The window that asked reloads now. Another one was taken over by the new version, which no
-      // longer holds this one's code-split screens: it reloads at its next safe moment.
+      // longer blocks this one's code-split screens: it reloads at its next safe moment.
       if (isRestartAsked) reload();
       else {
         isReloadWanted = true;
@@ -151,7 +151,7 @@ export function createUpdates({
 
   return {
     isWaiting: () => waitingWorker !== undefined,
-    hasDraft: () => holds.has('draft'),
+    hasDraft: () => blocks.has('draft'),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -190,18 +190,18 @@ export function createUpdates({
         .catch(() => undefined);
     },
     reloadIfStale,
-    hold(what) {
-      holds.set(what, (holds.get(what) ?? 0) + 1);
+    blockReload(what) {
+      blocks.set(what, (blocks.get(what) ?? 0) + 1);
       if (what === 'draft') tell();
       let isReleased = false;
       return () => {
         if (isReleased) return;
         isReleased = true;
-        const left = (holds.get(what) ?? 1) - 1;
-        if (left > 0) holds.set(what, left);
-        else holds.delete(what);
+        const left = (blocks.get(what) ?? 1) - 1;
+        if (left > 0) blocks.set(what, left);
+        else blocks.delete(what);
         if (what === 'draft') tell();
-        if (what === 'store' && !holds.has('store')) {
+        if (what === 'store' && !blocks.has('store')) {
           for (const listener of storedListeners.splice(0)) listener();
         }
       };

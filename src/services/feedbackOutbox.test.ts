@@ -4,17 +4,12 @@ import { createFakeNetwork } from '../test/fakes/network';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
+import { createMemoryLocks } from '../test/fakes/locks';
 import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
 import { createUpdates, restartWaitMs } from '../platform/serviceWorker';
-import {
-  createFeedbackOutbox,
-  createMemoryLocks,
-  outboxBounds,
-  outboxStorage,
-  type FeedbackOutbox,
-} from './feedbackOutbox';
+import { createFeedbackOutbox, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 
 const failure = (code: string) => Object.assign(new Error(code), { code: `functions/${code}` });
 const offline = () => failure('internal');
@@ -547,7 +542,7 @@ describe('the outbox and the page’s reloads', () => {
       reportError: () => undefined,
       onAppStateChange: (listener) => createFakeAppState().listen(listener),
       locks: undefined,
-      holdPage: (what) => updates.hold(what),
+      blockReload: (what) => updates.blockReload(what),
     });
     onTestFinished(() => outbox.stop());
     return { outbox, updates, reload };

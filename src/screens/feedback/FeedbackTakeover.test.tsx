@@ -35,7 +35,7 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
         locks: undefined,
-        holdPage: (what) => updates.hold(what),
+        blockReload: (what) => updates.blockReload(what),
       });
       onTestFinished(() => outbox.stop());
       return { feedback: outbox, updates };
