@@ -8,8 +8,7 @@
 import { isFunctionRefusal, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
 import { browserLocks } from '../platform/locks';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { feedbackFieldLimits } from '../state/feedbackFields';
-import type { OutboxEntry, Persistence } from '../state/persisted';
+import { readFeedbackPayload, type OutboxEntry, type Persistence } from '../state/persisted';
 import { createOutboxCopies, removalRetryMs } from './outboxCopies';
 import { claimEntry, claimed, failedTry, listBounds, renewLease } from './outboxList';
 import { createHeldMessages, type Held, type OutboxReloadBlock } from './outboxHeld';
@@ -29,15 +28,6 @@ export const outboxBounds = {
 };
 
 export { FeedbackGivenUpError } from './outboxCopies';
-
-/** The texts as the form takes them: each cut to its field's limit. */
-export function boundedPayload({ email, name, message }: FeedbackPayload): FeedbackPayload {
-  return {
-    email: email.slice(0, feedbackFieldLimits.email),
-    name: name.slice(0, feedbackFieldLimits.name),
-    message: message.slice(0, feedbackFieldLimits.message),
-  };
-}
 
 export interface FeedbackOutboxDeps extends OutboxStoreDeps, OutboxScheduleDeps {
   loadFunction: () => Promise<FeedbackFunction>;
@@ -255,7 +245,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     const submittedAt = now();
     const entry: OutboxEntry = {
       id: deps.newId(),
-      payload: boundedPayload(payload),
+      // The texts as the form takes them: each cut to its field's limit, as a stored message is read.
+      payload: readFeedbackPayload(payload) ?? payload,
       tries: 1,
       nextTryAt: submittedAt + outboxBounds.tryLeaseMs,
       hasFailed: false,
