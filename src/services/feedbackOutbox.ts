@@ -9,8 +9,9 @@ import { isFunctionRefusal, type FeedbackFunction, type FeedbackPayload } from '
 import { browserLocks } from '../platform/locks';
 import { isOnline, onNetworkChange } from '../platform/network';
 import { readFeedbackPayload, type OutboxEntry, type Persistence } from '../state/persisted';
+import { createClaims } from './outboxClaims';
 import { createOutboxCopies, removalRetryMs } from './outboxCopies';
-import { claimEntry, claimed, failedTry, listBounds, renewLease } from './outboxList';
+import { failedTry, listBounds, renewLease } from './outboxList';
 import { createHeldMessages, type Held, type OutboxReloadBlock } from './outboxHeld';
 import { createOutboxSchedule, type OutboxScheduleDeps } from './outboxSchedule';
 import { createOutboxStore, storeBounds, type OutboxStoreDeps } from './outboxStore';
@@ -85,9 +86,10 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   const list = createOutboxStore(deps);
   const schedule = createOutboxSchedule(deps, () => void flush());
   const own = createHeldMessages(deps);
-  const { held, inFlight, settled, letGo, forget } = own;
+  const { held, inFlight, settled, letGo } = own;
   const copies = createOutboxCopies({ list, own, schedule, reportError: deps.reportError });
   const { store: storeHeld, removeSettled, reportDrop } = copies;
+  const claim = createClaims({ list, own, copies, schedule, now });
   const reportedFailure = new Set<string>();
   let isStopped = false;
   let started = false;
@@ -133,55 +135,6 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     } catch (error) {
       return { ok: false, error };
     }
-  }
-
-  /**
-   * Claims a message for one try, just before its call. A copy storage has had goes only with a
-   * claim storage keeps, or another window or the next run could send it again within the lease;
-   * one that storage never took goes all the same, or it would die with the page.
-   */
-  async function claim(entry: OutboxEntry): Promise<Held | undefined> {
-    const at = now();
-    const holding = held.get(entry.id);
-    if (holding) {
-      const unclaimed = holding.entry;
-      const claim = claimed(unclaimed, at);
-      Object.assign(holding, { entry: claim, isStored: false });
-      // In flight from here, so that storing the claim does not let go of it.
-      inFlight.add(entry.id);
-      const givenUp = await storeHeld();
-      if (givenUp.has(entry.id)) {
-        // Pushed out for room (and reported), or taken out by another window: no call.
-        inFlight.delete(entry.id);
-        forget(entry.id);
-        return undefined;
-      }
-      if (holding.isStored || !holding.wasStored) return holding;
-      // A claim storage did not keep is no claim: the copy goes back to when it is due.
-      inFlight.delete(entry.id);
-      if (holding.entry === claim) holding.entry = unclaimed;
-      schedule.pause();
-      return undefined;
-    }
-    const taking = await own.take(entry);
-    if (!taking) {
-      schedule.leaveAlone(entry.id, at);
-      return undefined;
-    }
-    inFlight.add(entry.id);
-    const { stored, result } = await list.change((entries) => {
-      const { entries: next, claim } = claimEntry(entries, entry.id, at);
-      return { entries: next, result: claim };
-    });
-    if (stored && result?.kind === 'claimed') {
-      taking.entry = result.entry;
-      return taking;
-    }
-    inFlight.delete(entry.id);
-    forget(entry.id);
-    // Storage would not keep the claim: give it a while rather than asking again at once.
-    if (!stored) schedule.pause();
-    return undefined;
   }
 
   function scheduleNext(entries: OutboxEntry[] | undefined): void {
