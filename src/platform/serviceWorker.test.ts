@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../test/fakes/appState';
 import { createFakeNetwork } from '../test/fakes/network';
 import { createUpdates, updateCheckIntervalMs, type ReloadBlock, type WorkerControl } from './serviceWorker';
@@ -62,23 +62,25 @@ it('an app left open looks for a new version each time it comes to the foregroun
 });
 
 describe('a page whose code is stale', () => {
-  /** A page at home, online, with the guide closed; `watched` starts watching it for stale code. */
+  /**
+   * A page at home, online; `watched` starts watching it for stale code, with a policy that calls
+   * home safe unless something covers it.
+   */
   function setup() {
     window.history.replaceState(null, '', '/');
-    onTestFinished(() => void (document.body.innerHTML = ''));
     const network = createFakeNetwork();
-    let isGuideOpen = false;
+    let isCovered = false;
     const reload = vi.fn();
     function watched() {
       const updates = createUpdates({ reload, network });
-      updates.watchForStaleCode(() => isGuideOpen);
+      updates.watchForStaleCode((pathname) => pathname === '/' && !isCovered);
       return updates;
     }
     return {
       reload,
       watched,
       setOnline: network.setOnline,
-      setGuideOpen: (open: boolean) => void (isGuideOpen = open),
+      setCovered: (covered: boolean) => void (isCovered = covered),
     };
   }
 
@@ -96,19 +98,14 @@ describe('a page whose code is stale', () => {
     listeners.controlling?.();
   }
 
-  it('after a missing chunk, reloads only on home, with nothing open over it, and only once', () => {
-    const { reload, watched, setGuideOpen } = setup();
+  it('after a missing chunk, reloads only at a moment the app calls safe, and only once', () => {
+    const { reload, watched, setCovered } = setup();
     const { reloadIfStale } = watched();
     missingChunk();
     expect(reloadIfStale('/decks/love')).toBe(false);
-
-    setGuideOpen(true);
+    setCovered(true);
     expect(reloadIfStale('/')).toBe(false);
-    setGuideOpen(false);
-
-    document.body.innerHTML = '<div data-takeover="contact"></div>';
-    expect(reloadIfStale('/')).toBe(false);
-    document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
+    setCovered(false);
 
     expect(reload).not.toHaveBeenCalled();
     expect(reloadIfStale('/')).toBe(true);
@@ -147,8 +144,7 @@ describe('a page whose code is stale', () => {
   ])('holds off while the page has %s, and reloads at the first safe moment after', (_name, kinds) => {
     const { reload, watched } = setup();
     const updates = watched();
-    // The form is closed: home shows nothing over it, yet the page holds what a reload would lose.
-    document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
+    // Home shows nothing over it, yet the page holds what a reload would lose.
     const releases = kinds.map((kind) => updates.blockReload(kind));
     takenOver(updates);
     missingChunk();

@@ -1,8 +1,8 @@
 // A newer version of the app, in a browser. The service worker installs it in the background and
 // home offers to restart into it. A page whose code chunks the server no longer has (a newer
 // version went live, or another window took one up) reloads into it by itself, but only at a
-// moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
-// form and no message that rests on this page alone.
+// moment when nothing is lost by it: one the app's policy calls safe, with nothing blocking a
+// reload (a draft in the feedback form, a message that rests on this page alone).
 import { Capacitor } from '@capacitor/core';
 import type { AppStateSource } from './appState';
 import { deviceNetwork, type Network } from './network';
@@ -48,10 +48,11 @@ export interface Updates {
    */
   register(loadWhen: Promise<void>): void;
   /**
-   * Listens for the build's failed chunk loads; `isGuideOpen` tells whether the guide lies over
-   * the page. The phone shell ships its chunks with it and needs none of this.
+   * Listens for the build's failed chunk loads; `isSafeMoment` is the app's word on whether a
+   * reload at `pathname` now would cost the user nothing they see. The phone shell ships its
+   * chunks with it and needs none of this.
    */
-  watchForStaleCode(isGuideOpen: () => boolean): void;
+  watchForStaleCode(isSafeMoment: (pathname: string) => boolean): void;
   /** Reloads if this page's code is stale and now is a safe moment; says whether it did. */
   reloadIfStale(pathname?: string): boolean;
   /** While a block stands, the page does not reload by itself; returns the release. */
@@ -84,7 +85,8 @@ export function createUpdates({
   let isRestartAsked = false;
   let lastCheck = now();
   let isReloadWanted = false;
-  let isGuideOpen: () => boolean = () => false;
+  // Until the app says when a reload is safe, the page never reloads by itself.
+  let isSafeMoment: (pathname: string) => boolean = () => false;
   const blocks = new Map<ReloadBlock, number>();
   const listeners = new Set<() => void>();
 
@@ -113,14 +115,8 @@ export function createUpdates({
     tell();
   }
 
-  /** Whether now is a moment to reload: home, nothing open over it, nothing held. */
-  function isSafeMomentToReload(pathname: string = window.location.pathname): boolean {
-    if (pathname !== '/' || isGuideOpen() || blocks.size > 0) return false;
-    return document.querySelector('[data-takeover]:not([aria-hidden])') === null;
-  }
-
-  function reloadIfStale(pathname?: string): boolean {
-    if (!isReloadWanted || !isSafeMomentToReload(pathname)) return false;
+  function reloadIfStale(pathname: string = window.location.pathname): boolean {
+    if (!isReloadWanted || blocks.size > 0 || !isSafeMoment(pathname)) return false;
     isReloadWanted = false;
     reload();
     return true;
@@ -176,8 +172,8 @@ export function createUpdates({
         .then(followWorker)
         .catch(() => undefined);
     },
-    watchForStaleCode(guideOpen) {
-      isGuideOpen = guideOpen;
+    watchForStaleCode(isSafe) {
+      isSafeMoment = isSafe;
       if (isNative()) return;
       window.addEventListener('vite:preloadError', () => {
         // Offline, a chunk is missing for want of a network, and a reload would only fail.

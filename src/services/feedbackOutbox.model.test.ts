@@ -157,6 +157,8 @@ function openWindow(world: World, index: number): AppWindow {
       reopen(world, index);
     },
   });
+  // Home, with nothing over it: only the outbox keeps the page from reloading.
+  updates.watchForStaleCode(() => true);
   void updates.followWorker({
     addEventListener: (type, listener) => (listeners[type] = listener),
     register: () => Promise.resolve(),

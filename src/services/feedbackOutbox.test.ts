@@ -536,6 +536,8 @@ describe('the outbox and the page’s reloads', () => {
   function withUpdates(storage: KeyValueStorage, answer: FeedbackFunction) {
     const reload = vi.fn();
     const updates = createUpdates({ reload });
+    // Home, with nothing over it: only the outbox keeps the page from reloading.
+    updates.watchForStaleCode(() => true);
     const outbox = createFeedbackOutbox({
       ...outboxStorage(createTestPersistence(storage)),
       loadFunction: () => Promise.resolve(answer),

@@ -2,6 +2,7 @@
 // sits packed in the root's container, which stays inert until the client has hydrated it; the
 // launch script unpacks it for a returning user on "/" only.
 import type { LaunchHistory } from '../../state/restoreStores';
+import { shownTakeoverSelector } from '../../ui/components/takeoverMarks';
 
 export const rootId = 'root';
 // Set on <html> by the launch script while the drawn home waits for the client.
@@ -71,6 +72,6 @@ export function carryOutTap(key: string, page: Document = document): void {
   const control = Array.from(page.querySelectorAll<HTMLElement>(controls)).find(
     (candidate) => controlKey(candidate) === key && candidate.getClientRects().length > 0,
   );
-  if (!control || control.closest('[inert]') || page.querySelector('[data-takeover][aria-modal="true"]')) return;
+  if (!control || control.closest('[inert]') || page.querySelector(shownTakeoverSelector)) return;
   control.click();
 }
