@@ -9,8 +9,8 @@ import { startApp } from './app/startApp';
 import { recordSlideChange } from './state/deckProgress';
 
 const { services, persistence, feedbackFunction } = createServices();
-const keeper = createStores(persistence);
-const { stores } = keeper;
+const persisted = createStores(persistence);
+const { stores } = persisted;
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -27,8 +27,8 @@ services.telemetry.startErrorReporting();
 services.notices.preload(services.firstScreen.afterQuiet());
 
 // The stores' reads go out now, while the views load and hydrate.
-void startApp(keeper, services);
-void mountRoot(keeper, services);
+void startApp(persisted, services);
+void mountRoot(persisted, services);
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
 void services.firstScreen.after().then(() => services.feedback.start());
