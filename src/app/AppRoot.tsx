@@ -1,9 +1,8 @@
 import { useContext, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
 import { useStores } from '../state/useStore';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { isOnInitialEntry } from './routerHistory';
@@ -40,14 +39,14 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
   const goBack = useEffectEvent(() => navigate(-1));
 
   useEffect(() => {
-    const { backButton, updates } = servicesRef.current;
+    const { backButton, updates, phoneShell } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
-    styleStatusBar(pageColor);
+    phoneShell.styleStatusBar(pageColor);
     backButton.listen();
     backButton.claim(0, () => {
       // The browser's entry at the moment of the press: while a lazily loaded page is still
       // arriving, the router keeps drawing the previous location, which may be the first page.
-      if (isOnInitialEntry()) exitApp();
+      if (isOnInitialEntry()) phoneShell.exitApp();
       else void goBack();
     });
     updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);

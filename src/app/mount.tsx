@@ -1,7 +1,7 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import type { PersistedStores } from '../state/stores';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 import { RootView } from './RootView';
 import { markInitialEntry } from './routerHistory';
 import { startApp } from './startApp';

@@ -1,5 +1,5 @@
 import type { PersistedStores } from '../state/stores';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 import { runStartupSequence } from './startup';
 
 const started = new WeakMap<PersistedStores, Promise<void>>();

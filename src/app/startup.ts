@@ -4,10 +4,10 @@ import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores, type LaunchHistory, type RestoredStores } from '../state/restoreStores';
-import type { StoreKey } from '../state/persisted';
+import { storeKeys } from '../state/persisted';
 import type { AppStores, PersistedStores } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 import { launchHistory as launchHistoryOfPage } from './staticHome/handover';
 
 /**
@@ -69,7 +69,7 @@ export async function runStartupSequence(
   } catch (error) {
     reportError(error);
     // Stores not filled from storage in full are not written this run: storage keeps what it holds.
-    if (!restored) for (const key of ['GeneralStore', 'DeckStore'] satisfies StoreKey[]) persisted.blockWrites(key);
+    if (!restored) for (const key of storeKeys) persisted.blockWrites(key);
   } finally {
     stores.GeneralStore.update((draft) => {
       draft.isAppInitialized = true;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from './appState';
+import { createFakeAppState } from '../test/fakes/appState';
+import { createFakeNetwork } from '../test/fakes/network';
 import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
 
 describe('registering the service worker', () => {
@@ -65,19 +66,18 @@ describe('a page whose code is stale', () => {
   function setup() {
     window.history.replaceState(null, '', '/');
     onTestFinished(() => void (document.body.innerHTML = ''));
-    let isOnline = true;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => isOnline);
+    const network = createFakeNetwork();
     let isGuideOpen = false;
     const reload = vi.fn();
     function watched() {
-      const updates = createUpdates({ reload });
+      const updates = createUpdates({ reload, network });
       updates.watchForStaleCode(() => isGuideOpen);
       return updates;
     }
     return {
       reload,
       watched,
-      setOnline: (online: boolean) => void (isOnline = online),
+      setOnline: network.setOnline,
       setGuideOpen: (open: boolean) => void (isGuideOpen = open),
     };
   }
@@ -177,5 +177,35 @@ describe('a page whose code is stale', () => {
     typing();
     sending();
     expect([updates.hasDraft(), heard.mock.calls.length]).toEqual([false, 2]);
+  });
+});
+
+describe('the user’s restart into a waiting version', () => {
+  function waitingVersion() {
+    window.history.replaceState(null, '', '/');
+    const reload = vi.fn();
+    const updates = createUpdates({ reload });
+    const listeners: Record<string, () => void> = {};
+    const messageSkipWaiting = vi.fn();
+    void updates.followWorker({
+      addEventListener: (type, listener) => (listeners[type] = listener),
+      register: () => Promise.resolve(),
+      messageSkipWaiting,
+      update: () => Promise.resolve(),
+    });
+    listeners.waiting?.();
+    return { updates, reload, messageSkipWaiting, takeOver: () => listeners.controlling?.() };
+  }
+
+  it('waits for a message just sent to be stored; another window taking the version up meanwhile does not reload this one before', async () => {
+    const { updates, reload, messageSkipWaiting, takeOver } = waitingVersion();
+    const stored = updates.hold('store');
+    updates.restartIntoUpdate();
+    await Promise.resolve();
+    takeOver();
+    expect([messageSkipWaiting.mock.calls.length, reload.mock.calls.length]).toEqual([0, 0]);
+    stored();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
   });
 });

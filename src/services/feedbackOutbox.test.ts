@@ -1,11 +1,13 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from '../test/fakes/appState';
+import { createFakeNetwork } from '../test/fakes/network';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
-import { createMemoryStorage } from '../test/fakes/storage';
+import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
+import { createUpdates, restartWaitMs } from '../platform/serviceWorker';
 import {
   createFeedbackOutbox,
   createMemoryLocks,
@@ -25,8 +27,7 @@ function setup() {
   vi.useFakeTimers({ now: 1_000_000 });
   onTestFinished(() => void vi.useRealTimers());
   const reportError = vi.fn();
-  let isOnline = true;
-  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => isOnline);
+  const network = createFakeNetwork();
   let lastRun: FeedbackOutbox | undefined;
   onTestFinished(() => lastRun?.stop());
 
@@ -41,6 +42,8 @@ function setup() {
       loadFunction: loadFunction ?? (() => Promise.resolve(send)),
       reportError,
       onAppStateChange: (listener) => appState.listen(listener),
+      isOnline: network.isOnline,
+      onNetworkChange: network.onChange,
       locks: undefined,
       newId: () => `id-${++ids}`,
     });
@@ -48,7 +51,7 @@ function setup() {
     return { submitFeedback: outbox.submit, startFeedbackOutbox: outbox.start, outboxBounds, send, appState };
   }
 
-  return { run, reportError, setOnline: (online: boolean) => void (isOnline = online) };
+  return { run, reportError, setOnline: network.setOnline };
 }
 
 function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: FeedbackPayload; tries: number }[] {
@@ -145,7 +148,7 @@ describe('feedback outbox', () => {
   });
 
   it('a refusal for good is reported once and never tried again', async () => {
-    const { run, reportError } = setup();
+    const { run, reportError, setOnline } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(failure('invalid-argument')));
     app.startFeedbackOutbox();
@@ -153,7 +156,7 @@ describe('feedback outbox', () => {
     expect(stored(storage)).toEqual([]);
     await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
     app.appState.emit(true);
-    window.dispatchEvent(new Event('online'));
+    setOnline(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.send).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledTimes(1);
@@ -192,9 +195,8 @@ describe('feedback outbox', () => {
     expect(app.send).toHaveBeenCalledTimes(1);
 
     app.send.mockImplementation(() => Promise.resolve({}));
-    setOnline(true);
     app.appState.emit(false);
-    window.dispatchEvent(new Event('online'));
+    setOnline(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(sentMessages(app.send)).toEqual(['later', 'later']);
     expect(stored(storage)).toEqual([]);
@@ -398,7 +400,6 @@ describe('feedback outbox', () => {
     app.send.mockImplementation(() => Promise.resolve({}));
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     setOnline(true);
-    window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(sentMessages(app.send)).toEqual(['kept here', 'kept here']);
     expect(reportError).toHaveBeenCalledOnce();
@@ -418,7 +419,6 @@ describe('feedback outbox', () => {
     refuseWrites(false);
     app.send.mockImplementation(() => Promise.resolve({}));
     setOnline(true);
-    window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(new Set(sentMessages(app.send).slice(maxKept + 1))).toEqual(
       new Set(Array.from({ length: maxKept }, (_, i) => `m${i + 1}`)),
@@ -509,4 +509,106 @@ describe('feedback outbox', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    // The send's store and its failure's are refused, then the flush's at 30 s; the claim's is kept.
+    ['storage took none of it before its claim', [0, 1, 2], outboxBounds.firstWaitMs],
+    // Stored at the send; its failure, the flush's store and the claim are refused: the next go is
+    // the pause after storage trouble.
+    ['storage refused its failure and its claim', [1, 2, 3], 2 * outboxBounds.firstWaitMs],
+  ])(
+    'a message storage refused is called again as soon as storage and network let it (%s)',
+    async (_name, refusedWrites, calledAt) => {
+      const { run } = setup();
+      const storage = faultyStorage({ writes: (_key, index) => (refusedWrites.includes(index) ? 'fails' : 'works') });
+      const app = run(storage, () => Promise.reject(offline()));
+      const sentAt: number[] = [];
+      const start = Date.now();
+      app.send.mockImplementation(() => {
+        sentAt.push(Date.now() - start);
+        return sentAt.length === 1 ? Promise.reject(offline()) : Promise.resolve({});
+      });
+      void app.submitFeedback(message('refused'));
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(sentAt).toEqual([0, expect.closeTo(calledAt, -2)]);
+      expect(stored(storage)).toEqual([]);
+    },
+  );
+});
+
+describe('the outbox and the page’s reloads', () => {
+  /** An outbox of this window over `storage`, holding off `updates`' reloads as the app's does. */
+  function withUpdates(storage: KeyValueStorage, answer: FeedbackFunction) {
+    const reload = vi.fn();
+    const updates = createUpdates({ reload });
+    const outbox = createFeedbackOutbox({
+      ...outboxStorage(createTestPersistence(storage)),
+      loadFunction: () => Promise.resolve(answer),
+      reportError: () => undefined,
+      onAppStateChange: (listener) => createFakeAppState().listen(listener),
+      locks: undefined,
+      holdPage: (what) => updates.hold(what),
+    });
+    onTestFinished(() => outbox.stop());
+    return { outbox, updates, reload };
+  }
+
+  /** A worker of a newer version, waiting; `takeOver` is another window's restart into it. */
+  function newerVersion(updates: ReturnType<typeof createUpdates>) {
+    const listeners: Record<string, () => void> = {};
+    const worker = {
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      register: () => Promise.resolve(),
+      messageSkipWaiting: vi.fn(),
+      update: () => Promise.resolve(),
+    };
+    void updates.followWorker(worker);
+    listeners.waiting?.();
+    return { worker, takeOver: () => listeners.controlling?.() };
+  }
+
+  it('a retried call that was delivered keeps the page from reloading by itself until its removal is stored', async () => {
+    setup();
+    window.history.replaceState(null, '', '/');
+    const storage = faultyStorage({ writes: { lateMs: 2_000 } });
+    let isDelivered = false;
+    let deliver = false;
+    const { outbox, updates, reload } = withUpdates(storage, () =>
+      deliver ? ((isDelivered = true), Promise.resolve({})) : Promise.reject(offline()),
+    );
+    outbox.start();
+    void outbox.submit(message('retried'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    deliver = true;
+    while (!isDelivered) await vi.advanceTimersByTimeAsync(100);
+    // Delivered; its removal lands 2 s later.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored(storage)).toHaveLength(1);
+    newerVersion(updates).takeOver();
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored(storage)).toEqual([]);
+    expect(updates.reloadIfStale('/')).toBe(true);
+  });
+
+  it.each([
+    ['lands in 3 s', { lateMs: 3_000 }, 3_000],
+    ['never answers', 'never' as const, restartWaitMs],
+  ])(
+    'Restart waits for a sent message’s store under way before it hands over to the new version (the store %s)',
+    async (_name, write, handedOverAt) => {
+      setup();
+      const storage = faultyStorage({ writes: write });
+      const { outbox, updates } = withUpdates(storage, () => new Promise(() => undefined));
+      const { worker } = newerVersion(updates);
+      void outbox.submit(message('just sent'));
+      await vi.advanceTimersByTimeAsync(0);
+      updates.restartIntoUpdate();
+      updates.restartIntoUpdate();
+      await vi.advanceTimersByTimeAsync(handedOverAt - 100);
+      expect(worker.messageSkipWaiting).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(worker.messageSkipWaiting).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // nothing caught made meanwhile wait for it.
 import type { ErrorInfo } from 'react';
 import type { ErrorClient } from './errorClient';
-import { lateClient, withoutThrowing } from './lateClient';
+import { createClientQueue, withoutThrowing } from './clientQueue';
 
 // Every report is filed under this one environment, whatever the build.
 const errorReportingEnvironment = 'development';
@@ -16,11 +16,13 @@ const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').the
 export interface ErrorReportingSettings {
   /** Without one nothing loads and reports are dropped. */
   dsn: string | undefined;
+  /** The build's name@version, so a report says which version threw and its maps can be found. */
+  release: string;
   load?: ErrorClientLoader;
 }
 
-export function createErrorReporting({ dsn, load = loadErrorClientCode }: ErrorReportingSettings) {
-  const errors = lateClient<ErrorClient>();
+export function createErrorReporting({ dsn, release, load = loadErrorClientCode }: ErrorReportingSettings) {
+  const errors = createClientQueue<ErrorClient>();
   let isStarted = false;
 
   function reportError(error: unknown): void {
@@ -69,7 +71,7 @@ export function createErrorReporting({ dsn, load = loadErrorClientCode }: ErrorR
     void load()
       .then((client) => {
         stopCatching();
-        client.init({ dsn, environment: errorReportingEnvironment });
+        client.init({ dsn, environment: errorReportingEnvironment, release });
         errors.arrive(client);
       })
       .catch(() => {

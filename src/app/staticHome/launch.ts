@@ -5,6 +5,8 @@
 import { webStorageKey } from '../../platform/webStorageKeys';
 import { launchMark } from '../../state/persisted/launchMark';
 import { maxStoredNesting } from '../../state/persisted/records';
+// Its name alone: the script stays small, and the key's spec is held to it by the type.
+import type { StoreKey } from '../../state/persisted';
 import { controlKey, drawnHomeAttribute, launchHistoryAttribute, rememberedTapAttribute, rootId } from './handover';
 import type { LaunchHistory } from '../../state/restoreStores';
 
@@ -47,7 +49,7 @@ export function readLaunchHistory({
 }: Omit<LaunchContext, 'location'>): LaunchHistory | undefined {
   let text: string | null;
   try {
-    text = storage.getItem(isNativePlatform ? launchMark.key : webStorageKey('GeneralStore'));
+    text = storage.getItem(isNativePlatform ? launchMark.key : webStorageKey('GeneralStore' satisfies StoreKey));
   } catch {
     return undefined;
   }
