@@ -8,7 +8,7 @@
 import { isFunctionRefusal, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
 import { browserLocks } from '../platform/locks';
 import { isOnline, onNetworkChange } from '../platform/network';
-import { readFeedbackPayload, type OutboxEntry, type Persistence } from '../state/persisted';
+import { feedbackOutbox, readFeedbackPayload, type OutboxEntry, type Persistence } from '../state/persisted';
 import { createClaims } from './outboxClaims';
 import { createOutboxCopies, removalRetryMs } from './outboxCopies';
 import { failedTry, listBounds, renewLease } from './outboxList';
@@ -17,8 +17,6 @@ import { createOutboxSchedule, type OutboxScheduleDeps } from './outboxSchedule'
 import { createOutboxStore, storeBounds, type OutboxStoreDeps } from './outboxStore';
 
 export type { OutboxEntry } from '../state/persisted';
-
-export const outboxKey = 'FeedbackOutbox';
 
 export const outboxBounds = {
   ...listBounds,
@@ -62,8 +60,8 @@ type ServiceDeps = Pick<FeedbackOutboxDeps, 'loadFunction' | 'read' | 'write' | 
 /** The outbox's list, kept through the app's persistence. */
 export function outboxStorage(persistence: Persistence): Pick<FeedbackOutboxDeps, 'read' | 'write'> {
   return {
-    read: () => persistence.readPersisted(outboxKey),
-    write: (entries) => persistence.savePersisted(outboxKey, entries),
+    read: () => persistence.readPersisted(feedbackOutbox.key),
+    write: (entries) => persistence.savePersisted(feedbackOutbox.key, entries),
   };
 }
 
