@@ -35,7 +35,7 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
         locks: undefined,
-        holdPage: (what) => updates.hold(what),
+        blockReload: (what) => updates.blockReload(what),
       });
       onTestFinished(() => outbox.stop());
       return { feedback: outbox, updates };
@@ -132,7 +132,8 @@ describe('FeedbackTakeover form', () => {
   it('text typed and not sent, shown or hidden, and a call under way hold off a reload by itself; sent, typed away or answered, they do not', async () => {
     let answer: () => void = () => undefined;
     const { user, updates } = setup(() => new Promise((resolve) => (answer = () => resolve({}))));
-    updates.watchForStaleCode(() => false);
+    // Home, with the form closed over it: only what the page holds keeps it from reloading.
+    updates.watchForStaleCode(() => true);
     window.dispatchEvent(new Event('vite:preloadError'));
     expect(updates.hasDraft()).toBe(false);
     await user.type(screen.getByLabelText('Name (optional)'), 'Ana');
