@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { screen, waitFor } from '@testing-library/react';
-import { Toaster } from 'sonner';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { toast, Toaster } from 'sonner';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from '../../test/fakes/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
 import { createUpdates } from '../../platform/serviceWorker';
@@ -43,6 +43,10 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
   });
   return { user, send, reportError, updates };
 }
+
+// The notices' list is the library's, one for the whole file: a test's thanks, left up, would
+// show again in the next test's notices.
+afterEach(() => void toast.dismiss());
 
 const form = () => screen.getByRole('dialog', { name: 'Contact Orvane' });
 
