@@ -155,3 +155,58 @@ for (const { name, viewport } of sizes) {
     });
   }
 }
+
+test.describe('the check itself', () => {
+  const cases: [name: string, body: string, found: RegExp[]][] = [
+    [
+      'a line cut by a box that hides overflow',
+      '<div style="height:20px;overflow:hidden"><p style="margin:0">One<br>Two</p></div>',
+      [/is cut off/],
+    ],
+    [
+      'a label taller than its fixed box',
+      '<div style="height:10px;font-size:32px">Label</div>',
+      [/spills out of its box/],
+    ],
+    [
+      'a text pushed past the gutter',
+      '<div style="padding:0 40px"><p style="margin:0 -30px 0 0;text-align:right">Too wide</p></div>',
+      [/runs past the edge/],
+    ],
+    [
+      'a line wider than the window',
+      '<p style="width:600px;margin:0">A line of text that goes on and on past the right edge of the window</p>',
+      [/runs out of the window/, /scrolls sideways/],
+    ],
+    ['a small control', '<button style="width:30px;height:30px">x</button>', [/is 30.0 × 30.0 px/]],
+    [
+      'two controls on top of each other',
+      '<button style="display:block;width:100px;height:50px">A</button><button style="display:block;width:100px;height:50px;margin-top:-10px">B</button>',
+      [/overlaps/],
+    ],
+    [
+      'an inline link whose tap area reaches 44 px',
+      '<p>See <a href="#" style="position:relative">the terms<style>a::after{content:"";position:absolute;left:0;right:0;top:50%;height:44px;transform:translateY(-50%)}</style></a> here.</p>',
+      [],
+    ],
+    [
+      'a visually hidden text',
+      '<h1 style="position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap">A long heading read aloud</h1>',
+      [],
+    ],
+  ];
+  for (const [name, body, found] of cases) {
+    test(name, async ({ page }) => {
+      await page.setContent(
+        `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no, maximum-scale=1"><body style="margin:0;font:16px/1.2 sans-serif">${body}</body>`,
+      );
+      const faults = await readingFaults(page);
+      expect(faults).toHaveLength(found.length);
+      for (const [i, pattern] of found.entries())
+        expect(
+          faults.some((fault) => pattern.test(fault)),
+          `${i}: ${faults.join('; ')}`,
+        ).toBe(true);
+    });
+  }
+});

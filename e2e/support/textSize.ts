@@ -40,8 +40,9 @@ export const largeTextScales = [1.3, 1.6, 2] as const;
 
 /**
  * What keeps a screen from reading at a large text size, one line per fault: text cut off by a
- * box that hides its overflow, or out of the window sideways; a control under 44 × 44 px, or over
- * another one; the page scrolling sideways. Looks only at what is shown and live (not inert, not
+ * box that hides its overflow, spilling out of its own box, running past its container's content
+ * edge or out of the window; a control under 44 × 44 px (a pseudo-element's tap area counts), or
+ * over another one; the page scrolling sideways. Looks only at what is shown and live (not inert, not
  * hidden from assistive technology). `laidOver` names controls laid over content on purpose
  * (the deck's tap zones), which may lie under text and other controls.
  */

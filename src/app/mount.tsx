@@ -1,9 +1,9 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
-import type { StoreKeeper } from '../state/stores';
+import type { PersistedStores } from '../state/stores';
 import type { AppServices } from '../ui/servicesContext';
-import { markInitialEntry } from './AppRoot';
 import { RootView } from './RootView';
+import { markInitialEntry } from './routerHistory';
 import { startApp } from './startApp';
 import { loadRouteFor } from './routes';
 import { clearDrawnHome, isHomeDrawn, rootId } from './staticHome/handover';
@@ -16,9 +16,13 @@ export const recoveredRenderAttribute = 'data-recovered-render';
  * Draws the app into the root's container: over a drawn home, hydrates it once home's code is in
  * (the page preloads it); otherwise, and if that code cannot load, draws afresh.
  */
-export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<Root> {
-  const { stores } = keeper;
-  const startUp = () => void startApp(keeper, services);
+export async function mountRoot(
+  persisted: PersistedStores,
+  services: AppServices,
+  page: Document = document,
+): Promise<Root> {
+  const { stores } = persisted;
+  const startUp = () => void startApp(persisted, services);
   const { reportRenderError } = services.telemetry;
   const options: RootOptions = {
     onCaughtError: reportRenderError,
