@@ -154,7 +154,7 @@ test('the log holds neither the message nor the e-mail address nor the name, wha
 
 test("the function's limits are the form's", async () => {
   // Read by path at run time: the app's module graph is not this package's to type-check.
-  const appFields = new URL('../../src/state/feedbackFields.ts', import.meta.url).href;
+  const appFields = new URL('../../src/state/persisted/feedbackFields.ts', import.meta.url).href;
   const { feedbackFieldLimits } = (await import(appFields)) as { feedbackFieldLimits: unknown };
   expect(feedbackLimits).toEqual(feedbackFieldLimits);
 });
