@@ -23,6 +23,17 @@ export function markInitialEntry({ history, location }: Window = window): void {
 }
 
 /**
+ * A new entry for a path, pushed before the router has started, in the router's form as its own
+ * push would write it: its index one past the current entry's, so back returns there.
+ */
+export function pushEntryBeforeRouter(pathname: string, { history }: Window = window): void {
+  const entry: unknown = history.state;
+  const idx = typeof entry === 'object' && entry !== null ? (entry as { idx?: unknown }).idx : undefined;
+  const key = Math.random().toString(36).slice(2, 10);
+  history.pushState({ usr: null, key, idx: (typeof idx === 'number' ? idx : 0) + 1 }, '', pathname);
+}
+
+/**
  * Read from the browser's current entry at the moment of the press: while a lazily loaded page
  * is still arriving, the router keeps drawing the previous location, which may be the first page.
  */
@@ -36,9 +47,18 @@ function isOnInitialPage(): boolean {
 /**
  * The app once started: the guide over the pages. With `drawnHome`, home is live from the first
  * render, hydrated over the markup the build drew; otherwise nothing draws before start-up
- * completes. `screens` is the route table, the app's unless given.
+ * completes. `openedOn` names a path whose page is in already, drawn at the first render once
+ * start-up has completed. `screens` is the route table, the app's unless given.
  */
-export function AppRoot({ screens, drawnHome = false }: { screens?: readonly AppScreen[]; drawnHome?: boolean }) {
+export function AppRoot({
+  screens,
+  drawnHome = false,
+  openedOn,
+}: {
+  screens?: readonly AppScreen[];
+  drawnHome?: boolean;
+  openedOn?: string;
+}) {
   const stores = useStores();
   const services = useServices();
   const { GeneralStore } = stores;
@@ -94,7 +114,7 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
   // Until start-up completes, the page the path names is fetched (the entry asked for the first
   // one already), and drawn once both are in: drawn sooner it would suspend, and React holds a
   // page back for a while after its code comes.
-  const [pageIn, setPageIn] = useState<string | null>(null);
+  const [pageIn, setPageIn] = useState<string | null>(openedOn ?? null);
   const [isStartedUp, setStartedUp] = useState(false);
   if (!isStartedUp && isAppInitialized && pageIn === location.pathname) setStartedUp(true);
   useEffect(() => {

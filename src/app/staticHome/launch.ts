@@ -3,7 +3,14 @@
 // "/" and keeps the last tap made before home is live; the build bundles it from this source.
 import { webStorageKey } from '../../platform/webStorageKeys';
 import { maxStoredNesting } from '../../state/persisted';
-import { controlKey, drawnBeforeKey, drawnHomeAttribute, rememberedTapAttribute, rootId } from './handover';
+import {
+  controlKey,
+  drawnBeforeKey,
+  drawnHomeAttribute,
+  pressedAttribute,
+  rememberedTapAttribute,
+  rootId,
+} from './handover';
 
 interface LaunchContext {
   location: Pick<Location, 'pathname'>;
@@ -45,7 +52,8 @@ export function showsDrawnHome({ location, storage, isNativePlatform }: LaunchCo
  * The markup arrives inside a template, so that a page that does not show it (a deep link, a
  * first launch) never lays it out nor decodes its pictures; shown, it is unpacked in place. Until
  * the client takes it, the container is inert: a tap lands on the page behind, and the control
- * under it is kept by its point.
+ * under it is kept by its point. The control touched shows pressed, as a live one would, from
+ * the touch on; a touch that becomes a scroll lets go of it.
  */
 export function launch(page: Document, context: LaunchContext): void {
   const container = page.getElementById(rootId);
@@ -54,16 +62,32 @@ export function launch(page: Document, context: LaunchContext): void {
   packed.replaceWith(packed.content);
   const html = page.documentElement;
   html.setAttribute(drawnHomeAttribute, '');
-  page.addEventListener(
-    'click',
-    ({ clientX: x, clientY: y }) => {
-      if (!html.hasAttribute(drawnHomeAttribute)) return;
-      for (const control of container.querySelectorAll('a[href], button')) {
-        const box = control.getBoundingClientRect();
-        if (box.width > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)
-          return container.setAttribute(rememberedTapAttribute, controlKey(control));
-      }
-    },
-    { capture: true },
-  );
+  const controlAt = (x: number, y: number) => {
+    for (const control of container.querySelectorAll('a[href], button')) {
+      const box = control.getBoundingClientRect();
+      if (box.width > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return control;
+    }
+    return undefined;
+  };
+  const press = (control: Element | undefined) => {
+    for (const pressed of container.querySelectorAll(`[${pressedAttribute}]`))
+      if (pressed !== control) pressed.removeAttribute(pressedAttribute);
+    control?.setAttribute(pressedAttribute, '');
+  };
+  const listen = <K extends keyof DocumentEventMap>(type: K, handle: (event: DocumentEventMap[K]) => void) =>
+    page.addEventListener(
+      type,
+      (event) => {
+        if (html.hasAttribute(drawnHomeAttribute)) handle(event);
+      },
+      { capture: true, passive: true },
+    );
+  listen('pointerdown', ({ clientX: x, clientY: y }) => press(controlAt(x, y)));
+  listen('pointercancel', () => press(undefined));
+  listen('click', ({ clientX: x, clientY: y }) => {
+    const control = controlAt(x, y);
+    if (!control) return;
+    press(control);
+    container.setAttribute(rememberedTapAttribute, controlKey(control));
+  });
 }
