@@ -11,6 +11,8 @@ import { rasterPictures } from './scripts/rasterPictures.ts';
 import { staticHome } from './scripts/staticHome.ts';
 import { questionIds } from './scripts/questionIds.ts';
 import { browserTarget } from './scripts/oldestPhones.ts';
+import { appReleaseConstant } from './scripts/appRelease.ts';
+import { releaseSourceMaps } from './scripts/errorReportingUpload.ts';
 import { pageColor, sharedTokenCss } from './src/ui/tokens.ts';
 
 const sharedTokensId = 'virtual:shared-tokens.css';
@@ -76,12 +78,17 @@ function shippedSettings(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // Every error report names the build it came from (src/config.ts).
+    appReleaseConstant(import.meta.dirname),
     rasterPictures(),
     sharedTokens(),
     questionIds(),
     contentSecurityPolicy(),
     // The server build makes the same picture files as the client's, by the same names.
-    staticHome({ assetsInlineLimit, serverPlugins: [sharedTokens(), rasterPictures(), questionIds()] }),
+    staticHome({
+      assetsInlineLimit,
+      serverPlugins: [appReleaseConstant(import.meta.dirname), sharedTokens(), rasterPictures(), questionIds()],
+    }),
     VitePWA({
       // src/platform/serviceWorker.ts registers it, and only in a browser.
       injectRegister: false,
@@ -112,11 +119,14 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // Error reporting never runs in the worker, and a map beside it would ship.
+        sourcemap: false,
       },
       devOptions: { enabled: false },
     }),
     bundleReport(),
     shippedSettings(),
+    ...releaseSourceMaps(import.meta.dirname),
   ],
   build: {
     target: browserTarget,

@@ -135,6 +135,40 @@ test.describe('tap zones', () => {
   });
 });
 
+test.describe('quick taps', () => {
+  // A second tap lands while the slides still move: it goes by where it lands in the view, not by
+  // the zone of whichever slide passes under the finger.
+  for (const gap of [60, 80, 120]) {
+    for (const taps of [2, 6]) {
+      test(`${taps} taps on the right side, ${gap} ms apart, move ${taps} cards on`, async ({ page }) => {
+        const ids = idsOf('version2');
+        await openDeckAt(page, 'version2', 3);
+        const slide = await activeSlide(page).boundingBox();
+        if (!slide) throw new Error('no layout');
+        for (let tap = 0; tap < taps; tap += 1) {
+          if (tap > 0) await page.waitForTimeout(gap);
+          await page.touchscreen.tap(slide.x + slide.width * 0.85, slide.y + slide.height / 2);
+        }
+        await expectStored(page, 'version2', { currentIndex: 3 + taps });
+        await expect(activeSlide(page)).toContainText(questionText(ids[2 + taps]));
+      });
+    }
+  }
+
+  test('quick taps on the left go back, and in the middle fifth do nothing', async ({ page }) => {
+    await openDeckAt(page, 'version2', 8);
+    const slide = await activeSlide(page).boundingBox();
+    if (!slide) throw new Error('no layout');
+    const y = slide.y + slide.height / 2;
+    await page.touchscreen.tap(slide.x + slide.width * 0.1, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(slide.x + slide.width * 0.5, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(slide.x + slide.width * 0.1, y);
+    await expectStored(page, 'version2', { currentIndex: 6 });
+  });
+});
+
 test.describe('touch swipes', () => {
   test('swipes both ways, starting on the zones, even right after a tap on the same zone', async ({
     page,

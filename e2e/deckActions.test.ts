@@ -248,6 +248,45 @@ test.describe('share', () => {
       ]);
   });
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} × ${viewport.height}, "Question copied" stands above the bar and leaves its controls to the finger`, async ({
+      page,
+      openAsReturningUser,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      });
+      await openAsReturningUser('/decks/work');
+      await tapZone(page, 'Next');
+      await expectBarShown(page, true);
+      await barButton(page, 'share').tap();
+      const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Question copied' });
+      await expect(notice).toBeVisible();
+      // Read once the notice has come to rest: two reads apart, the same place.
+      await expect
+        .poll(async () => {
+          const before = (await notice.boundingBox())?.y;
+          await page.waitForTimeout(100);
+          return before === (await notice.boundingBox())?.y;
+        })
+        .toBe(true);
+      const noticeBox = await notice.boundingBox();
+      for (const name of ['shuffle', 'share', 'favorite'] as const) {
+        const button = await barButton(page, name).boundingBox();
+        if (!noticeBox || !button) throw new Error('no layout');
+        expect(noticeBox.y + noticeBox.height, name).toBeLessThanOrEqual(button.y);
+      }
+      // A tap on the bar while the notice shows reaches the bar.
+      await expect(notice).toBeVisible();
+      await barButton(page, 'favorite').tap();
+      await expect(barButton(page, 'favorite')).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+
   test('a dismissed sheet shows nothing and raises nothing', async ({ page, openAsReturningUser }) => {
     const errors = trackPageErrors(page);
     await recordShares(page, 'reject');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from './support/buildSettings';
 import { expect, openApp, pressBack, returningUser, seedStorage, test } from './support/fixtures';
+import { standInPlayer } from './support/youtube';
 
 const env = buildSettings();
 
@@ -49,7 +50,12 @@ const pages = [
     path: '/about',
     link: 'About Orvane',
     heading: 'The Orvane story',
-    texts: ['Orvane’s Goal', 'Orvane Questions', `Learn more and join the global movement: ${env.VITE_WEBSITE_LABEL}`],
+    texts: [
+      `The short film that started Orvane, viewed ${env.VITE_STORY_VIDEO_VIEWS} times around the world.`,
+      'Orvane’s Goal',
+      'Orvane Questions',
+      `Learn more and join the global movement: ${env.VITE_WEBSITE_LABEL}`,
+    ],
   },
 ];
 
@@ -125,6 +131,7 @@ test('the story frame embeds the story video from the privacy-enhanced host, cap
   page,
   openAsReturningUser,
 }) => {
+  await standInPlayer(page);
   await openAsReturningUser('/about');
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute(

@@ -62,3 +62,22 @@ test('a launch list whose read answers only after start-up went on opens no guid
     });
   await expect(page.locator('[data-takeover="howToPlay"]')).toBeHidden();
 });
+
+test("a launch list whose read answers only after start-up went on opens no guide over a returning user's deep link", async ({
+  page,
+  phone,
+}) => {
+  phone.seedPreferences(returningUser);
+  await page.addInitScript(() => localStorage.setItem('orvane.startedBefore', '1'));
+  const answer = phone.holdNext('Preferences', 'get', 'GeneralStore');
+  await page.goto('/decks/love');
+  // Start-up waits out its bound for the launches first.
+  await expect(page.locator('html[data-app-state="running"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(activeSlide(page)).toBeVisible();
+  await expect(page.locator('[data-takeover="howToPlay"]')).toBeHidden();
+  answer();
+  await expect
+    .poll(() => JSON.parse(phone.preferences().GeneralStore ?? '{}'))
+    .toMatchObject({ appOpenTimestamps: [1_700_000_000_000, expect.any(Number)] });
+  await expect(page.locator('[data-takeover="howToPlay"]')).toBeHidden();
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activeSlide, expectBarShown, tapZone } from './support/deck';
+import { actionBar, activeSlide, expectBarShown, tapZone } from './support/deck';
 import { expect, openApp, returningUser, seedStorage, test } from './support/fixtures';
 
 // Android 16 gives an app the whole window on any display 600 dp wide or more, whatever the
@@ -123,3 +123,57 @@ test.describe('an Android tablet on its side', () => {
     await expect(page.getByRole('heading', { name: /Hi there/ })).toBeInViewport({ ratio: 1 });
   });
 });
+
+// At 600 px and up, wide controls keep to a measure; on a phone each runs between the page margins.
+for (const { viewport, isTablet } of [
+  { viewport: { width: 1366, height: 1024 }, isTablet: true },
+  { viewport: { width: 1024, height: 1366 }, isTablet: true },
+  { viewport: { width: 390, height: 844 }, isTablet: false },
+]) {
+  test.describe(`widths at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+    const middle = viewport.width / 2;
+    const margins = viewport.width - 2 * 24;
+
+    test('the guide\'s "Get talking" keeps to the text\'s measure, in the middle', async ({ page }) => {
+      await openApp(page, '/');
+      const button = page.getByRole('button', { name: 'Get talking' });
+      await expect(button).toBeInViewport({ ratio: 1 });
+      const box = await button.boundingBox();
+      if (!box) throw new Error('no layout');
+      expect(Math.abs(box.x + box.width / 2 - middle)).toBeLessThanOrEqual(1);
+      if (isTablet) {
+        // The guide's text column: 32 rem less its 24 px gutters.
+        expect(box.width).toBeCloseTo(32 * 16 - 48, 0);
+      } else expect(box.width).toBeCloseTo(margins, 0);
+    });
+
+    test("the action bar's items stand together, a group in the middle", async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser('/decks/love');
+      await tapZone(page, 'Next');
+      await expectBarShown(page, true);
+      const bar = await actionBar(page)
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect()));
+      expect(bar).toHaveLength(3);
+      const group = {
+        left: Math.min(...bar.map((item) => item.left)),
+        right: Math.max(...bar.map((item) => item.right)),
+      };
+      expect(Math.abs((group.left + group.right) / 2 - middle)).toBeLessThanOrEqual(1);
+      if (isTablet) expect(group.right - group.left).toBeLessThanOrEqual(3 * 160 + 1);
+      else expect(group.right - group.left).toBeCloseTo(viewport.width, 0);
+    });
+
+    test("home's link rows keep to the page's measure, under their headings", async ({ page, openAsReturningUser }) => {
+      await openAsReturningUser('/');
+      for (const name of ['View all', 'How to play', 'The card game', 'About Orvane']) {
+        const row = await page.getByRole('link', { name, exact: true }).boundingBox();
+        const heading = await page.getByRole('heading', { name: 'More Orvane' }).boundingBox();
+        if (!row || !heading) throw new Error('no layout');
+        expect(row.x, name).toBeCloseTo(heading.x, 0);
+        expect(row.width, name).toBeCloseTo(isTablet ? Math.min(40 * 16, margins) : margins, 0);
+      }
+    });
+  });
+}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import {
   expect,
@@ -12,6 +13,8 @@ import {
   test,
 } from './support/fixtures';
 import { tapZone } from './support/deck';
+
+const appPackage = JSON.parse(readFileSync('package.json', 'utf8')) as { name: string; version: string };
 
 const analyticsHost = standInHosts.analytics;
 const ingestHost = standInHosts.errors;
@@ -129,9 +132,12 @@ for (const [name, decks] of [
     expect(envelope).not.toContain('posthogUserId');
     const eventId = eventIdOf(envelope);
     expect(eventId).toBeTruthy();
-    await expect
-      .poll(async () => (await readStandInLog()).errors.some((entry) => entry.body.includes(`"event_id":"${eventId}"`)))
-      .toBe(true);
+    const received = async () =>
+      (await readStandInLog()).errors.find((entry) => entry.body.includes(`"event_id":"${eventId}"`))?.body;
+    await expect.poll(received).toBeTruthy();
+    // The ingest got the build's release: the app's name and the version the native projects share.
+    const event = JSON.parse((await received())?.split('\n')[2] ?? '{}') as { release?: string };
+    expect(event.release).toBe(`${appPackage.name}@${appPackage.version}`);
   });
 }
 

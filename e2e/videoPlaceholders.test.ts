@@ -58,3 +58,27 @@ test('offline, the guide and the story page show a calm 16:9 line instead of the
   await expect(main.locator('iframe[title="YouTube video player"]')).toBeVisible();
   await expect(main.getByText(offlineLine)).toHaveCount(0);
 });
+
+test('with the network cut while the browser still says online, the story page shows the calm line, never the browser’s error page', async ({
+  page,
+  openAsReturningUser,
+}) => {
+  // A web view may report online without a connection (a plane's Wi-Fi): every outside load fails.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = seen;
+    new MutationObserver(() => {
+      for (const frame of document.querySelectorAll('iframe')) seen.push(frame.src);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openAsReturningUser('/about');
+  const main = page.getByRole('main');
+  await expect(main.getByText('The video could not load just now.')).toBeVisible();
+  await expectSixteenByNine(page, 'The video could not load just now.');
+  await expect(main.getByText('Orvane’s Goal')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).toEqual([]);
+});

@@ -1,21 +1,24 @@
-import { spawnSync } from 'node:child_process';
-import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   androidFaults,
+  androidWebBuild,
   feedbackFields,
   iosFaults,
   paths,
   repositoryTree,
   webBuildFaults,
-  webBuildPhaseScript,
+  iosWebBuild,
+  webBuildCheckScript,
   type Tree,
 } from './nativeShells.ts';
 import { nativeVersionOf, withGradleVersion, withXcodeVersion } from './nativeVersion.ts';
 import { releaseMarkerFile, writeReleaseMarker } from './releaseMarker.ts';
+import { runAndroidCheck, runIosCheck } from './webBuildChecks.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const committed = repositoryTree(root);
@@ -251,20 +254,38 @@ describe('each check fails on a planted fault', () => {
     ],
     [
       'the web check on another marker',
-      paths.appGradle,
-      (t) => t.replace(`def releaseMarkerName = '${releaseMarkerFile}'`, "def releaseMarkerName = 'build.txt'"),
-      /checkReleaseWebBuild looks for build\.txt/,
+      webBuildCheckScript,
+      (t) => t.replace(`marker=${releaseMarkerFile}`, 'marker=build.txt'),
+      /checkReleaseWebBuild\.sh does not look for release-build\.sha256/,
     ],
     [
       'the web check reading another folder',
       paths.appGradle,
       (t) => t.replace("file('src/main/assets/public')", "file('src/main/assets')"),
-      /does not read src\/main\/assets\/public/,
+      /checkReleaseWebBuild reads android\/app\/src\/main\/assets, not android\/app\/src\/main\/assets\/public/,
+    ],
+    [
+      'the Gradle check running a copy of its own',
+      paths.appGradle,
+      (t) => t.replace("rootProject.file('../scripts/checkReleaseWebBuild.sh')", "file('checkWebBuild.sh')"),
+      /checkReleaseWebBuild runs android\/app\/checkWebBuild\.sh, not scripts\/checkReleaseWebBuild\.sh/,
+    ],
+    [
+      'the Gradle check run by another shell',
+      paths.appGradle,
+      (t) => t.replace("commandLine 'sh'", "commandLine 'bash'"),
+      /checkReleaseWebBuild runs bash, not sh/,
+    ],
+    [
+      'the Gradle check back to code of its own',
+      paths.appGradle,
+      (t) => t.replace("tasks.register('checkReleaseWebBuild', Exec)", "tasks.register('checkReleaseWebBuild')"),
+      /no checkReleaseWebBuild task that runs a command/,
     ],
     [
       'no web check in the Gradle build',
       paths.appGradle,
-      (t) => t.replace("tasks.register('checkReleaseWebBuild')", "tasks.register('somethingElse')"),
+      (t) => t.replace("tasks.register('checkReleaseWebBuild', Exec)", "tasks.register('somethingElse', Exec)"),
       /no checkReleaseWebBuild task/,
     ],
     [
@@ -281,10 +302,10 @@ describe('each check fails on a planted fault', () => {
       /comes after the resources are copied/,
     ],
     [
-      'the web check phase on another marker',
+      'the web check phase over another folder',
       paths.pbxproj,
-      (t) => t.replace(`marker=${releaseMarkerFile}`, 'marker=build.txt'),
-      /does not look for release-build\.sha256/,
+      (t) => t.replace('\\"$SRCROOT/App/public\\" ios', '\\"$SRCROOT/App\\" ios'),
+      /does not run scripts\/checkReleaseWebBuild\.sh over App\/public/,
     ],
     [
       'the web check phase only when installing',
@@ -378,66 +399,160 @@ describe('one version behind both shells', () => {
   });
 });
 
-describe("the App target's check of the web build", () => {
-  const script = webBuildPhaseScript(read(paths.pbxproj)) ?? '';
-
-  /** A synced web build in a project folder, the phase run over it as Xcode runs it. */
-  function runPhase(configuration: string, prepare: (web: string) => void) {
-    const project = mkdtempSync(path.join(tmpdir(), 'web-check-'));
-    const web = path.join(project, 'App', 'public');
-    mkdirSync(path.join(web, 'assets'), { recursive: true });
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Orvane</title>');
-    writeFileSync(path.join(web, 'assets', 'index-a1.js'), 'console.log(1)');
-    writeFileSync(path.join(web, 'assets', 'open sans.woff2'), 'font');
-    prepare(web);
-    const run = spawnSync('/bin/sh', ['-c', script], {
-      env: { PATH: process.env.PATH, SRCROOT: project, CONFIGURATION: configuration },
-      encoding: 'utf8',
-    });
-    rmSync(project, { recursive: true, force: true });
-    return run;
+describe("both shells' check of a copied web build", () => {
+  /** A project with the committed check and shells, the same web files copied into both. */
+  function project(prepare: (web: string) => void): string {
+    const folder = mkdtempSync(path.join(tmpdir(), 'web-check-'));
+    for (const file of [webBuildCheckScript, paths.appGradle, paths.pbxproj]) {
+      mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+      copyFileSync(path.join(root, file), path.join(folder, file));
+    }
+    for (const web of [androidWebBuild, iosWebBuild]) {
+      const full = path.join(folder, web);
+      mkdirSync(path.join(full, 'assets'), { recursive: true });
+      writeFileSync(path.join(full, 'index.html'), '<!doctype html><title>Orvane</title>');
+      writeFileSync(path.join(full, 'assets', 'index-a1.js'), 'console.log(1)');
+      writeFileSync(path.join(full, 'assets', 'open sans.woff2'), 'font');
+      prepare(full);
+    }
+    return folder;
   }
 
-  it.each<[string, string, (web: string) => void, RegExp | undefined]>([
-    ['a release build', 'Release', (web) => writeReleaseMarker(web), undefined],
-    ['a test-mode build in Debug', 'Debug', () => undefined, undefined],
-    ['a test-mode build in Release', 'Release', () => undefined, /holds no release-build\.sha256/],
-    ['any other configuration', 'Staging', () => undefined, /holds no release-build\.sha256/],
+  const released =
+    (then: (web: string) => void = () => undefined) =>
+    (web: string) => {
+      writeReleaseMarker(web);
+      then(web);
+    };
+  // What Capacitor's copy adds when no Cordova plugin is installed.
+  const capacitorFiles = (web: string) => {
+    writeFileSync(path.join(web, 'cordova.js'), '');
+    writeFileSync(path.join(web, 'cordova_plugins.js'), '');
+  };
+
+  it.each<[string, (web: string) => void, RegExp | undefined]>([
+    ['a release build as Capacitor copies it', released(capacitorFiles), undefined],
+    ['a release build copied without them', released(), undefined],
+    ['a test-mode build', capacitorFiles, /holds no release-build\.sha256, so it is not a release build/],
     [
       'a file changed after the build',
-      'Release',
-      (web) => {
-        writeReleaseMarker(web);
-        appendFileSync(path.join(web, 'assets', 'index-a1.js'), ';');
-      },
-      /are not the ones npm run build:release made/,
+      released((web) => appendFileSync(path.join(web, 'assets', 'index-a1.js'), ';')),
+      /assets\/index-a1\.js is not the file npm run build:release made/,
     ],
     [
-      'a file gone',
-      'Release',
-      (web) => {
-        writeReleaseMarker(web);
-        rmSync(path.join(web, 'index.html'));
-      },
-      /are not the ones npm run build:release made/,
+      'a file with a space in its name changed',
+      released((web) => appendFileSync(path.join(web, 'assets', 'open sans.woff2'), '!')),
+      /assets\/open sans\.woff2 is not the file/,
     ],
+    ['a file gone', released((web) => rmSync(path.join(web, 'index.html'))), /index\.html is missing/],
     [
       'a file added',
-      'Release',
-      (web) => {
-        writeReleaseMarker(web);
-        writeFileSync(path.join(web, 'assets', 'index-b2.js'), 'console.log(2)');
-      },
-      /holds files that npm run build:release did not make/,
+      released((web) => writeFileSync(path.join(web, 'assets', 'index-b2.js'), 'console.log(2)')),
+      /assets\/index-b2\.js is not from npm run build:release/,
     ],
-  ])('%s', (_case, configuration, prepare, refusal) => {
-    const run = runPhase(configuration, prepare);
-    if (refusal) {
-      expect(run.status).not.toBe(0);
-      expect(run.stdout).toMatch(new RegExp(`^error: .*${refusal.source}`));
-    } else {
-      expect(run.stdout + run.stderr).toBe('');
-      expect(run.status).toBe(0);
+    [
+      "Cordova's own script, as when a Cordova plugin is installed",
+      released((web) => {
+        capacitorFiles(web);
+        writeFileSync(path.join(web, 'cordova.js'), 'window.cordova = {};');
+      }),
+      /cordova\.js is not the empty file Capacitor's copy writes/,
+    ],
+    [
+      "a Cordova plugin's script",
+      released((web) => {
+        mkdirSync(path.join(web, 'plugins', 'cordova-plugin-x', 'www'), { recursive: true });
+        writeFileSync(path.join(web, 'plugins', 'cordova-plugin-x', 'www', 'x.js'), '');
+      }),
+      /plugins\/cordova-plugin-x\/www\/x\.js is not from npm run build:release/,
+    ],
+    [
+      "one of Capacitor's names in another folder",
+      released((web) => writeFileSync(path.join(web, 'assets', 'cordova.js'), '')),
+      /assets\/cordova\.js is not from npm run build:release/,
+    ],
+    [
+      'a link to a file elsewhere',
+      released((web) => symlinkSync(path.join(root, 'package.json'), path.join(web, 'linked.js'))),
+      /linked\.js is not from npm run build:release/,
+    ],
+    [
+      'two faults at once',
+      released((web) => {
+        rmSync(path.join(web, 'index.html'));
+        writeFileSync(path.join(web, 'extra.txt'), 'x');
+      }),
+      /index\.html is missing\nerror: {3}extra\.txt is not from/,
+    ],
+    [
+      'a marker that is not a list of digests',
+      (web) => writeFileSync(path.join(web, releaseMarkerFile), 'index.html\n'),
+      /is not a list of digests: index\.html/,
+    ],
+  ])('%s', (_case, prepare, refusal) => {
+    const folder = project(prepare);
+    try {
+      for (const [platform, run] of [
+        ['android', runAndroidCheck(folder)],
+        ['ios', runIosCheck(folder)],
+      ] as const) {
+        if (refusal) {
+          expect(run.status, platform).not.toBe(0);
+          expect(run.output, platform).toMatch(/^error: /);
+          expect(run.output, platform).toMatch(refusal);
+          expect(run.output, platform).toContain(`run npm run build:release, then npx cap copy ${platform}`);
+        } else {
+          expect(run.output, platform).toBe('');
+          expect(run.status, platform).toBe(0);
+        }
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['Debug', 0],
+    ['Release', 1],
+    ['Staging', 1],
+  ])('the Xcode phase over a test-mode build in %s exits %i', (configuration, status) => {
+    const folder = project(capacitorFiles);
+    try {
+      expect(runIosCheck(folder, configuration).status).toBe(status);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  /** A PATH with the check's plain tools and, if given, a digest tool of the test's own. */
+  function toolsWith(digestTool?: string): string {
+    const bin = mkdtempSync(path.join(tmpdir(), 'web-check-bin-'));
+    for (const tool of ['sh', 'find', 'sed', 'awk', 'sort', 'grep', 'head', 'cat']) {
+      const found = execFileSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).trim();
+      symlinkSync(found, path.join(bin, tool));
+    }
+    if (digestTool) writeFileSync(path.join(bin, 'sha256sum'), digestTool, { mode: 0o755 });
+    return bin;
+  }
+
+  it.each([
+    ['no digest tool at all', undefined, /neither sha256sum nor shasum is on the PATH/],
+    [
+      'a digest tool that fails in a way the check does not know',
+      '#!/bin/sh\necho "sha256sum: out of memory"\nexit 1\n',
+      /the digests in release-build\.sha256 could not be checked: sha256sum: out of memory/,
+    ],
+  ])('a release build is refused with %s', (_case, digestTool, refusal) => {
+    const folder = project(released(capacitorFiles));
+    const bin = toolsWith(digestTool);
+    try {
+      for (const run of [runAndroidCheck(folder, bin), runIosCheck(folder, 'Release', bin)]) {
+        expect(run.status).not.toBe(0);
+        expect(run.output).toMatch(refusal);
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+      rmSync(bin, { recursive: true, force: true });
     }
   });
 });

@@ -202,17 +202,55 @@ export function androidFaults(tree: Tree): string[] {
   return faults;
 }
 
+/** The one check of a copied web build that both shells' release builds run. */
+export const webBuildCheckScript = 'scripts/checkReleaseWebBuild.sh';
+export const androidWebBuild = 'android/app/src/main/assets/public';
+export const iosWebBuild = 'ios/App/App/public';
+
+/** A word of a command, or a file named by its path from the repository's root. */
+export type CommandWord = string | { file: string };
+
+/**
+ * The command Gradle's checkReleaseWebBuild runs from the app module, its files resolved as Gradle
+ * resolves them (file() from android/app, rootProject.file() from android/); or why there is none.
+ */
+export function gradleWebBuildCheck(appGradle: string): CommandWord[] | string {
+  if (!/tasks\.register\(\s*'checkReleaseWebBuild'\s*,\s*Exec\s*\)/.test(appGradle))
+    return 'no checkReleaseWebBuild task that runs a command (Exec)';
+  const definition = (name: string) =>
+    new RegExp(`^\\s*def ${name}\\s*=\\s*(rootProject\\.)?file\\('([^']*)'\\)`, 'm').exec(appGradle);
+  const words = /^\s*commandLine\s+(.+)$/m.exec(appGradle)?.[1]?.split(/\s*,\s*/) ?? [];
+  const command: CommandWord[] = [];
+  for (const word of words) {
+    const literal = /^'([^']*)'$/.exec(word)?.[1];
+    const defined = literal === undefined ? definition(word) : undefined;
+    if (literal !== undefined) command.push(literal);
+    else if (defined) command.push({ file: path.posix.join(defined[1] ? 'android' : 'android/app', defined[2] ?? '') });
+    else return `checkReleaseWebBuild runs ${word}, which is neither a file() nor a quoted word`;
+  }
+  return command;
+}
+
+const wordText = (word: CommandWord | undefined) => (typeof word === 'object' ? word.file : word);
+
 // The release build's check of the web files, and where it is wired in.
 function releaseTaskFaults(appGradle: string): string[] {
   const at = (what: string) => `${paths.appGradle}: ${what}`;
   const faults: string[] = [];
-  if (!/tasks\.register\(\s*'checkReleaseWebBuild'/.test(appGradle)) faults.push(at('no checkReleaseWebBuild task'));
+  const check = gradleWebBuildCheck(appGradle);
+  if (typeof check === 'string') faults.push(at(check));
   else {
-    const marker = /^\s*def releaseMarkerName\s*=\s*'([^']*)'/m.exec(appGradle)?.[1];
-    if (marker !== releaseMarkerFile)
-      faults.push(at(`checkReleaseWebBuild looks for ${marker ?? 'no marker'}, not ${releaseMarkerFile}`));
-    if (!/^\s*def webBuild\s*=\s*file\('src\/main\/assets\/public'\)/m.test(appGradle))
-      faults.push(at('checkReleaseWebBuild does not read src/main/assets/public, where cap sync puts the web build'));
+    const [shell, script, folder, platform] = check.map(wordText);
+    if (shell !== 'sh') faults.push(at(`checkReleaseWebBuild runs ${shell ?? 'nothing'}, not sh`));
+    if (script !== webBuildCheckScript)
+      faults.push(at(`checkReleaseWebBuild runs ${script ?? 'no script'}, not ${webBuildCheckScript}`));
+    if (folder !== androidWebBuild)
+      faults.push(
+        at(
+          `checkReleaseWebBuild reads ${folder ?? 'no folder'}, not ${androidWebBuild}, where cap copy puts the web build`,
+        ),
+      );
+    if (platform !== 'android') faults.push(at(`checkReleaseWebBuild names the platform ${platform ?? 'nowhere'}`));
   }
   if (
     !/tasks\.matching\s*\{\s*it\.name\s*==\s*'preReleaseBuild'\s*\}\.configureEach\s*\{\s*dependsOn\s+checkReleaseWebBuild\s*\}/.test(
@@ -221,6 +259,15 @@ function releaseTaskFaults(appGradle: string): string[] {
   )
     faults.push(at('the release build does not depend on checkReleaseWebBuild'));
   return faults;
+}
+
+/** The shared check itself must look for the marker that the build writes. */
+function webBuildCheckFaults(tree: Tree): string[] {
+  const script = tree.text(webBuildCheckScript);
+  if (script === undefined) return [`${webBuildCheckScript} is missing, so neither shell can check its web build`];
+  if (!script.includes(`marker=${releaseMarkerFile}\n`))
+    return [`${webBuildCheckScript} does not look for ${releaseMarkerFile}`];
+  return [];
 }
 
 /** What Capacitor's Android side is told about the oldest web view, and the page it shows then. */
@@ -240,10 +287,10 @@ function webViewFaults(tree: Tree): string[] {
   return faults;
 }
 
-/** The build's browser target must be the one the oldest phones set. */
+/** The build's browser target must be the one the oldest phones set, and both shells can check it. */
 export function webBuildFaults(tree: Tree): string[] {
   const vite = tree.text(paths.viteConfig) ?? '';
-  const faults = webViewFaults(tree);
+  const faults = [...webViewFaults(tree), ...webBuildCheckFaults(tree)];
   if (!/^\s*target:\s*browserTarget,/m.test(gradleBlock(vite, 'build:') ?? ''))
     faults.push(`${paths.viteConfig}: build.target is not browserTarget from scripts/oldestPhones.ts`);
   return faults;
@@ -445,10 +492,12 @@ function webBuildPhaseFaults(xcode: ReturnType<typeof xcodeSettings>): string[] 
   const faults: string[] = [];
   const phase = phases[index]?.phase as ShellPhase;
   const script = pbxString(phase.shellScript);
-  if (!script.includes(`marker=${releaseMarkerFile}\n`))
-    faults.push(at(`"${webBuildPhaseName}" does not look for ${releaseMarkerFile}`));
-  if (!script.includes('web="$SRCROOT/App/public"'))
-    faults.push(at(`"${webBuildPhaseName}" does not read App/public, where cap sync puts the web build`));
+  if (!script.includes(`/bin/sh "$SRCROOT/../../${webBuildCheckScript}" "$SRCROOT/App/public" ios\n`))
+    faults.push(
+      at(
+        `"${webBuildPhaseName}" does not run ${webBuildCheckScript} over App/public, where cap copy puts the web build`,
+      ),
+    );
   if (String(phase.runOnlyForDeploymentPostprocessing) !== '0')
     faults.push(at(`"${webBuildPhaseName}" runs only when installing`));
   const resources = phases.findIndex(({ kind }) => kind === 'PBXResourcesBuildPhase');

@@ -44,6 +44,8 @@ export const config = {
   analyticsProjectKey: read(import.meta.env.VITE_ANALYTICS_PROJECT_KEY),
   analyticsApiHost: readOr(import.meta.env.VITE_ANALYTICS_API_HOST, 'https://analytics.orvane.example'),
   errorReportingDsn: read(import.meta.env.VITE_ERROR_REPORTING_DSN),
+  // Not a setting: the build puts in package.json's name and version, which the native projects share.
+  errorReportingRelease: __APP_RELEASE__,
   firebase: readFirebase(),
   functionsEmulatorHost: mayUseEmulator ? read(import.meta.env.VITE_FUNCTIONS_EMULATOR_HOST) : undefined,
   appDownloadUrl: readOr(import.meta.env.VITE_APP_DOWNLOAD_URL, 'https://orvane.example/questions-app/'),
@@ -52,6 +54,7 @@ export const config = {
   quoteAuthor: readOr(import.meta.env.VITE_QUOTE_AUTHOR, ''),
   guideVideoId: readOr(import.meta.env.VITE_GUIDE_VIDEO_ID, ''),
   storyVideoId: readOr(import.meta.env.VITE_STORY_VIDEO_ID, ''),
+  storyVideoViews: readOr(import.meta.env.VITE_STORY_VIDEO_VIEWS, ''),
   cardGamePreorderUrl: readOr(import.meta.env.VITE_CARD_GAME_PREORDER_URL, 'https://orvane.example/'),
   cardGameMarketplaceUrl: readOr(import.meta.env.VITE_CARD_GAME_MARKETPLACE_URL, 'https://orvane.example/'),
   webShopUrl: readOr(import.meta.env.VITE_WEB_SHOP_URL, 'https://orvane.example/'),

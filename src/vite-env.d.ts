@@ -1,4 +1,7 @@
 /// <reference types="vite/client" />
+// vite.config.ts: name@version from package.json.
+declare const __APP_RELEASE__: string;
+
 declare module '*.module.css' {
   const classes: Record<string, string>;
   export default classes;

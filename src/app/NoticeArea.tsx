@@ -1,16 +1,28 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LateBoundary } from '../ui/LateBoundary';
-import type { Notices } from '../ui/notices';
+import { noticeLiftProperty, type Notices } from '../ui/notices';
 import { preloadable } from '../ui/preloadable';
 import { useServices } from '../ui/services';
 import styles from './RootView.module.css';
+
+// The library's own distances from the bottom (wide and narrow windows), raised over a bar in view.
+const wideOffset = { bottom: `calc(24px + var(${noticeLiftProperty}, 0px))` };
+const narrowOffset = { bottom: `calc(16px + var(${noticeLiftProperty}, 0px))` };
 
 function toasterOf(notices: Notices) {
   return preloadable(
     () =>
       notices.load().then(({ Toaster }) => ({
         Toaster: () => (
-          <Toaster position="bottom-center" duration={4000} richColors closeButton={false} className={styles.notices} />
+          <Toaster
+            position="bottom-center"
+            duration={4000}
+            richColors
+            closeButton={false}
+            offset={wideOffset}
+            mobileOffset={narrowOffset}
+            className={styles.notices}
+          />
         ),
       })),
     'Toaster',

@@ -5,12 +5,19 @@ import { createTestPersistence } from '../test/persistence';
 import { createStores } from '../state/stores';
 import { createTestServices } from '../test/services';
 import { mountRoot, recoveredRenderAttribute } from './mount';
-import { drawnHomeAttribute, rememberedTapAttribute, rootId } from './staticHome/handover';
+import type { Root } from 'react-dom/client';
+import { drawnHomeAttribute, launchHistoryAttribute, rememberedTapAttribute, rootId } from './staticHome/handover';
 import { launch } from './staticHome/launch';
 import { renderStaticHome } from './staticHome/renderStaticHome';
 
+let mounted: Root | undefined;
+
+// Unmounted, so that no work of the root is left to run once the test's document is gone.
 afterEach(() => {
+  act(() => mounted?.unmount());
+  mounted = undefined;
   document.documentElement.removeAttribute(recoveredRenderAttribute);
+  document.documentElement.removeAttribute(launchHistoryAttribute);
   document.documentElement.removeAttribute(drawnHomeAttribute);
   document.body.innerHTML = '';
   localStorage.clear();
@@ -41,7 +48,7 @@ async function openDrawnHome({ plant = (markup) => markup, keptTap, guideOpened 
     createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
   );
   if (guideOpened) keeper.stores.GeneralStore.update((draft) => void (draft.isHowToPlayTakeoverOpen = true));
-  await act(() => mountRoot(keeper, test.services));
+  mounted = await act(() => mountRoot(keeper, test.services));
   await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
   return { home, reportRenderError };
 }

@@ -1,5 +1,5 @@
 import type { ErrorInfo } from 'react';
-import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import type { StoreKeeper } from '../state/stores';
 import type { AppServices } from '../ui/services';
 import { markInitialEntry, pushEntryBeforeRouter } from './AppRoot';
@@ -18,7 +18,7 @@ export const recoveredRenderAttribute = 'data-recovered-render';
  * the drawn home before then opens straight away: hydrating a home about to be left would only
  * hold it up.
  */
-export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<void> {
+export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<Root> {
   const { stores } = keeper;
   const startUp = () => void startApp(keeper, services);
   const { reportRenderError } = services.telemetry;
@@ -47,17 +47,19 @@ export async function mountRoot(keeper: StoreKeeper, services: AppServices, page
         // The drawn home, its tile pressed, stays until the deck replaces it in one commit.
         stopKeepingTaps(page);
         pushEntryBeforeRouter(tapped, page.defaultView ?? window);
-        createRoot(container, options).render(rootView({ openedOn: tapped }));
-        return;
+        const root = createRoot(container, options);
+        root.render(rootView({ openedOn: tapped }));
+        return root;
       }
-      hydrateRoot(container, rootView({ drawnHome: true }), options);
-      return;
+      return hydrateRoot(container, rootView({ drawnHome: true }), options);
     } catch {
       // Drawn afresh below; home's route asks for its code again and shows what failed.
     }
   }
   clearDrawnHome(container);
-  createRoot(container, options).render(rootView({}));
+  const root = createRoot(container, options);
+  root.render(rootView({}));
+  return root;
 }
 
 /**

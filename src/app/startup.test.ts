@@ -7,7 +7,7 @@ import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox'
 import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
 import { createTestServices } from '../test/services';
 import { freshStores } from '../test/freshStores';
-import { drawnHomeAttribute } from './staticHome/handover';
+import { drawnHomeAttribute, launchHistoryAttribute } from './staticHome/handover';
 import { guideWaitMs, runStartupSequence, type StartupOptions } from './startup';
 
 // Start-up on a storage that fails on demand, with fresh stores per test.
@@ -125,7 +125,8 @@ describe('start-up on a failing storage', () => {
       const general = app.GeneralStore.getState();
       const decks = app.DeckStore.getState();
       expect(general.isAppInitialized).toBe(true);
-      expect(general.isHowToPlayTakeoverOpen).toBe(key === 'GeneralStore');
+      // Nothing read of the launches: no guide.
+      expect(general.isHowToPlayTakeoverOpen).toBe(false);
       expect(general.appOpenTimestamps).toHaveLength(key === 'GeneralStore' ? 1 : 2);
       expect(Object.hasOwn(decks, 'retired')).toBe(key !== 'DeckStore');
       expect(decks.love?.sequenceSwipeCount).toBe(key === 'DeckStore' ? 0 : 4);
@@ -159,7 +160,8 @@ describe('start-up on a failing storage', () => {
 
       const general = app.GeneralStore.getState();
       expect(general.isAppInitialized).toBe(true);
-      expect(general.isHowToPlayTakeoverOpen).toBe(keys.includes('GeneralStore'));
+      // Stored launches, or none found unread: no guide either way.
+      expect(general.isHowToPlayTakeoverOpen).toBe(false);
       expect(app.DeckStore.getState().love?.sequenceSwipeCount).toBe(keys.includes('DeckStore') ? 0 : 4);
 
       app.recordSlideChange('love', 1);
@@ -387,14 +389,31 @@ describe('start-up that throws', () => {
 });
 
 describe('start-up and the launch script', () => {
-  afterEach(() => document.documentElement.removeAttribute(drawnHomeAttribute));
+  afterEach(() => {
+    document.documentElement.removeAttribute(drawnHomeAttribute);
+    document.documentElement.removeAttribute(launchHistoryAttribute);
+  });
 
-  it('a launch list that cannot be read opens no guide over the home the launch script drew', async () => {
+  it.each([
+    ['over the home the launch script drew', 'returning', true],
+    ["over a returning user's deep link", 'returning', false],
+    ['where the launch script could read nothing', null, false],
+  ] as const)('a launch list that cannot be read opens no guide %s', async (_name, history, isHomeDrawn) => {
     const { storage, faults } = faultyStorage(stored);
     faults.failRead.add('GeneralStore');
-    document.documentElement.setAttribute(drawnHomeAttribute, '');
+    if (history) document.documentElement.setAttribute(launchHistoryAttribute, history);
+    if (isHomeDrawn) document.documentElement.setAttribute(drawnHomeAttribute, '');
     const app = await loadApp(storage);
     await app.runStartupSequence();
     expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: false });
+  });
+
+  it('a launch list that cannot be read opens the guide where the launch script found a first launch', async () => {
+    const { storage, faults } = faultyStorage();
+    faults.failRead.add('GeneralStore');
+    document.documentElement.setAttribute(launchHistoryAttribute, 'first');
+    const app = await loadApp(storage);
+    await app.runStartupSequence();
+    expect(app.GeneralStore.getState()).toMatchObject({ isAppInitialized: true, isHowToPlayTakeoverOpen: true });
   });
 });

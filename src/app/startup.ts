@@ -3,12 +3,12 @@ import { allQuestionIds, questionIdsByDeck } from '../content';
 import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
-import { restoreStores, type RestoredStores } from '../state/restoreStores';
+import { restoreStores, type LaunchHistory, type RestoredStores } from '../state/restoreStores';
 import type { StoreKey } from '../state/persisted';
 import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/services';
-import { isHomeDrawn } from './staticHome/handover';
+import { launchHistory as launchHistoryOfPage } from './staticHome/handover';
 
 /**
  * How the root starts the app: start-up's asynchronous part over the stores' keeper, run once
@@ -27,8 +27,8 @@ async function guideReady({ GeneralStore }: AppStores, loadGuide: () => Promise<
 
 export interface StartupOptions {
   loadGuide?: () => Promise<unknown>;
-  /** What the launch script made of the stored launches: it draws home only for a returning user. */
-  isReturningAtLaunch?: boolean;
+  /** What the launch script found of earlier launches; undefined when it could read nothing. */
+  launchHistory?: LaunchHistory;
 }
 
 /**
@@ -38,7 +38,7 @@ export interface StartupOptions {
 export async function runStartupSequence(
   keeper: StoreKeeper,
   { telemetry }: Pick<AppServices, 'telemetry'>,
-  { loadGuide = loadGuideBody, isReturningAtLaunch = isHomeDrawn() }: StartupOptions = {},
+  { loadGuide = loadGuideBody, launchHistory = launchHistoryOfPage() }: StartupOptions = {},
 ): Promise<void> {
   const { reportError } = telemetry;
   const { stores } = keeper;
@@ -55,7 +55,7 @@ export async function runStartupSequence(
       }
     };
     // The stores and the analytics id are read side by side: neither needs the other.
-    const reading = restoreStores(keeper, Date.now(), isReturningAtLaunch);
+    const reading = restoreStores(keeper, Date.now(), launchHistory);
     try {
       telemetry.startAnalytics(await telemetry.getAnalyticsUserId());
     } catch (error) {

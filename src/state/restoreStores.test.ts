@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { freshStores } from '../test/freshStores';
-import { restoreStores } from './restoreStores';
+import { readStored } from './persisted';
+import { restoreStores, type LaunchHistory } from './restoreStores';
 
 // Fresh stores per test.
 async function loadFresh(storage: KeyValueStorage) {
@@ -135,16 +137,68 @@ describe('persistence subscriptions', () => {
 
 describe('a launch list the storage fails to read', () => {
   it.each([
-    ['the launch script found a returning user', true, false],
-    ['the launch script found none', false, true],
-  ])('%s: the guide opens only on a first launch by its reading', async (_name, isReturning, isGuideOpen) => {
+    ['the launch script found a returning user', 'returning', false],
+    ['the launch script found a first launch', 'first', true],
+    ['the launch script could read nothing', undefined, false],
+  ] as const)('%s: the guide opens only on a first launch by a reading', async (_name, history, isGuideOpen) => {
     const inner = createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' });
     const failing: KeyValueStorage = {
       get: (key) => (key === 'GeneralStore' ? Promise.reject(new Error('io')) : inner.get(key)),
       set: (key, value) => inner.set(key, value),
     };
     const { GeneralStore, keeper } = await loadFresh(failing);
-    await restoreStores(keeper, 2, isReturning);
+    await restoreStores(keeper, 2, history);
     expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(isGuideOpen);
   });
+});
+
+// The launch list's read answers in its bound, late (before or after start-up completes), or never,
+// in any order with start-up's completion. The guide a launch shows is the one what was read by
+// then calls for; a late answer may take back a guide not yet shown, and opens it only where
+// nothing had been read before.
+it('whether the guide opens follows what was read, in any order of late answers and start-up', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.scheduler(),
+      fc.constantFrom<LaunchHistory | undefined>('returning', 'first', undefined),
+      fc.boolean(),
+      fc.constantFrom('in time', 'late', 'never'),
+      async (s, history, isReturning, answer) => {
+        const stored = isReturning ? '{"appOpenTimestamps":[1]}' : null;
+        const storage = createMemoryStorage(stored === null ? {} : { GeneralStore: stored });
+        const { GeneralStore, keeper } = await loadFresh(storage);
+        let isAnswered = false;
+        vi.spyOn(keeper.persistence, 'readPersisted').mockImplementation(async (key) => {
+          const value = readStored(key, storage.entries.get(key)) as never;
+          if (key !== 'GeneralStore' || answer === 'in time') return { value, isStorageFailure: false };
+          const lateAnswer =
+            answer === 'late'
+              ? s.schedule(Promise.resolve(), 'late answer').then(() => ((isAnswered = true), value))
+              : new Promise<never>(() => undefined);
+          return { value: undefined, isStorageFailure: true, lateAnswer };
+        });
+        let shown: boolean | undefined;
+        let answeredFirst = false;
+        const restoring = restoreStores(keeper, 2, history);
+        const started = s.schedule(restoring, 'restored').then(() =>
+          s.schedule(Promise.resolve(), 'start-up completes').then(() => {
+            answeredFirst = isAnswered;
+            shown = GeneralStore.getState().isHowToPlayTakeoverOpen;
+            GeneralStore.update((draft) => {
+              draft.isAppInitialized = true;
+            });
+          }),
+        );
+        await s.waitAll();
+        await started;
+
+        const decidedBy = answer === 'in time' || (answeredFirst && history === undefined) ? 'stored' : 'launch';
+        const asLaunch = history === 'first' && !(answeredFirst && isReturning);
+        expect(shown).toBe(decidedBy === 'stored' ? !isReturning : asLaunch);
+        const opensLate = answer === 'late' && history === undefined && !isReturning;
+        expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(shown || opensLate);
+      },
+    ),
+    { numRuns: Number(process.env.MODEL_RUNS ?? 100) },
+  );
 });

@@ -13,15 +13,19 @@ export interface RestoredStores {
   late: { [K in StoreKey]?: Promise<StoredValues[K] | undefined> };
 }
 
+/** What the launch script found of earlier launches, before any module ran. */
+export type LaunchHistory = 'returning' | 'first';
+
 /**
- * Fills the stores from storage. `launchFoundReturning` is what the launch script made of the
- * stored launches before any module loaded: it decides a first launch when start-up's own read
- * of them fails.
+ * Fills the stores from storage. Whether this is a first launch is decided by what was read: the
+ * stored launches, or where start-up could not read them, what the launch script found; where
+ * nothing could be read, the guide stays shut until a read says.
  */
 export async function restoreStores(
   keeper: StoreKeeper,
   now: number = Date.now(),
-  launchFoundReturning = false,
+  /** Undefined when the launch script could read nothing. */
+  launchHistory?: LaunchHistory,
 ): Promise<RestoredStores> {
   const { GeneralStore, DeckStore } = keeper.stores;
   const restored: RestoredStores = { read: {}, late: {} };
@@ -39,17 +43,20 @@ export async function restoreStores(
   // Side by side, so a storage that never answers costs one bound, not two.
   const [general, decks] = await Promise.all([readStore('GeneralStore'), readStore('DeckStore')]);
 
-  const firstLaunch = restored.late.GeneralStore ? !launchFoundReturning : isFirstLaunch(general);
+  const firstLaunch = restored.late.GeneralStore ? launchHistory === 'first' : isFirstLaunch(general);
   GeneralStore.update((draft) => {
     draft.appOpenTimestamps = [...(general?.appOpenTimestamps ?? []), now].slice(-maxAppOpens);
     if (firstLaunch) draft.isHowToPlayTakeoverOpen = true;
   });
-  // A returning user after all: the guide opened for a first launch goes, if not yet shown.
   void restored.late.GeneralStore?.then(
     (late) => {
-      if (GeneralStore.getState().isAppInitialized || isFirstLaunch(late)) return;
+      const { isAppInitialized, isHowToPlayTakeoverOpen: isOpen } = GeneralStore.getState();
+      // Where nothing was read before, the answer decides; else it only takes back a guide not yet shown.
+      const opens = launchHistory === undefined && !isOpen && isFirstLaunch(late);
+      const closes = launchHistory !== undefined && isOpen && !isAppInitialized && !isFirstLaunch(late);
+      if (!opens && !closes) return;
       GeneralStore.update((draft) => {
-        draft.isHowToPlayTakeoverOpen = false;
+        draft.isHowToPlayTakeoverOpen = opens;
       });
     },
     () => undefined,

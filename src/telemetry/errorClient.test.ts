@@ -12,13 +12,14 @@ vi.mock('@sentry/react', () => sentry);
 import { sentryErrorClient, withoutFormFields } from './errorClient';
 
 describe('the error-reporting client', () => {
-  it('passes the DSN, the environment, a session per route change, no wrapped listeners or tap trail, and what keeps user data out', () => {
-    sentryErrorClient.init({ dsn: 'http://key@errors.test/1', environment: 'development' });
+  it('passes the DSN, the environment, the release, a session per route change, no wrapped listeners or tap trail, and what keeps user data out', () => {
+    sentryErrorClient.init({ dsn: 'http://key@errors.test/1', environment: 'development', release: 'orvane@1.2.3' });
     expect(sentry.init.mock.calls).toEqual([
       [
         {
           dsn: 'http://key@errors.test/1',
           environment: 'development',
+          release: 'orvane@1.2.3',
           integrations: [
             { name: 'BrowserSession', options: { lifecycle: 'route' } },
             {

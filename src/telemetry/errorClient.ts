@@ -13,6 +13,7 @@ import {
 export interface ErrorReportingOptions {
   dsn: string;
   environment: string;
+  release: string;
 }
 
 export interface ErrorClient {
@@ -31,10 +32,11 @@ export function withoutFormFields(breadcrumb: Breadcrumb, hint?: BreadcrumbHint)
 }
 
 export const sentryErrorClient: ErrorClient = {
-  init: ({ dsn, environment }) => {
+  init: ({ dsn, environment, release }) => {
     init({
       dsn,
       environment,
+      release,
       // Replaces the default session integration of the same name, the other defaults stay:
       // a session at start and a new one at each change of route, not only per page load.
       integrations: [

@@ -16,10 +16,12 @@ const loadErrorClientCode: ErrorClientLoader = () => import('./errorClient').the
 export interface ErrorReportingSettings {
   /** Without one nothing loads and reports are dropped. */
   dsn: string | undefined;
+  /** The build's name@version, so a report says which version threw and its maps can be found. */
+  release: string;
   load?: ErrorClientLoader;
 }
 
-export function createErrorReporting({ dsn, load = loadErrorClientCode }: ErrorReportingSettings) {
+export function createErrorReporting({ dsn, release, load = loadErrorClientCode }: ErrorReportingSettings) {
   const errors = lateClient<ErrorClient>();
   let isStarted = false;
 
@@ -69,7 +71,7 @@ export function createErrorReporting({ dsn, load = loadErrorClientCode }: ErrorR
     void load()
       .then((client) => {
         stopCatching();
-        client.init({ dsn, environment: errorReportingEnvironment });
+        client.init({ dsn, environment: errorReportingEnvironment, release });
         errors.arrive(client);
       })
       .catch(() => {

@@ -197,7 +197,7 @@ describe('analytics', () => {
 });
 
 describe('error reporting', () => {
-  it('loads the client, starts it with exactly the DSN and "development", and hands over reports made meanwhile in order', async () => {
+  it('loads the client, starts it with exactly the DSN, "development" and the release, and hands over reports made meanwhile in order', async () => {
     const errors = fakeErrors();
     const captureRenderError = vi.fn<NonNullable<ErrorClient['captureRenderError']>>();
     let release: () => void = () => undefined;
@@ -207,7 +207,7 @@ describe('error reporting', () => {
     captureRenderError.mockImplementation((error) => order.push(error));
     const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
       loadErrorClient: () => gate.then(() => ({ ...errors, captureRenderError })),
-      settings: { errorReportingDsn: dsn },
+      settings: { errorReportingDsn: dsn, errorReportingRelease: 'orvane@2.3.4' },
     });
     startErrorReporting();
     const early = new Error('fitting failed');
@@ -220,7 +220,7 @@ describe('error reporting', () => {
     await vi.waitFor(() => expect(order).toHaveLength(2));
     const late = new Error('later');
     reportError(late);
-    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development' }]]);
+    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development', release: 'orvane@2.3.4' }]]);
     expect(order).toEqual([early, rendered, late]);
     expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
   });

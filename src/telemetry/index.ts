@@ -21,6 +21,7 @@ interface TelemetrySettings {
   analyticsProjectKey: string | undefined;
   analyticsApiHost: string;
   errorReportingDsn: string | undefined;
+  errorReportingRelease: string;
 }
 
 /** Where the analytics user id is kept. */
@@ -65,7 +66,11 @@ export function createTelemetry({
     apiHost: settings.analyticsApiHost,
     load: loadAnalytics,
   });
-  const errors = createErrorReporting({ dsn: settings.errorReportingDsn, load: loadErrorClient });
+  const errors = createErrorReporting({
+    dsn: settings.errorReportingDsn,
+    release: settings.errorReportingRelease,
+    load: loadErrorClient,
+  });
 
   return {
     captureEvent(...[name, properties]) {

@@ -78,7 +78,8 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     },
     appState,
     backButton: createBackButton(() => false),
-    guideVideoPlayer: { Player: NoPlayer, reloadScript: () => undefined },
+    // No video service in tests: a player never gets ready, the story frame is never shown.
+    guideVideoPlayer: { Player: NoPlayer, reloadScript: () => undefined, useIsReachable: () => false },
     outsideLinks: {
       open: (url) => {
         opened.push(url);

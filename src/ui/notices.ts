@@ -62,3 +62,22 @@ export function createNotices(importCode: () => Promise<NoticeCode> = () => impo
     },
   };
 }
+
+/** The custom property that raises the notices: the notice area adds it to its distance from the bottom. */
+export const noticeLiftProperty = '--notice-lift';
+
+/**
+ * Keeps notices above `bar`, a bar pinned to the screen's bottom, for as long as it is in view:
+ * a notice over its controls would swallow their taps. Returns the end of it.
+ */
+export function keepNoticesAbove(bar: HTMLElement): () => void {
+  const root = document.documentElement;
+  const lift = () => root.style.setProperty(noticeLiftProperty, `${bar.offsetHeight}px`);
+  lift();
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(lift);
+  observer?.observe(bar);
+  return () => {
+    observer?.disconnect();
+    root.style.removeProperty(noticeLiftProperty);
+  };
+}

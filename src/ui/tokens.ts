@@ -63,6 +63,14 @@ export const sizes = {
   iconSizeSmall: 20,
 } as const;
 
+/** Widths that text and rows keep to on wide screens, in rem so they grow with the text. */
+export const measures = {
+  /** The guide's text column. */
+  text: 32,
+  /** The information pages' content, and list rows. */
+  page: 40,
+} as const;
+
 /** Stacking, bottom to top. */
 export const layers = {
   page: 0,
@@ -105,6 +113,7 @@ export function sharedTokenCss(): string {
       (side) => `--page-padding-${side}: calc(var(--space24) + var(--inset-${side}));`,
     ),
     ...Object.entries(sizes).map(([name, value]) => `--${kebab(name)}: ${value}px;`),
+    ...Object.entries(measures).map(([name, value]) => `--measure-${kebab(name)}: ${value}rem;`),
     '--shadow-card: 0 2px 12px var(--color-shadow);',
     ...Object.entries(layers).map(([name, value]) => `--layer-${kebab(name)}: ${value};`),
     ...(['takeover', 'fade', 'actionBar'] as const).map((name) => `--duration-${kebab(name)}: ${motionMs[name]}ms;`),

@@ -19,6 +19,12 @@ export type GuideVideoPlayerProps = {
 export interface GuideVideoPlayer {
   Player: ComponentType<GuideVideoPlayerProps>;
   reloadScript(): void;
+  /**
+   * Whether the video service answers, told by its player script, asked for while mounted: a plain
+   * frame cannot tell that it failed, so the story page shows its frame only once this is true.
+   * `onLoadFailure` is called when the script cannot load.
+   */
+  useIsReachable(onLoadFailure: (() => void) | undefined): boolean;
 }
 
 type Embed = { YouTubeEmbed: ComponentType<GuideVideoPlayerProps> };
@@ -43,12 +49,31 @@ export function createYouTubeGuidePlayer(script: PlayerScript = createPlayerScri
     return embedLoad;
   }
 
+  /** Whether the player API is in, asked for while mounted; a load that failed is reported. */
+  function useIsReachable(onLoadFailure: (() => void) | undefined): boolean {
+    const [isReady, setReady] = useState(script.isLoaded);
+    const failure = useRef(onLoadFailure);
+    useEffect(() => {
+      failure.current = onLoadFailure;
+    });
+    useEffect(() => {
+      if (isReady) return undefined;
+      const stop = script.listen((event) => {
+        if (event === 'ready') setReady(script.isLoaded());
+        else failure.current?.();
+      });
+      script.load();
+      return stop;
+    }, [isReady]);
+    return isReady;
+  }
+
   /**
    * The player once the API and the library are in, asked for while mounted; a load that failed is
    * reported and asked for again on the next mount.
    */
   function useLoadedPlayer(onLoadFailure: (() => void) | undefined): Embed | undefined {
-    const [isReady, setReady] = useState(script.isLoaded);
+    const isReady = useIsReachable(onLoadFailure);
     const [player, setPlayer] = useState(() => embed);
     const failure = useRef(onLoadFailure);
     useEffect(() => {
@@ -69,15 +94,6 @@ export function createYouTubeGuidePlayer(script: PlayerScript = createPlayerScri
         isMounted = false;
       };
     }, [player]);
-    useEffect(() => {
-      if (isReady) return undefined;
-      const stop = script.listen((event) => {
-        if (event === 'ready') setReady(script.isLoaded());
-        else failure.current?.();
-      });
-      script.load();
-      return stop;
-    }, [isReady]);
     return isReady ? player : undefined;
   }
 
@@ -87,5 +103,5 @@ export function createYouTubeGuidePlayer(script: PlayerScript = createPlayerScri
     return <player.YouTubeEmbed {...props} />;
   }
 
-  return { Player: YouTubeGuidePlayer, reloadScript: () => script.load() };
+  return { Player: YouTubeGuidePlayer, reloadScript: () => script.load(), useIsReachable };
 }

@@ -1,6 +1,7 @@
 // Home as the build renders it into index.html, and its handover to the live app. The markup
 // sits packed in the root's container, which stays inert until the client has hydrated it; the
 // launch script unpacks it for a returning user on "/" only.
+import type { LaunchHistory } from '../../state/restoreStores';
 
 export const rootId = 'root';
 // Set on <html> by the launch script while the drawn home waits for the client.
@@ -11,6 +12,8 @@ export const drawnBeforeKey = 'orvane.startedBefore';
 export const rememberedTapAttribute = 'data-remembered-tap';
 // Set by the launch script on the drawn control touched, which shows pressed as a live one would.
 export const pressedAttribute = 'data-pressed';
+// Set on <html> by the launch script, on every path: what it found of earlier launches.
+export const launchHistoryAttribute = 'data-launch-history';
 
 const controls = 'a[href], button';
 
@@ -23,6 +26,12 @@ export function controlKey(control: Element): string {
 /** Whether the launch script unpacked the drawn home, for the client to hydrate. */
 export function isHomeDrawn(page: Document = document): boolean {
   return page.documentElement.hasAttribute(drawnHomeAttribute);
+}
+
+/** What the launch script found of earlier launches, on any path; undefined when it could read nothing. */
+export function launchHistory(page: Document = document): LaunchHistory | undefined {
+  const found = page.documentElement.getAttribute(launchHistoryAttribute);
+  return found === 'returning' || found === 'first' ? found : undefined;
 }
 
 /** Marks that a later launch is a returning one, for the launch script on a phone. */

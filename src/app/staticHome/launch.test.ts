@@ -6,6 +6,8 @@ import {
   drawnBeforeKey,
   drawnHomeAttribute,
   isHomeDrawn,
+  launchHistory,
+  launchHistoryAttribute,
   rememberedTapAttribute,
   releaseDrawnHome,
   rootId,
@@ -22,6 +24,7 @@ function runLaunch({ path = '/', native = false } = {}): void {
 afterEach(() => {
   localStorage.clear();
   document.documentElement.removeAttribute(drawnHomeAttribute);
+  document.documentElement.removeAttribute(launchHistoryAttribute);
   document.body.innerHTML = '';
 });
 
@@ -60,18 +63,53 @@ describe('the launch script', () => {
     expect(isHomeDrawn()).toBe(isShown);
   });
 
+  it.each([
+    ['a returning user on "/"', { path: '/', stored: '{"appOpenTimestamps":[1]}' }, 'returning'],
+    ['a returning user on a deck', { path: '/decks/love', stored: '{"appOpenTimestamps":[1]}' }, 'returning'],
+    ['a first launch on a deck', { path: '/decks/love' }, 'first'],
+    ['unreadable stored text below "/"', { path: '/about', stored: '{"appOpen' }, 'first'],
+    ['a phone that started before, on a deck', { path: '/decks/love', native: true, mark: '1' }, 'returning'],
+    ['a phone on its first start, on a deck', { path: '/decks/love', native: true }, 'first'],
+  ] as const)('tells start-up what it found on every path, for %s', (_, context, history) => {
+    const { path } = context;
+    const native = 'native' in context && context.native;
+    if ('stored' in context) localStorage.setItem('CapacitorStorage.GeneralStore', context.stored);
+    if ('mark' in context) localStorage.setItem(drawnBeforeKey, context.mark);
+    runLaunch({ path, native });
+    expect(launchHistory()).toBe(history);
+  });
+
+  it('tells start-up nothing where storage cannot be read', () => {
+    const storage = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    packHome();
+    launch(document, { location: { pathname: '/' }, storage, isNativePlatform: false });
+    expect(launchHistory()).toBeUndefined();
+    expect(isHomeDrawn()).toBe(false);
+  });
+
   it('agrees with start-up: home is drawn exactly where its reader finds a returning user', () => {
     fc.assert(
-      fc.property(fc.jsonValue({ maxDepth: 4 }), fc.boolean(), (value, withLaunch) => {
-        const record = withLaunch && isPlainRecord(value) ? { ...value, appOpenTimestamps: [1] } : value;
-        const text = JSON.stringify(record);
-        localStorage.setItem('CapacitorStorage.GeneralStore', text);
-        document.documentElement.removeAttribute(drawnHomeAttribute);
-        document.body.innerHTML = '';
-        packHome();
-        runLaunch();
-        expect(isHomeDrawn()).toBe(!isFirstLaunch(storedReaders.GeneralStore(JSON.parse(text))));
-      }),
+      fc.property(
+        fc.jsonValue({ maxDepth: 4 }),
+        fc.boolean(),
+        fc.constantFrom('/', '/decks/love'),
+        (value, withLaunch, path) => {
+          const record = withLaunch && isPlainRecord(value) ? { ...value, appOpenTimestamps: [1] } : value;
+          const text = JSON.stringify(record);
+          localStorage.setItem('CapacitorStorage.GeneralStore', text);
+          document.documentElement.removeAttribute(drawnHomeAttribute);
+          document.body.innerHTML = '';
+          packHome();
+          runLaunch({ path });
+          const isReturning = !isFirstLaunch(storedReaders.GeneralStore(JSON.parse(text)));
+          expect(launchHistory()).toBe(isReturning ? 'returning' : 'first');
+          expect(isHomeDrawn()).toBe(isReturning && path === '/');
+        },
+      ),
     );
   });
 });

@@ -1,16 +1,19 @@
 // The launch script: runs from a file of its own right after the root's container (the content
-// security policy runs no inline script), before any module. It only tells a returning user on
-// "/" and keeps the last tap made before home is live; the build bundles it from this source.
+// security policy runs no inline script), before any module. It only tells a returning user,
+// draws home for one on "/" and keeps the last tap made before home is live; the build bundles it
+// from this source.
 import { webStorageKey } from '../../platform/webStorageKeys';
 import { maxStoredNesting } from '../../state/persisted';
 import {
   controlKey,
   drawnBeforeKey,
   drawnHomeAttribute,
+  launchHistoryAttribute,
   pressedAttribute,
   rememberedTapAttribute,
   rootId,
 } from './handover';
+import type { LaunchHistory } from '../../state/restoreStores';
 
 interface LaunchContext {
   location: Pick<Location, 'pathname'>;
@@ -29,23 +32,34 @@ function bracketDepth(text: string): number {
   return deepest;
 }
 
-/**
- * A returning user on "/" sees the drawn home. On the web the stored general record tells: a
- * record with a launch in it, which start-up's reader also takes (it refuses a record nested
- * deeper than the app writes, so a doubtful one counts as a first launch here). On a phone that
- * record is native, so a mark of our own does.
- */
-export function showsDrawnHome({ location, storage, isNativePlatform }: LaunchContext): boolean {
-  if (location.pathname !== '/') return false;
+/** Whether stored general text holds a launch that start-up's reader also takes. */
+function holdsLaunch(text: string): boolean {
   try {
-    if (isNativePlatform) return storage.getItem(drawnBeforeKey) === '1';
-    const text = storage.getItem(webStorageKey('GeneralStore')) ?? '0';
     const launches: unknown = (JSON.parse(text) as { appOpenTimestamps?: unknown }).appOpenTimestamps;
     return text[0] === '{' && bracketDepth(text) <= maxStoredNesting && Array.isArray(launches) && launches.length > 0;
   } catch {
-    // Unreadable: a first launch's page colour, never a home that may be wrong.
     return false;
   }
+}
+
+/**
+ * What earlier launches left, on any path. On the web the stored general record tells: a record
+ * with a launch in it, which start-up's reader also takes (it refuses a record nested deeper than
+ * the app writes, so a doubtful one reads as a first launch here, as it does there). On a phone
+ * that record is native, so a mark of our own does. Undefined when storage itself cannot be read.
+ */
+export function readLaunchHistory({
+  storage,
+  isNativePlatform,
+}: Omit<LaunchContext, 'location'>): LaunchHistory | undefined {
+  let text: string | null;
+  try {
+    text = storage.getItem(isNativePlatform ? drawnBeforeKey : webStorageKey('GeneralStore'));
+  } catch {
+    return undefined;
+  }
+  if (isNativePlatform) return text === '1' ? 'returning' : 'first';
+  return text !== null && holdsLaunch(text) ? 'returning' : 'first';
 }
 
 /**
@@ -56,11 +70,15 @@ export function showsDrawnHome({ location, storage, isNativePlatform }: LaunchCo
  * the touch on; a touch that becomes a scroll lets go of it.
  */
 export function launch(page: Document, context: LaunchContext): void {
+  const html = page.documentElement;
+  const history = readLaunchHistory(context);
+  if (history) html.setAttribute(launchHistoryAttribute, history);
   const container = page.getElementById(rootId);
   const packed = container?.firstElementChild;
-  if (!container || !(packed instanceof HTMLTemplateElement) || !showsDrawnHome(context)) return;
+  // Only a returning user on "/" sees the drawn home; anyone else the page colour, never a home that may be wrong.
+  if (!container || !(packed instanceof HTMLTemplateElement)) return;
+  if (context.location.pathname !== '/' || history !== 'returning') return;
   packed.replaceWith(packed.content);
-  const html = page.documentElement;
   html.setAttribute(drawnHomeAttribute, '');
   const controlAt = (x: number, y: number) => {
     for (const control of container.querySelectorAll('a[href], button')) {

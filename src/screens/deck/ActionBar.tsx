@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Button, IconLabelButton } from '../../ui/components';
 import { icons } from '../../ui/icons';
+import { keepNoticesAbove } from '../../ui/notices';
 import styles from './ActionBar.module.css';
 
 export type ActionBarProps = {
@@ -19,8 +20,14 @@ export const ActionBar = memo(function ActionBar({
   onShare,
   onToggleFavorite,
 }: ActionBarProps) {
+  const barRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    return isShown && bar ? keepNoticesAbove(bar) : undefined;
+  }, [isShown]);
   return (
     <div
+      ref={barRef}
       className={isShown ? styles.bar : `${styles.bar} ${styles.hidden}`}
       // Out of view it keeps its place in the layout but leaves the tab order and the reading order.
       inert={!isShown}

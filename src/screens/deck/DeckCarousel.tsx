@@ -86,6 +86,8 @@ export const DeckCarousel = memo(function DeckCarousel({
     onCreated,
     onActiveChange: setActiveIndex,
     onSettled,
+    onNext,
+    onPrevious,
   });
 
   // A card whose deck's texts are still on their way fills as they come.

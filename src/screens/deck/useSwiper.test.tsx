@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import type Swiper from 'swiper';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSwiper } from './useSwiper';
+import { sideOfView, useSwiper } from './useSwiper';
 
 type Calls = { created: Swiper[]; active: number[]; settled: number[] };
 
@@ -15,6 +15,8 @@ function Frames({ slides, speed, calls }: { slides: readonly string[]; speed: nu
     onCreated: (swiper) => calls.created.push(swiper),
     onActiveChange: (index) => calls.active.push(index),
     onSettled: (index) => calls.settled.push(index),
+    onNext: () => undefined,
+    onPrevious: () => undefined,
   });
   return (
     <div ref={containerRef} className="swiper">
@@ -79,5 +81,23 @@ describe('useSwiper', () => {
     expect(frames.calls.created[0]?.slides).toHaveLength(next.length);
     expect(frames.calls.active).toEqual(moves);
     expect(frames.live()).toEqual(live);
+  });
+});
+
+describe('a tap made while the slides move', () => {
+  it.each([
+    [0, 'previous'],
+    [155, 'previous'],
+    [156, undefined],
+    [233, undefined],
+    [234, 'next'],
+    [389, 'next'],
+  ] as const)('at %i px across a 390 px view goes by its place: %s', (x, side) => {
+    expect(sideOfView(x, 0, 390)).toBe(side);
+  });
+
+  it('measures from the view, wherever it stands', () => {
+    expect(sideOfView(1000 + 300, 1000, 390)).toBe('next');
+    expect(sideOfView(1000 + 10, 1000, 390)).toBe('previous');
   });
 });

@@ -14,7 +14,18 @@ export type UseSwiperOptions = {
   onActiveChange: (index: number) => void;
   /** A transition ended on a slide other than the last one settled on. */
   onSettled: (index: number) => void;
+  /** A tap made while the slides move, on the right or the left side of the view. */
+  onNext: () => void;
+  onPrevious: () => void;
 };
+
+/** Where a tap lands across the view: the zones' 40 % on each side, nothing in the middle fifth. */
+export function sideOfView(x: number, left: number, width: number): 'next' | 'previous' | undefined {
+  const share = (x - left) / width;
+  if (share >= 0.6) return 'next';
+  if (share < 0.4) return 'previous';
+  return undefined;
+}
 
 /**
  * Slides out of view leave the tab order and the accessibility tree. Cheap enough to run over
@@ -53,6 +64,9 @@ export function useSwiper(containerRef: RefObject<HTMLDivElement | null>, option
   const activeChanged = useEffectEvent((index: number) => options.onActiveChange(index));
   const settledAt = useEffectEvent((index: number) => options.onSettled(index));
   const speedNow = useEffectEvent(() => speed);
+  const tappedSide = useEffectEvent((side: 'next' | 'previous') =>
+    side === 'next' ? options.onNext() : options.onPrevious(),
+  );
 
   useLayoutEffect(() => {
     const container = containerRef.current;
@@ -89,10 +103,24 @@ export function useSwiper(containerRef: RefObject<HTMLDivElement | null>, option
         },
       },
     });
+    // While the slides move, the zone under a finger belongs to a slide passing by (on a quick
+    // second tap, the incoming slide's "Previous"): the tap goes by where it lands in the view.
+    // A keyboard press (detail 0) keeps its zone.
+    const routeTapWhileMoving = (event: MouseEvent) => {
+      if (!swiper.animating || event.detail === 0) return;
+      event.stopPropagation();
+      // As the zones do: a pointer tap leaves no focus behind to swallow the next drag.
+      if (event.target instanceof HTMLElement) event.target.closest('button')?.blur();
+      const { left, width } = container.getBoundingClientRect();
+      const side = sideOfView(event.clientX, left, width);
+      if (side) tappedSide(side);
+    };
+    container.addEventListener('click', routeTapWhileMoving, true);
     swiperRef.current = swiper;
     syncSlidesInView(swiper);
     created(swiper);
     return () => {
+      container.removeEventListener('click', routeTapWhileMoving, true);
       swiperRef.current = null;
       swiper.destroy(true, false);
     };

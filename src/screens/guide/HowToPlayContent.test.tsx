@@ -52,7 +52,7 @@ function renderGuide(
   const app = renderApp({
     ...options,
     ui,
-    overrides: { appState, guideVideoPlayer: { Player: player(players), reloadScript } },
+    overrides: { appState, guideVideoPlayer: { Player: player(players), reloadScript, useIsReachable: () => false } },
   });
   return { ...app, appState, players, reloadScript };
 }

@@ -28,7 +28,7 @@ export function HomeScreen({ FeedbackForm }: { FeedbackForm: ComponentType<Feedb
       <OriginalDeckCard />
       <DeckGrid />
       <h2 className={styles.heading}>Your favorites</h2>
-      <LinkCard text="View all" to={deckPath(DeckId.Favorites)} />
+      <LinkCard text="View all" to={deckPath(DeckId.Favorites)} className={styles.row} />
       <h2 className={styles.heading}>More Orvane</h2>
       <div className={styles.links}>
         <LinkCard text="How to play" to="/how-to-play" />

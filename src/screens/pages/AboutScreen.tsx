@@ -3,16 +3,56 @@ import { config } from '../../config';
 import { PageHeader, ScrollToTop } from '../../ui/components';
 import { ExternalLink } from '../../ui/ExternalLink';
 import { videoEmbedHost } from '../../platform/videoHost';
+import { useServices } from '../../ui/services';
 import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
 import page from '../../ui/styles/infoPage.module.css';
 import styles from './AboutScreen.module.css';
 
+/** What the video is, and how often it has been viewed where that figure is set. */
+export function storyCaption(views: string): string {
+  return views
+    ? `The short film that started Orvane, viewed ${views} times around the world.`
+    : 'The short film that started Orvane, watched by viewers around the world.';
+}
+
 const storyVideoAddress = `${videoEmbedHost}/embed/${encodeURIComponent(config.storyVideoId)}?cc_load_policy=1`;
 
+/**
+ * The plain frame, shown once the video service answers: a frame that fails shows the browser's
+ * own error page, and cannot tell the page that it did.
+ */
+function StoryVideoFrame({ onLoad, onLoadFailure }: { onLoad: () => void; onLoadFailure: () => void }) {
+  const { guideVideoPlayer } = useServices();
+  const isReachable = guideVideoPlayer.useIsReachable(onLoadFailure);
+  return (
+    <div className={styles.frame}>
+      {isReachable ? (
+        <iframe
+          className={styles.player}
+          src={storyVideoAddress}
+          title="YouTube video player"
+          frameBorder="0"
+          allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
+          allowFullScreen
+          referrerPolicy="strict-origin-when-cross-origin"
+          loading="lazy"
+          onLoad={onLoad}
+        />
+      ) : null}
+    </div>
+  );
+}
+
 export function AboutScreen() {
-  // A frame cannot tell that it failed; what it loaded while online stays.
+  const { guideVideoPlayer } = useServices();
+  // What the frame loaded stays, even once the network goes.
   const [hasLoaded, setLoaded] = useState(false);
   const video = useVideoAvailability(hasLoaded);
+  const reportLoadFailure = () => {
+    video.reportLoadFailure();
+    // The next try needs the script asked for again.
+    guideVideoPlayer.reloadScript();
+  };
   return (
     <>
       <ScrollToTop />
@@ -22,23 +62,9 @@ export function AboutScreen() {
           {video.isBlocked ? (
             <VideoPlaceholder text={video.placeholderText} />
           ) : (
-            <div className={styles.frame}>
-              <iframe
-                className={styles.player}
-                src={storyVideoAddress}
-                title="YouTube video player"
-                frameBorder="0"
-                allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
-                allowFullScreen
-                referrerPolicy="strict-origin-when-cross-origin"
-                loading="lazy"
-                onLoad={() => setLoaded(true)}
-              />
-            </div>
+            <StoryVideoFrame onLoad={() => setLoaded(true)} onLoadFailure={reportLoadFailure} />
           )}
-          <figcaption className={styles.caption}>
-            The short film that started Orvane, watched by viewers around the world.
-          </figcaption>
+          <figcaption className={styles.caption}>{storyCaption(config.storyVideoViews)}</figcaption>
         </figure>
 
         <div className={styles.story}>

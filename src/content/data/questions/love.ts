@@ -1,7 +1,7 @@
 import type { Question } from '../../questionIndexes';
 
 export const loveQuestions: readonly Question[] = [
-  { id: '531e08dd-41ab-4c33-bc8f-ffc2ddcbe5ed', deck: 'love', text: 'When did a small quirk of someone you love make you fall for them a bit more?' },
+  { id: '531e08dd-41ab-4c33-bc8f-ffc2ddcbe5ed', deck: 'love', text: 'Which small quirk of someone you love made you fall for them a bit more?' },
   { id: 'dd9ef2a9-5479-4e77-8afb-2109a4240f5e', deck: 'love', text: 'Who did you feel at ease with almost from the moment you met?' },
   { id: 'f891eb41-ec15-484e-97eb-5bc7cf4f08ed', deck: 'love', text: 'When did you first realise you were falling for someone?' },
   { id: '0007ab33-866a-488b-8798-ba8ef3ffe7f8', deck: 'love', text: 'What happened the time you played matchmaker, or saw someone else do it?' },
@@ -14,14 +14,14 @@ export const loveQuestions: readonly Question[] = [
   { id: '068f53e1-da85-4f14-baba-701836353ad6', deck: 'love', text: 'What’s the most thoughtful thing you’ve done for someone you love, and did they notice?' },
   { id: '9e908668-7b17-44cb-a12e-57a001918cb4', deck: 'love', text: 'When did you and someone close laugh your way out of a row?' },
   { id: '808490af-5e10-4de4-bbf3-2e0eaa508036', deck: 'love', text: 'When did an ordinary day with someone you love become one of your best?' },
-  { id: 'e05c2f0d-5011-4d94-acd1-9196f42ced05', deck: 'love', text: 'When did an inside joke with someone close last make you laugh out loud?' },
+  { id: 'e05c2f0d-5011-4d94-acd1-9196f42ced05', deck: 'love', text: 'How did your favourite inside joke with someone close begin?' },
   { id: 'c866a0fd-7cb1-4f5f-88f1-2d8b7199a4b8', deck: 'love', text: 'When have you watched a friendship turn into something more?' },
   { id: '04a476eb-0cbb-4ff0-8c85-e7f9abf79adb', deck: 'love', text: 'What’s a little ritual you share with someone you love, and how did it begin?' },
   { id: '59894ca3-b853-4d0b-87a0-4e7943f98f24', deck: 'love', text: 'Whose relationship do you quietly admire, and what have you seen them get right?' },
   { id: 'b2a753c2-b169-4e23-876e-4209e1bb1862', deck: 'love', text: 'What first drew you to someone you ended up caring about?' },
   { id: 'b64ed724-de0d-49b7-a95f-99ef9ddf931f', deck: 'love', text: 'When has someone believed in you more than you believed in yourself?' },
   { id: 'd7936087-4de6-448f-b85e-1f47e059e486', deck: 'love', text: 'When did someone show you they loved you without saying a word?' },
-  { id: '6d6b0f2b-799c-4fa9-8c10-0d277eebf4f5', deck: 'love', text: 'When did caring for someone teach you something about yourself?' },
+  { id: '6d6b0f2b-799c-4fa9-8c10-0d277eebf4f5', deck: 'love', text: 'What’s the most tender moment you’ve shared while looking after someone?' },
   { id: '6e45e574-e0c5-4bed-8eaa-a0bfbee2a9b5', deck: 'love', text: 'Which of your quirks do the people closest to you find charming, and which drives them mad?' },
   { id: 'c0b65f67-b5d1-43fe-bfc2-cb87363b62fa', deck: 'love', text: 'When have you been the third wheel, and how did you make the best of it?' },
   { id: '81acbd83-f27b-4b47-9e62-179d48df96ab', deck: 'love', text: 'What’s the funniest date story you’ve ever heard, yours or a friend’s?' },

@@ -16,7 +16,7 @@ export const travelQuestions: readonly Question[] = [
   { id: '9fa48be1-9ee4-4983-90e0-3cff9342949c', deck: 'travel', text: 'What did you do first the last time you arrived somewhere new?' },
   { id: '5673389b-d034-400a-b615-3bacb5182b7b', deck: 'travel', text: 'Describe a view that made you stop walking.' },
   { id: 'e7aaffe6-3af3-4ba2-b793-b069a4f53a34', deck: 'travel', text: 'What happened the time a journey ground to a complete halt?' },
-  { id: 'b63daa3d-7b81-460c-b3c9-e4e0ee3959b3', deck: 'travel', text: 'What’s the best thing you ever stumbled on by not planning a day?' },
+  { id: 'b63daa3d-7b81-460c-b3c9-e4e0ee3959b3', deck: 'travel', text: 'What’s the best thing you found on a day you didn’t plan?' },
   { id: '11f5c95e-0999-4fea-b801-3bad6468dacf', deck: 'travel', text: 'What’s the worst journey home you’ve ever had, and how did you finally get there?' },
   { id: 'f42e1070-6b3c-410e-9df2-d467c33ec501', deck: 'travel', text: 'When did you manage to get a point across with no words at all?' },
   { id: 'd428167a-1fcc-48ed-ad10-d043bd5565ba', deck: 'travel', text: 'What did someone say on a journey that you still quote?' },
