@@ -34,7 +34,7 @@ describe('the source maps upload', () => {
   it('goes to the organisation and project with a token', () => {
     expect(uploadPlan(full, release)).toEqual({
       upload: true,
-      line: `Source maps for ${release} are uploaded to orvane/app.`,
+      line: `Source maps for ${release} were uploaded to orvane/app.`,
     });
   });
 

@@ -31,7 +31,7 @@ export function uploadPlan(env: UploadEnv, release: string): { upload: boolean; 
     );
   return {
     upload: true,
-    line: `Source maps for ${release} are uploaded to ${value('ERROR_REPORTING_ORG')}/${value('ERROR_REPORTING_PROJECT')}.`,
+    line: `Source maps for ${release} were uploaded to ${value('ERROR_REPORTING_ORG')}/${value('ERROR_REPORTING_PROJECT')}.`,
   };
 }
 
@@ -43,10 +43,16 @@ export function releaseSourceMaps(root: string): Plugin[] {
   // Read here, as the plugin takes its options when made; it runs only in a release build.
   const env: UploadEnv = loadEnv(releaseMode, root, 'ERROR_REPORTING_');
   let plan: ReturnType<typeof uploadPlan> | undefined;
+  let failed = false;
   const token = env.ERROR_REPORTING_UPLOAD_TOKEN?.trim() || undefined;
   const service = sentryVitePlugin({
     // Nothing about this build goes anywhere but the upload.
     telemetry: false,
+    // The plugin would only log a failed upload and let the build pass as if the maps were there.
+    errorHandler: (error) => {
+      failed = true;
+      throw error;
+    },
     authToken: token,
     org: env.ERROR_REPORTING_ORG?.trim() || undefined,
     project: env.ERROR_REPORTING_PROJECT?.trim() || undefined,
@@ -72,7 +78,7 @@ export function releaseSourceMaps(root: string): Plugin[] {
         plan = uploadPlan(env, release);
       },
       closeBundle() {
-        if (plan) console.log(plan.line);
+        if (plan && !failed) console.log(plan.line);
       },
     },
     ...service.map((plugin) => ({ ...plugin, apply: inRelease }) as Plugin),

@@ -42,7 +42,7 @@ describe('the import-direction rule', () => {
     ],
     ['src/screens/FeedbackTakeover.tsx', "import { x } from '../services/feedbackOutbox';"],
     ['src/app/RootView.tsx', "import type { X } from '../services/feedbackOutbox';"],
-    ['src/ui/services.tsx', "import type { FeedbackOutbox } from '../services/feedbackOutbox';"],
+    ['src/ui/servicesContext.ts', "import type { FeedbackOutbox } from '../services/feedbackOutbox';"],
     ['src/platform/share.ts', "import { Share } from '@capacitor/share'; import 'reactive';"],
     ['src/ui/platformHooks.ts', "import { useSyncExternalStore } from 'react';"],
   ])('lets %s import %s', (file, code) => {

@@ -4,6 +4,8 @@
 // a test-mode build copied the same way, which both checks must refuse. The committed native
 // projects are never touched: everything happens in the copy.
 import { execFile, execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import {
   copyFileSync,
   existsSync,
@@ -119,14 +121,41 @@ const shipped = ['dist', androidWebBuild, iosWebBuild];
 const steps = releaseSteps(readFileSync(path.join(root, 'README.md'), 'utf8'));
 let release = '';
 let testMode = '';
+let releaseOutput = '';
+
+/** The error-reporting service's API as a stand-in on this machine: it records every request and refuses it. */
+interface ServiceRequest {
+  method: string;
+  url: string;
+  authorization: string;
+  body: string;
+}
+const serviceRequests: ServiceRequest[] = [];
+let service: Server | undefined;
+let serviceUrl = '';
+const uploadTarget = { ERROR_REPORTING_ORG: 'orvane', ERROR_REPORTING_PROJECT: 'app' };
 
 beforeAll(async () => {
+  service = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
+    request.on('end', () => {
+      const { method = '', url = '' } = request;
+      serviceRequests.push({ method, url, authorization: request.headers.authorization ?? '', body });
+      response.writeHead(503, { 'content-type': 'application/json' }).end('{"detail":"the stand-in refuses"}');
+    });
+  });
+  await new Promise<void>((resolve) => service?.listen(0, '127.0.0.1', resolve));
+  serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}/`;
   release = projectCopy();
   testMode = projectCopy();
   const releaseRun = (async () => {
+    // Everything for an upload but the token: nothing may reach the service.
+    const env = cleanEnv({ ...releaseSettings, ...uploadTarget, ERROR_REPORTING_URL: serviceUrl });
     // node_modules is the real one, linked: npm ci would install the same again.
     for (const step of steps.filter((step) => step !== 'npm ci')) {
-      await shell(step, release, cleanEnv(releaseSettings));
+      const { stdout, stderr } = await shell(step, release, env);
+      releaseOutput += stdout + stderr;
     }
   })();
   const testModeRun = (async () => {
@@ -138,6 +167,7 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(() => {
+  service?.close();
   for (const folder of [release, testMode]) if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -220,6 +250,47 @@ describe("the release build's error reports", () => {
       expect(script.trimEnd().endsWith(`//# debugId=${debug_id}`), map).toBe(true);
     }
   });
+});
+
+describe("the release build's source maps upload", () => {
+  it('is skipped without a token, and the build says so', () => {
+    expect(serviceRequests).toEqual([]);
+    expect(releaseOutput).toMatch(
+      /Source maps for orvane@\S+ are not uploaded: ERROR_REPORTING_UPLOAD_TOKEN is not set/,
+    );
+    expect(releaseOutput).not.toMatch(/were uploaded/);
+  });
+
+  it('goes to the service with a token, for the release, and a refused upload fails the build', async () => {
+    const token = 'release-copy-test-token';
+    const { name, version } = JSON.parse(readFileSync(path.join(release, 'package.json'), 'utf8')) as {
+      name: string;
+      version: string;
+    };
+    const env = cleanEnv({
+      ...releaseSettings,
+      ...uploadTarget,
+      ERROR_REPORTING_URL: serviceUrl,
+      ERROR_REPORTING_UPLOAD_TOKEN: token,
+      ORVANE_OUT_DIR: 'upload-try/dist',
+    });
+    const build = await run('sh', ['-c', 'npm run build:release'], { cwd: release, env }).then(
+      () => undefined,
+      (error: unknown) => error as { stdout: string; stderr: string },
+    );
+    expect(build, 'the build passed though the service refused the upload').toBeDefined();
+    const output = `${build?.stdout ?? ''}${build?.stderr ?? ''}`;
+    expect(output).toMatch(/Build failed/);
+    expect(output).not.toMatch(/were uploaded/);
+    expect(output).not.toContain(token);
+    expect(serviceRequests.length).toBeGreaterThan(0);
+    for (const request of serviceRequests) {
+      expect(request.url).toMatch(/^\/api\/0\/organizations\/orvane\//);
+      expect(request.authorization).toBe(`Bearer ${token}`);
+    }
+    const created = serviceRequests.find((request) => request.method === 'POST' && /\/releases\/$/.test(request.url));
+    expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ version: `${name}@${version}`, projects: ['app'] });
+  }, 120_000);
 });
 
 describe('a test-mode build copied the same way', () => {

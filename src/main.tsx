@@ -3,7 +3,7 @@ import { benchHooks } from './config';
 // Loading the question ids fails the launch on a duplicate id.
 import './content/questionIds';
 import { createStores } from './state/stores';
-import { createServices } from './app/services';
+import { createServices } from './app/deviceServices';
 import { mountRoot } from './app/mount';
 import { startApp } from './app/startApp';
 import { recordSlideChange } from './state/deckProgress';

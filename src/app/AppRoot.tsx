@@ -1,9 +1,8 @@
 import { useContext, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { exitApp, styleStatusBar } from '../platform/native';
 import { HowToPlayTakeover } from '../screens/guide/HowToPlayTakeover';
 import { useStores } from '../state/useStore';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppRoutes, loadRouteFor, type AppScreen } from './routes';
@@ -82,12 +81,12 @@ export function AppRoot({
   const goBack = useEffectEvent(() => navigate(-1));
 
   useEffect(() => {
-    const { backButton, updates } = servicesRef.current;
+    const { backButton, updates, phoneShell } = servicesRef.current;
     const { GeneralStore } = storesRef.current;
-    styleStatusBar(pageColor);
+    phoneShell.styleStatusBar(pageColor);
     backButton.listen();
     backButton.claim(0, () => {
-      if (isOnInitialPage()) exitApp();
+      if (isOnInitialPage()) phoneShell.exitApp();
       else void goBack();
     });
     updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type React
 import { LateBoundary } from '../ui/LateBoundary';
 import { noticeLiftProperty, type Notices } from '../ui/notices';
 import { preloadable } from '../ui/preloadable';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import styles from './RootView.module.css';
 
 // The library's own distances from the bottom (wide and narrow windows), raised over a bar in view.

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
-import { ServicesContext, type AppServices } from '../ui/services';
+import { ServicesContext, type AppServices } from '../ui/servicesContext';
 import { AppRoot } from './AppRoot';
 import { StartUpContext } from './startup';
 import { NoticeArea } from './NoticeArea';

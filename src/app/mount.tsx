@@ -1,7 +1,7 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import type { StoreKeeper } from '../state/stores';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 import { markInitialEntry, pushEntryBeforeRouter } from './AppRoot';
 import { RootView } from './RootView';
 import { startApp } from './startApp';

@@ -4,7 +4,7 @@ import { DeckId, decksOf, isDeckId, loadTextsOf } from '../content';
 import type { AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
 import { preloadable } from '../ui/preloadable';
-import { useServices } from '../ui/services';
+import { useServices } from '../ui/servicesContext';
 import { carryOutTap, releaseDrawnHome } from './staticHome/handover';
 
 /** A page of the route table: the paths it answers, and the screen drawn there. */

@@ -1,5 +1,5 @@
 import type { StoreKeeper } from '../state/stores';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 import { runStartupSequence } from './startup';
 
 const started = new WeakMap<StoreKeeper, Promise<void>>();

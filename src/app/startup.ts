@@ -7,7 +7,7 @@ import { restoreStores, type LaunchHistory, type RestoredStores } from '../state
 import type { StoreKey } from '../state/persisted';
 import type { AppStores, StoreKeeper } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 import { launchHistory as launchHistoryOfPage } from './staticHome/handover';
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from './appState';
+import { createFakeAppState } from '../test/fakes/appState';
+import { createFakeNetwork } from '../test/fakes/network';
 import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
 
 describe('registering the service worker', () => {
@@ -65,19 +66,18 @@ describe('a page whose code is stale', () => {
   function setup() {
     window.history.replaceState(null, '', '/');
     onTestFinished(() => void (document.body.innerHTML = ''));
-    let isOnline = true;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => isOnline);
+    const network = createFakeNetwork();
     let isGuideOpen = false;
     const reload = vi.fn();
     function watched() {
-      const updates = createUpdates({ reload });
+      const updates = createUpdates({ reload, network });
       updates.watchForStaleCode(() => isGuideOpen);
       return updates;
     }
     return {
       reload,
       watched,
-      setOnline: (online: boolean) => void (isOnline = online),
+      setOnline: network.setOnline,
       setGuideOpen: (open: boolean) => void (isGuideOpen = open),
     };
   }

@@ -3,9 +3,9 @@
 // version went live, or another window took one up) reloads into it by itself, but only at a
 // moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
 // form and no feedback call under way.
+import { Capacitor } from '@capacitor/core';
 import type { AppStateSource } from './appState';
-import { isNativePlatform } from './native';
-import { isOnline } from './network';
+import { deviceNetwork, type Network } from './network';
 
 /** An app left open for days still looks for a new version when it comes back, this often at most. */
 export const updateCheckIntervalMs = 60 * 60_000;
@@ -54,6 +54,8 @@ export interface Updates {
 interface UpdatesOptions {
   reload?: () => void;
   isNative?: () => boolean;
+  /** Offline, a missing chunk is for want of a network, not a sign of stale code. */
+  network?: Pick<Network, 'isOnline'>;
   makeWorker?: (url: string) => Promise<WorkerControl>;
   /** Returns to the foreground: an open app looks for a new version, and a stale page may reload. */
   appState?: AppStateSource;
@@ -65,7 +67,8 @@ const workboxWorker = (url: string): Promise<WorkerControl> =>
 
 export function createUpdates({
   reload = () => window.location.reload(),
-  isNative = isNativePlatform,
+  isNative = () => Capacitor.isNativePlatform(),
+  network = deviceNetwork,
   makeWorker = workboxWorker,
   appState,
   now = () => Date.now(),
@@ -149,7 +152,7 @@ export function createUpdates({
       if (isNative()) return;
       window.addEventListener('vite:preloadError', () => {
         // Offline, a chunk is missing for want of a network, and a reload would only fail.
-        if (isOnline()) isReloadWanted = true;
+        if (network.isOnline()) isReloadWanted = true;
       });
       void appState
         ?.listen((isActive) => {

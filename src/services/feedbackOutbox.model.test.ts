@@ -6,7 +6,7 @@
 // report; none is silently gone. A message goes twice only after a call of it hung past its lease.
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from '../test/fakes/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { createTestPersistence } from '../test/persistence';
 import type { KeyValueStorage } from '../platform/storage';

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from '../test/fakes/appState';
+import { createFakeNetwork } from '../test/fakes/network';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
@@ -25,8 +26,7 @@ function setup() {
   vi.useFakeTimers({ now: 1_000_000 });
   onTestFinished(() => void vi.useRealTimers());
   const reportError = vi.fn();
-  let isOnline = true;
-  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => isOnline);
+  const network = createFakeNetwork();
   let lastRun: FeedbackOutbox | undefined;
   onTestFinished(() => lastRun?.stop());
 
@@ -41,6 +41,8 @@ function setup() {
       loadFunction: loadFunction ?? (() => Promise.resolve(send)),
       reportError,
       onAppStateChange: (listener) => appState.listen(listener),
+      isOnline: network.isOnline,
+      onNetworkChange: network.onChange,
       locks: undefined,
       newId: () => `id-${++ids}`,
     });
@@ -48,7 +50,7 @@ function setup() {
     return { submitFeedback: outbox.submit, startFeedbackOutbox: outbox.start, outboxBounds, send, appState };
   }
 
-  return { run, reportError, setOnline: (online: boolean) => void (isOnline = online) };
+  return { run, reportError, setOnline: network.setOnline };
 }
 
 function stored(storage: ReturnType<typeof createMemoryStorage>): { payload: FeedbackPayload; tries: number }[] {
@@ -145,7 +147,7 @@ describe('feedback outbox', () => {
   });
 
   it('a refusal for good is reported once and never tried again', async () => {
-    const { run, reportError } = setup();
+    const { run, reportError, setOnline } = setup();
     const storage = createMemoryStorage();
     const app = run(storage, () => Promise.reject(failure('invalid-argument')));
     app.startFeedbackOutbox();
@@ -153,7 +155,7 @@ describe('feedback outbox', () => {
     expect(stored(storage)).toEqual([]);
     await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
     app.appState.emit(true);
-    window.dispatchEvent(new Event('online'));
+    setOnline(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.send).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledTimes(1);
@@ -192,9 +194,8 @@ describe('feedback outbox', () => {
     expect(app.send).toHaveBeenCalledTimes(1);
 
     app.send.mockImplementation(() => Promise.resolve({}));
-    setOnline(true);
     app.appState.emit(false);
-    window.dispatchEvent(new Event('online'));
+    setOnline(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(sentMessages(app.send)).toEqual(['later', 'later']);
     expect(stored(storage)).toEqual([]);
@@ -398,7 +399,6 @@ describe('feedback outbox', () => {
     app.send.mockImplementation(() => Promise.resolve({}));
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     setOnline(true);
-    window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(sentMessages(app.send)).toEqual(['kept here', 'kept here']);
     expect(reportError).toHaveBeenCalledOnce();
@@ -418,7 +418,6 @@ describe('feedback outbox', () => {
     refuseWrites(false);
     app.send.mockImplementation(() => Promise.resolve({}));
     setOnline(true);
-    window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(new Set(sentMessages(app.send).slice(maxKept + 1))).toEqual(
       new Set(Array.from({ length: maxKept }, (_, i) => `m${i + 1}`)),

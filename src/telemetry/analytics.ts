@@ -2,7 +2,7 @@
 // wait for it.
 import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsLoader } from './analyticsClient';
 import type { AnalyticsEventName } from './events';
-import { lateClient, withoutThrowing } from './lateClient';
+import { createClientQueue, withoutThrowing } from './clientQueue';
 import type { AnalyticsProperties } from './types';
 
 // Opted out, the client still fetches its configuration and flags (identifying the user) and
@@ -28,7 +28,7 @@ export interface AnalyticsSettings {
 
 export function createAnalytics({ projectKey: givenKey, apiHost, load = loadAnalyticsClient }: AnalyticsSettings) {
   let projectKey = givenKey;
-  const analytics = lateClient<AnalyticsClient>();
+  const analytics = createClientQueue<AnalyticsClient>();
   let isStarted = false;
 
   return {

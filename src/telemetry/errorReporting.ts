@@ -2,7 +2,7 @@
 // nothing caught made meanwhile wait for it.
 import type { ErrorInfo } from 'react';
 import type { ErrorClient } from './errorClient';
-import { lateClient, withoutThrowing } from './lateClient';
+import { createClientQueue, withoutThrowing } from './clientQueue';
 
 // Every report is filed under this one environment, whatever the build.
 const errorReportingEnvironment = 'development';
@@ -22,7 +22,7 @@ export interface ErrorReportingSettings {
 }
 
 export function createErrorReporting({ dsn, release, load = loadErrorClientCode }: ErrorReportingSettings) {
-  const errors = lateClient<ErrorClient>();
+  const errors = createClientQueue<ErrorClient>();
   let isStarted = false;
 
   function reportError(error: unknown): void {

@@ -10,7 +10,7 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Persistence } from '../state/persisted';
 import { createStores, type AppStores } from '../state/stores';
 import { StoresContext } from '../state/useStore';
-import { ServicesContext, type AppServices } from '../ui/services';
+import { ServicesContext, type AppServices } from '../ui/servicesContext';
 import { createTestPersistence } from './persistence';
 import { createTestServices } from './services';
 

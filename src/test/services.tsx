@@ -1,5 +1,7 @@
 import { createFirstScreen } from '../platform/afterFirstScreen';
-import { createFakeAppState } from '../platform/appState';
+import { createFakeAppState } from './fakes/appState';
+import { createFakeNetwork } from './fakes/network';
+import { createFakePhoneShell } from './fakes/phoneShell';
 import { createBackButton } from '../platform/backButton';
 import { createUpdates } from '../platform/serviceWorker';
 import type { FeedbackPayload } from '../platform/feedbackFunction';
@@ -13,7 +15,7 @@ import {
   type TelemetryOptions,
 } from '../telemetry';
 import { createNotices } from '../ui/notices';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 
 /**
  * The real telemetry over test clients; nothing is configured unless given. Its persistence is
@@ -63,6 +65,8 @@ function NoPlayer(_props: GuideVideoPlayerProps) {
  */
 export function createTestServices(overrides: Partial<AppServices> = {}) {
   const appState = createFakeAppState();
+  const network = createFakeNetwork();
+  const phoneShell = createFakePhoneShell();
   const telemetry = createRecordingTelemetry();
   const shared: { title: string; text: string }[] = [];
   const opened: string[] = [];
@@ -86,6 +90,8 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
         return false;
       },
     },
+    network,
+    phoneShell,
     telemetry,
     updates: createUpdates({ appState, reload: () => reloads.push('reload') }),
     notices: createNotices(),
@@ -98,5 +104,5 @@ export function createTestServices(overrides: Partial<AppServices> = {}) {
     },
     ...overrides,
   };
-  return { services, appState, telemetry, shared, opened, reloads, submitted };
+  return { services, appState, network, phoneShell, telemetry, shared, opened, reloads, submitted };
 }

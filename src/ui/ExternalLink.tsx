@@ -1,6 +1,6 @@
 import type { AnchorHTMLAttributes, MouseEvent } from 'react';
 import { isWebAddress } from '../platform/externalLinks';
-import { useServices } from './services';
+import { useServices } from './servicesContext';
 
 type Props = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href' | 'target' | 'rel'> & { href: string };
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { isOnline, onNetworkChange } from '../platform/network';
 import { useIsOnline } from './platformHooks';
+import { useServices } from './servicesContext';
 import styles from './VideoPlaceholder.module.css';
 
 const offlineVideoText = 'The video will play when you are online.';
@@ -32,16 +32,17 @@ export interface VideoAvailability {
  * placeholder stands in until the network comes back; a video that has loaded stays.
  */
 export function useVideoAvailability(isLoaded: boolean): VideoAvailability {
+  const { network } = useServices();
   const online = useIsOnline();
   const [hasFailed, setFailed] = useState(false);
 
   // The network back: a video that could not load is tried anew, since the placeholder had taken its place.
   useEffect(
     () =>
-      onNetworkChange(() => {
-        if (isOnline()) setFailed(false);
+      network.onChange(() => {
+        if (network.isOnline()) setFailed(false);
       }),
-    [],
+    [network],
   );
 
   return {

@@ -1,10 +1,11 @@
 // The platform's changing facts as hooks, for the views: the adapters themselves hold no React.
 import { useSyncExternalStore } from 'react';
-import { isOnline, onNetworkChange } from '../platform/network';
 import type { Updates } from '../platform/serviceWorker';
+import { useServices } from './servicesContext';
 
 export function useIsOnline(): boolean {
-  return useSyncExternalStore(onNetworkChange, isOnline, () => true);
+  const { network } = useServices();
+  return useSyncExternalStore(network.onChange, network.isOnline, () => true);
 }
 
 /** Whether a new version waits to be restarted into. */

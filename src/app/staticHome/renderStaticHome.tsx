@@ -3,7 +3,7 @@
 import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
 import { createStores } from '../../state/stores';
-import { createServices } from '../services';
+import { createServices } from '../deviceServices';
 import { RootView } from '../RootView';
 import { loadRouteFor } from '../routes';
 

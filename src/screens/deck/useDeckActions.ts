@@ -4,7 +4,7 @@ import { DeckId } from '../../content';
 import { toggleFavorite } from '../../state/deckProgress';
 import type { DeckStoreState } from '../../state/persisted';
 import { useStore, useStores } from '../../state/useStore';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import { composeShareText, favoriteEventName, questionTextOf, shareTitle } from './deckText';
 
 const noIds: readonly string[] = [];

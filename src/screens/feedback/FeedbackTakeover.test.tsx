@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { screen, waitFor } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeAppState } from '../../platform/appState';
+import { createFakeAppState } from '../../test/fakes/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
 import { createUpdates } from '../../platform/serviceWorker';
 import { createFeedbackOutbox, outboxStorage } from '../../services/feedbackOutbox';

@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type ChangeEvent, type FormEvent } from 're
 import { Button, Takeover } from '../../ui/components';
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
 import { feedbackFieldLimits } from '../../state/feedbackFields';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import styles from './FeedbackTakeover.module.css';
 
 type FeedbackTakeoverProps = {

@@ -2,9 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAppState } from '../../platform/appState';
+import { createFakeAppState } from '../../test/fakes/appState';
+import { createFakeNetwork } from '../../test/fakes/network';
 import { renderApp, type RenderAppOptions } from '../../test/renderApp';
-import type { AppServices } from '../../ui/services';
+import type { AppServices } from '../../ui/servicesContext';
 import type { GuideVideoPlayerProps, PlayerHandle } from '../../ui/youtubePlayer';
 import { HowToPlayContent, playSteps } from './HowToPlayContent';
 import { HowToPlayScreen } from './HowToPlayScreen';
@@ -40,10 +41,12 @@ function renderGuide(
   ui: ReactElement,
   {
     appState = createFakeAppState(),
+    network = createFakeNetwork(),
     player = fakePlayer,
     ...options
   }: Pick<RenderAppOptions, 'seed'> & {
     appState?: ReturnType<typeof createFakeAppState>;
+    network?: AppServices['network'];
     player?: (players: ((handle: PlayerHandle) => void)[]) => ComponentType<GuideVideoPlayerProps>;
   } = {},
 ) {
@@ -52,7 +55,11 @@ function renderGuide(
   const app = renderApp({
     ...options,
     ui,
-    overrides: { appState, guideVideoPlayer: { Player: player(players), reloadScript, useIsReachable: () => false } },
+    overrides: {
+      appState,
+      network,
+      guideVideoPlayer: { Player: player(players), reloadScript, useIsReachable: () => false },
+    },
   });
   return { ...app, appState, players, reloadScript };
 }
@@ -177,20 +184,15 @@ describe('guide takeover', () => {
 
 describe('the guide video without a network', () => {
   /** The device's network as the test sets it; `goOnline` also tells the page, as the browser does. */
-  function network({ isOnline = true } = {}) {
-    let online = isOnline;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
-    const goOnline = (isOnline: boolean) =>
-      act(() => {
-        online = isOnline;
-        window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
-      });
-    return { goOnline };
+  function offAndOn({ isOnline = true } = {}) {
+    const network = createFakeNetwork({ isOnline });
+    const goOnline = (isOnline: boolean) => act(() => network.setOnline(isOnline));
+    return { network, goOnline };
   }
 
   it('offline, a line stands in for the player; when the network comes back the player is made', () => {
-    const { goOnline } = network({ isOnline: false });
-    renderGuide(<HowToPlayContent />);
+    const { network, goOnline } = offAndOn({ isOnline: false });
+    renderGuide(<HowToPlayContent />, { network });
     expect(screen.getByRole('note')).toHaveTextContent('The video will play when you are online.');
     expect(screen.queryByTestId('player')).toBeNull();
     goOnline(true);
@@ -199,9 +201,10 @@ describe('the guide video without a network', () => {
   });
 
   it('a player script that cannot load gives way to a line until the network comes back; a ready player stays offline', () => {
-    const { goOnline } = network();
+    const { network, goOnline } = offAndOn();
     let fail: (() => void) | undefined;
     const { players, reloadScript } = renderGuide(<HowToPlayContent />, {
+      network,
       player: (players) =>
         function FailingPlayer({ onReady, onLoadFailure }: GuideVideoPlayerProps) {
           useEffect(() => {

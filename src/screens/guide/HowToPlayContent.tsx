@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { config } from '../../config';
 import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
 import { guideMovement, guideQuestions, guideSteps, hiThere, illustrationBoxes } from '../../ui/illustrations';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import type { PlayerHandle } from '../../ui/youtubePlayer';
 import { usePauseWhenInactive } from './usePauseWhenInactive';
 import styles from './HowToPlayContent.module.css';

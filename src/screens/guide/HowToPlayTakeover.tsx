@@ -4,7 +4,7 @@ import { useStore, useStores } from '../../state/useStore';
 import { Button, Takeover } from '../../ui/components';
 import { LateBoundary } from '../../ui/LateBoundary';
 import { preloadable } from '../../ui/preloadable';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import styles from './HowToPlayTakeover.module.css';
 
 // The guide's body (player, pictures) stays out of the first load; the sheet around it does not,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import type { PlayerHandle } from '../../ui/youtubePlayer';
 
 /**

@@ -1,7 +1,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { useUpdateWaiting } from '../../ui/platformHooks';
 import { Button } from '../../ui/components';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import styles from './UpdateNotice.module.css';
 
 /** Offers a waiting new version; only the user's tap restarts into it, and only from home. */

@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { PageHeader, ScrollToTop } from '../../ui/components';
 import { ExternalLink } from '../../ui/ExternalLink';
 import { videoEmbedHost } from '../../platform/videoHost';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/servicesContext';
 import { useVideoAvailability, VideoPlaceholder } from '../../ui/VideoPlaceholder';
 import page from '../../ui/styles/infoPage.module.css';
 import styles from './AboutScreen.module.css';

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useId, useRef, type ReactNode } from 'react';
 import type { TakeoverName } from '../../telemetry';
-import { useServices } from '../services';
+import { useServices } from '../servicesContext';
 import { Icon } from '../icons/Icon';
 import { Button } from './Button';
 import { useModalSheet } from './useModalSheet';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { useServices } from '../services';
+import { useServices } from '../servicesContext';
 
 export const takeoverBackPriority = 10;
 

@@ -8,7 +8,7 @@ export const travelQuestions: readonly Question[] = [
   { id: 'eb59da20-91df-4127-958e-8d2916ba764c', deck: 'travel', text: 'When did a travel companion save the day?' },
   { id: '132fcbb4-a95e-44c7-9c11-85ee2ddc18e6', deck: 'travel', text: 'What’s the best day out you’ve had that cost next to nothing?' },
   { id: 'eaba64fd-f32a-497b-8042-f32617e8def3', deck: 'travel', text: 'What’s the longest journey you’ve ever made, and how did you pass the time?' },
-  { id: 'eb172e5b-0384-4d40-9c77-18c1fd78b000', deck: 'travel', text: 'Where did you end up the last time a plan changed at the last minute?' },
+  { id: 'eb172e5b-0384-4d40-9c77-18c1fd78b000', deck: 'travel', text: 'Where did you end up the last time a plan changed at short notice?' },
   { id: 'bb3f6caa-92a7-4ca7-a8e6-cba2c758749d', deck: 'travel', text: 'Where did you pick up the souvenir you’d never part with?' },
   { id: '8b6fcff3-d90c-45ad-b4db-88dea5d95312', deck: 'travel', text: 'Where have you stayed long enough to feel like a local, and what gave it away?' },
   { id: '005ae731-fa96-42d8-b10c-414cd30c34fe', deck: 'travel', text: 'When did a stranger help you out on a journey?' },

@@ -11,7 +11,7 @@ export const workQuestions: readonly Question[] = [
   { id: '2078be77-4e5a-4c52-b4b9-732874fc1ca7', deck: 'work', text: 'What’s a job you almost took, and what happened instead?' },
   { id: 'a8001e94-d9f3-49c3-8df1-b3c02c406c4b', deck: 'work', text: 'What got you through the worst day you’ve had at work?' },
   { id: 'a0b99b72-f972-4aea-8060-6b667402a7a7', deck: 'work', text: 'What’s the most memorable thing a customer, client or stranger said to you at work?' },
-  { id: '713630f7-e5c9-4343-a5b9-00dbeeef5e56', deck: 'work', text: 'What did you learn outside work that saved the day at work?' },
+  { id: '713630f7-e5c9-4343-a5b9-00dbeeef5e56', deck: 'work', text: 'What did you learn outside work that saved the day on the job?' },
   { id: 'ec689369-aec0-40c9-8955-a419dbdf246d', deck: 'work', text: 'When did someone’s thank-you catch you completely off guard?' },
   { id: '57098932-2bba-4665-8cf7-04124568588f', deck: 'work', text: 'When did a boss or mentor back you up when it counted?' },
   { id: '87765ead-de94-489d-9af4-b97a0a95c2d9', deck: 'work', text: 'Describe a team you were part of that worked better than anyone expected.' },

@@ -5,6 +5,8 @@ import type { FirstScreen } from '../platform/afterFirstScreen';
 import type { AppStateSource } from '../platform/appState';
 import type { BackButton } from '../platform/backButton';
 import type { OutsideLinks } from '../platform/externalLinks';
+import type { Network } from '../platform/network';
+import type { PhoneShell } from '../platform/phoneShell';
 import type { Updates } from '../platform/serviceWorker';
 import type { ShareSheet } from '../platform/share';
 import type { FeedbackOutbox } from '../services/feedbackOutbox';
@@ -20,6 +22,9 @@ export interface AppServices {
   backButton: BackButton;
   guideVideoPlayer: GuideVideoPlayer;
   outsideLinks: OutsideLinks;
+  network: Network;
+  /** The phone's status bar, and leaving the app. */
+  phoneShell: PhoneShell;
   telemetry: Telemetry;
   updates: Updates;
   notices: Notices;

@@ -3,7 +3,9 @@ import { deviceAppState } from '../platform/appState';
 import { createBackButton } from '../platform/backButton';
 import { deviceOutsideLinks } from '../platform/externalLinks';
 import { createFeedbackFunction, type FeedbackFunctionClient } from '../platform/feedbackFunction';
+import { deviceNetwork } from '../platform/network';
 import { createPersistence } from '../platform/persisted';
+import { devicePhoneShell } from '../platform/phoneShell';
 import { deviceOnlyKeys, readStored, type Persistence } from '../state/persisted';
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
@@ -13,7 +15,7 @@ import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
 import { createNotices } from '../ui/notices';
 import { createYouTubeGuidePlayer } from '../ui/youtubePlayer';
-import type { AppServices } from '../ui/services';
+import type { AppServices } from '../ui/servicesContext';
 
 /** What program load makes: the views' services, and the parts only program load itself handles. */
 export interface DeviceServices {
@@ -37,7 +39,8 @@ export function createServices(): DeviceServices {
     loadAnalytics: () => firstScreen.afterQuiet().then(loadAnalyticsClient),
   });
   const feedbackFunction = createFeedbackFunction();
-  const updates = createUpdates({ appState });
+  const network = deviceNetwork;
+  const updates = createUpdates({ appState, network });
   const services: AppServices = {
     firstScreen,
     share: deviceShareSheet,
@@ -45,6 +48,8 @@ export function createServices(): DeviceServices {
     backButton: createBackButton(),
     guideVideoPlayer: createYouTubeGuidePlayer(),
     outsideLinks: deviceOutsideLinks,
+    network,
+    phoneShell: devicePhoneShell,
     telemetry,
     updates,
     notices: createNotices(),
@@ -53,6 +58,8 @@ export function createServices(): DeviceServices {
       loadFunction: () => feedbackFunction.load(),
       reportError: (error) => telemetry.reportError(error),
       onAppStateChange: (listener) => appState.listen(listener),
+      isOnline: network.isOnline,
+      onNetworkChange: network.onChange,
       // A reload would cut the call off, and the message would go again.
       holdPage: () => updates.hold('send'),
     }),

@@ -1,8 +1,8 @@
 /**
- * A client whose code comes later: calls made meanwhile wait and are handed over in order once
- * it is in; `drop` lets them go, each told through its own `ifDropped`.
+ * The calls for a client whose code comes later: made meanwhile, they wait and are handed over
+ * in order once it `arrive`s; `drop` lets them go, each told through its own `ifDropped`.
  */
-export function lateClient<C>() {
+export function createClientQueue<C>() {
   let client: C | undefined;
   let waiting: { call: (client: C) => void; ifDropped?: () => void }[] = [];
   return {
