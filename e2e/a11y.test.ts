@@ -12,6 +12,7 @@ import {
   type Progress,
 } from './support/deck';
 import { expect, openApp, readStandInLog, returningUser, seedStorage, test } from './support/fixtures';
+import { emulateTextScale } from './support/textSize';
 
 /**
  * The palette's own pairs that fall below AA. They stay the default look; under
@@ -170,6 +171,40 @@ test.describe('axe, every screen and state', () => {
     await expect(activeSlide(page)).toHaveAttribute('aria-label', '1 of 6');
     await expectAccessible(page);
   });
+});
+
+test.describe('axe at 200 % text, as the phone asks', () => {
+  test.beforeEach(async ({ page }) => {
+    await stayOffline(page);
+    await emulateTextScale(page, 2);
+  });
+
+  test('home and the feedback form', async ({ page }) => {
+    await seedStorage(page, returningUser);
+    await openApp(page);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Leave us your feedback!' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Contact Orvane' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a question, and the guide over it at the first start', async ({ page }) => {
+    await seedDecks(page, { love: { currentIndex: 1 } }, true);
+    await openApp(page, '/decks/love');
+    await expect(page.getByRole('dialog', { name: 'How to play' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(activeSlide(page)).toHaveAttribute('aria-label', `2 of ${idsOf('love').length + 2}`);
+    await expectAccessible(page);
+  });
+
+  for (const path of ['/how-to-play', '/card-game', '/about']) {
+    test(`the page ${path}`, async ({ page }) => {
+      await seedStorage(page, returningUser);
+      await openApp(page, path);
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe('text at twice the size', () => {

@@ -4,6 +4,7 @@ import { openApp, returningUser, seedStorage, watchErrorReports } from './suppor
 import { expect, test, type SimulatedPhone } from './support/nativeBridge/fixture';
 import { activeSlide, catalogueDecks, deckIds, expectStored, tapZone } from './support/deck';
 import { questionText } from './support/questions';
+import { fontSizeOf, shownTextScale, usualSizes } from './support/textSize';
 import { playerLog, standInPlayer } from './support/youtube';
 
 test.use({ platform: 'android' });
@@ -289,3 +290,50 @@ async function expectStoredOnPhone(phone: SimulatedPhone, deck: string, currentI
     })
     .toBe(currentIndex);
 }
+
+test.describe('the text size on Android', () => {
+  // "Large" in the phone's display settings.
+  test.use({ textSize: 1.3 });
+
+  test("the page shows the phone's font scale and takes the web view's own zoom off, so nothing is scaled twice", async ({
+    page,
+    phone,
+  }) => {
+    // The web view was made at the font scale, as AwSettings makes it.
+    expect(phone.webViewTextZoom).toBe(130);
+    await launch(page, phone);
+    await expect.poll(() => shownTextScale(page)).toBeCloseTo(1.3, 3);
+    expect(phone.webViewTextZoom).toBe(100);
+    expect(await fontSizeOf(page, 'body')).toBeCloseTo(usualSizes.body * 1.3, 1);
+
+    await page.getByRole('link', { name: 'Love deck' }).click();
+    await tapZone(page, 'Next');
+    const wording = activeSlide(page).locator('p');
+    expect(await wording.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeCloseTo(
+      usualSizes.title * 1.3,
+      1,
+    );
+  });
+
+  test('a change in the settings shows when the app comes back to the front, without a restart', async ({
+    page,
+    phone,
+  }) => {
+    await launch(page, phone, '/how-to-play');
+    await expect.poll(() => shownTextScale(page)).toBeCloseTo(1.3, 3);
+    await phone.leaveApp();
+    // The largest size from Android 14 on; the activity stays, its web view too (configChanges).
+    phone.changeTextSize(2);
+    await page.waitForTimeout(200);
+    expect(await shownTextScale(page)).toBeCloseTo(1.3, 3);
+    await phone.returnToApp();
+    await expect.poll(() => shownTextScale(page)).toBeCloseTo(2, 3);
+    expect(phone.webViewTextZoom).toBe(100);
+    await expect(page.getByRole('heading', { name: 'How to play' })).toBeVisible();
+
+    await phone.leaveApp();
+    phone.changeTextSize(1);
+    await phone.returnToApp();
+    await expect.poll(() => shownTextScale(page)).toBe(1);
+  });
+});

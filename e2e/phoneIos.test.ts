@@ -4,6 +4,7 @@ import { activeSlide, catalogueDecks, deckIds, tapZone } from './support/deck';
 import { allows, directiveFor, parsePolicy } from './support/nativeBridge/contentPolicy';
 import { expect, test, type SimulatedPhone } from './support/nativeBridge/fixture';
 import { questionText } from './support/questions';
+import { fontSizeOf, shownTextScale, usualSizes } from './support/textSize';
 import { playerLog, standInPlayer } from './support/youtube';
 
 test.use({ platform: 'ios' });
@@ -154,4 +155,41 @@ test('on an iPhone: the content security policy allows everything the app loads 
   // The check itself tells origins apart: the browser's own origin is not 'self' on the phone.
   expect(allows(policy, 'script-src', `${pageOrigin()}/assets/app.js`, iosOrigin)).toBe(false);
   expect(allows(policy, 'script-src', `${iosOrigin}/assets/app.js`, iosOrigin)).toBe(true);
+});
+
+test.describe('on an iPhone: the text size', () => {
+  // Settings > Display & Brightness > Text Size at its largest step: 23 pt body text.
+  test.use({ textSize: 23 });
+
+  test('the page shows the Dynamic Type size from the start, which the web view alone would ignore', async ({
+    page,
+    phone,
+  }) => {
+    phone.seedPreferences(returningUser);
+    await openApp(page, '/');
+    await expect.poll(() => shownTextScale(page)).toBeCloseTo(1.35, 3);
+    expect(await fontSizeOf(page, 'body')).toBeCloseTo(usualSizes.body * 1.35, 1);
+    // The web view keeps the page's own text size; nothing but the page scales it.
+    expect(phone.callsTo('TextZoom')).toEqual([{ pluginId: 'TextZoom', methodName: 'getPreferred', options: {} }]);
+  });
+
+  test('a change in Settings shows when the app comes back to the front; the accessibility sizes stop at 200 %', async ({
+    page,
+    phone,
+  }) => {
+    phone.seedPreferences(returningUser);
+    await openApp(page, '/decks/love');
+    await tapZone(page, 'Next');
+    await expect.poll(() => shownTextScale(page)).toBeCloseTo(1.35, 3);
+    await phone.leaveApp();
+    // Accessibility > Larger Text at its largest: 53 pt, 312 %.
+    phone.changeTextSize(53);
+    await phone.returnToApp();
+    await expect.poll(() => shownTextScale(page)).toBe(2);
+    const wording = activeSlide(page).locator('p');
+    expect(await wording.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeLessThanOrEqual(
+      usualSizes.title * 2 + 0.01,
+    );
+    await expect(wording).toBeInViewport({ ratio: 1 });
+  });
 });

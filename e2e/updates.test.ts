@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { activeSlide, tapZone } from './support/deck';
 import { expect, openApp, test, waitForStartup } from './support/fixtures';
+import { largeTextScales, readingFaults } from './support/textSize';
 
 // The worker as built for this run, served from disk by the preview server.
 const workerFile = `dist-e2e-${process.env.E2E_PORT ?? 4173}/sw.js`;
@@ -107,4 +108,39 @@ test('restarting into a new version in one window reloads another at its next sa
   await expect.poll(() => sameLoad(other)).toBeUndefined();
   await waitForStartup(other);
   await expect(other.getByRole('heading', { name: 'Other decks' })).toBeVisible();
+});
+
+test('the update notice reads at 130, 160 and 200 % text, on a phone and on a tablet', async ({
+  page,
+  openAsReturningUser,
+}) => {
+  await openAsReturningUser('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The page now runs under the installed worker, which the next version's waits behind.
+  await openApp(page, '/');
+  const undo = publishNextVersion();
+  try {
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+  } finally {
+    undo();
+  }
+  const notice = page.getByRole('complementary', { name: 'Update' });
+  await expect(notice.getByText('A new version of Orvane is ready.')).toBeVisible();
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 800, height: 1280 },
+  ]) {
+    await page.setViewportSize(viewport);
+    for (const scale of largeTextScales) {
+      // The property the app sets from the phone's text size.
+      await page.evaluate((value) => document.documentElement.style.setProperty('--text-scale', String(value)), scale);
+      await notice.scrollIntoViewIfNeeded();
+      await expect(notice.getByRole('button', { name: 'Restart' })).toBeInViewport();
+      expect(await readingFaults(page), `${viewport.width} px at ${scale}`).toEqual([]);
+    }
+  }
 });

@@ -7,7 +7,10 @@ import { describe, expect, it } from 'vitest';
 // Keys, DSNs and the cloud project's configuration go in .env.local (never committed), not here.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isSecretSetting = (name: string) =>
-  name === 'VITE_ANALYTICS_PROJECT_KEY' || name === 'VITE_ERROR_REPORTING_DSN' || name.startsWith('VITE_FIREBASE_');
+  name === 'VITE_ANALYTICS_PROJECT_KEY' ||
+  name === 'VITE_ERROR_REPORTING_DSN' ||
+  name.startsWith('VITE_FIREBASE_') ||
+  name === 'ERROR_REPORTING_UPLOAD_TOKEN';
 
 function git(...args: string[]): string | undefined {
   try {

@@ -149,21 +149,17 @@ beforeAll(async () => {
   serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}/`;
   release = projectCopy();
   testMode = projectCopy();
-  const releaseRun = (async () => {
-    // Everything for an upload but the token: nothing may reach the service.
-    const env = cleanEnv({ ...releaseSettings, ...uploadTarget, ERROR_REPORTING_URL: serviceUrl });
-    // node_modules is the real one, linked: npm ci would install the same again.
-    for (const step of steps.filter((step) => step !== 'npm ci')) {
-      const { stdout, stderr } = await shell(step, release, env);
-      releaseOutput += stdout + stderr;
-    }
-  })();
-  const testModeRun = (async () => {
-    for (const step of ['npx vite build --mode test --logLevel warn', 'npx cap copy android', 'npx cap copy ios']) {
-      await shell(step, testMode, cleanEnv());
-    }
-  })();
-  await Promise.all([releaseRun, testModeRun]);
+  // One build at a time: the rest of the unit run shares the machine.
+  // Everything for an upload but the token: nothing may reach the service.
+  const env = cleanEnv({ ...releaseSettings, ...uploadTarget, ERROR_REPORTING_URL: serviceUrl });
+  // node_modules is the real one, linked: npm ci would install the same again.
+  for (const step of steps.filter((step) => step !== 'npm ci')) {
+    const { stdout, stderr } = await shell(step, release, env);
+    releaseOutput += stdout + stderr;
+  }
+  for (const step of ['npx vite build --mode test --logLevel warn', 'npx cap copy android', 'npx cap copy ios']) {
+    await shell(step, testMode, cleanEnv());
+  }
 }, 300_000);
 
 afterAll(() => {

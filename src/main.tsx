@@ -7,8 +7,9 @@ import { createServices } from './app/deviceServices';
 import { mountRoot } from './app/mount';
 import { startApp } from './app/startApp';
 import { recordSlideChange } from './state/deckProgress';
+import { followTextSize } from './app/textSize';
 
-const { services, persistence, feedbackFunction } = createServices();
+const { services, persistence, feedbackFunction, textZoom } = createServices();
 const keeper = createStores(persistence);
 const { stores } = keeper;
 
@@ -26,6 +27,8 @@ feedbackFunction.loadAfter(services.firstScreen.afterQuiet());
 services.telemetry.startErrorReporting();
 services.notices.preload(services.firstScreen.afterQuiet());
 
+// The page takes the phone's text size once the phone answers, and again on every return.
+void followTextSize({ textZoom, appState: services.appState });
 // The stores' reads go out now, while the views load and hydrate.
 void startApp(keeper, services);
 void mountRoot(keeper, services);

@@ -10,6 +10,7 @@ import { deviceOnlyKeys, readStored, type Persistence } from '../state/persisted
 import { createUpdates } from '../platform/serviceWorker';
 import { deviceShareSheet } from '../platform/share';
 import { createDeviceStorage } from '../platform/storage';
+import { deviceTextZoom, type TextZoomSource } from '../platform/textZoom';
 import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
 import { createTelemetry } from '../telemetry';
 import { loadAnalyticsClient } from '../telemetry/analyticsClient';
@@ -25,6 +26,8 @@ export interface DeviceServices {
   persistence: Persistence;
   /** The cloud function's client: program load says when its code comes; the outbox calls it. */
   feedbackFunction: FeedbackFunctionClient;
+  /** The phone's text size, which program load has the page follow. */
+  textZoom: TextZoomSource;
 }
 
 /** The device's services; program load makes one set. Making them starts nothing. */
@@ -60,9 +63,9 @@ export function createServices(): DeviceServices {
       onAppStateChange: (listener) => appState.listen(listener),
       isOnline: network.isOnline,
       onNetworkChange: network.onChange,
-      // A reload would cut the call off, and the message would go again.
-      holdPage: () => updates.hold('send'),
+      // A reload would lose a message not stored yet, or send one again whose outcome is not.
+      holdPage: (what) => updates.hold(what),
     }),
   };
-  return { services, persistence, feedbackFunction };
+  return { services, persistence, feedbackFunction, textZoom: deviceTextZoom };
 }

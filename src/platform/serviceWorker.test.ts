@@ -179,3 +179,33 @@ describe('a page whose code is stale', () => {
     expect([updates.hasDraft(), heard.mock.calls.length]).toEqual([false, 2]);
   });
 });
+
+describe('the user’s restart into a waiting version', () => {
+  function waitingVersion() {
+    window.history.replaceState(null, '', '/');
+    const reload = vi.fn();
+    const updates = createUpdates({ reload });
+    const listeners: Record<string, () => void> = {};
+    const messageSkipWaiting = vi.fn();
+    void updates.followWorker({
+      addEventListener: (type, listener) => (listeners[type] = listener),
+      register: () => Promise.resolve(),
+      messageSkipWaiting,
+      update: () => Promise.resolve(),
+    });
+    listeners.waiting?.();
+    return { updates, reload, messageSkipWaiting, takeOver: () => listeners.controlling?.() };
+  }
+
+  it('waits for a message just sent to be stored; another window taking the version up meanwhile does not reload this one before', async () => {
+    const { updates, reload, messageSkipWaiting, takeOver } = waitingVersion();
+    const stored = updates.hold('store');
+    updates.restartIntoUpdate();
+    await Promise.resolve();
+    takeOver();
+    expect([messageSkipWaiting.mock.calls.length, reload.mock.calls.length]).toEqual([0, 0]);
+    stored();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
+  });
+});

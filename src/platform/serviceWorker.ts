@@ -2,7 +2,7 @@
 // home offers to restart into it. A page whose code chunks the server no longer has (a newer
 // version went live, or another window took one up) reloads into it by itself, but only at a
 // moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
-// form and no feedback call under way.
+// form and no message that rests on this page alone.
 import { Capacitor } from '@capacitor/core';
 import type { AppStateSource } from './appState';
 import { deviceNetwork, type Network } from './network';
@@ -19,8 +19,15 @@ export interface WorkerControl {
   update(): Promise<unknown>;
 }
 
-/** What a reload would lose: text typed and not sent, or a call that has not answered. */
-export type PageHold = 'draft' | 'send';
+/**
+ * What a reload would cost: text typed and not sent ('draft'); a message something of which rests
+ * on this page alone: unstored, or its call or its outcome's store under way ('send'); a message
+ * just sent that storage has no copy of yet ('store': the user's restart waits for it a while).
+ */
+export type PageHold = 'draft' | 'send' | 'store';
+
+/** The user's restart waits this long at most for storage to take a message just sent. */
+export const restartWaitMs = 10_000;
 
 export interface Updates {
   /** Whether a new version is installed and waits for the user to take it up. */
@@ -81,9 +88,25 @@ export function createUpdates({
   const holds = new Map<PageHold, number>();
   const listeners = new Set<() => void>();
 
+  // Told once no sent message is being stored any more.
+  const storedListeners: (() => void)[] = [];
+  let isRestartPending = false;
+
   const tell = () => {
     for (const listener of listeners) listener();
   };
+
+  /** Resolves once no sent message is being stored, or once the restart has waited long enough. */
+  function sentMessagesStored(): Promise<void> {
+    if (!holds.has('store')) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, restartWaitMs);
+      storedListeners.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
 
   function setWaiting(next: WorkerControl | undefined): void {
     waitingWorker = next;
@@ -134,9 +157,15 @@ export function createUpdates({
       return () => listeners.delete(listener);
     },
     restartIntoUpdate() {
-      if (!waitingWorker) return;
-      isRestartAsked = true;
-      waitingWorker.messageSkipWaiting();
+      if (!waitingWorker || isRestartPending) return;
+      isRestartPending = true;
+      void sentMessagesStored().then(() => {
+        isRestartPending = false;
+        if (waitingWorker) {
+          isRestartAsked = true;
+          waitingWorker.messageSkipWaiting();
+        } else if (isReloadWanted) reload(); // Another window took the new version up meanwhile.
+      });
     },
     followWorker,
     register(loadWhen) {
@@ -172,6 +201,9 @@ export function createUpdates({
         if (left > 0) holds.set(what, left);
         else holds.delete(what);
         if (what === 'draft') tell();
+        if (what === 'store' && !holds.has('store')) {
+          for (const listener of storedListeners.splice(0)) listener();
+        }
       };
     },
   };

@@ -4,9 +4,10 @@ import { createFakeNetwork } from '../test/fakes/network';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
-import { createMemoryStorage } from '../test/fakes/storage';
+import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
+import { createUpdates, restartWaitMs } from '../platform/serviceWorker';
 import {
   createFeedbackOutbox,
   createMemoryLocks,
@@ -508,4 +509,106 @@ describe('feedback outbox', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    // The send's store and its failure's are refused, then the flush's at 30 s; the claim's is kept.
+    ['storage took none of it before its claim', [0, 1, 2], outboxBounds.firstWaitMs],
+    // Stored at the send; its failure, the flush's store and the claim are refused: the next go is
+    // the pause after storage trouble.
+    ['storage refused its failure and its claim', [1, 2, 3], 2 * outboxBounds.firstWaitMs],
+  ])(
+    'a message storage refused is called again as soon as storage and network let it (%s)',
+    async (_name, refusedWrites, calledAt) => {
+      const { run } = setup();
+      const storage = faultyStorage({ writes: (_key, index) => (refusedWrites.includes(index) ? 'fails' : 'works') });
+      const app = run(storage, () => Promise.reject(offline()));
+      const sentAt: number[] = [];
+      const start = Date.now();
+      app.send.mockImplementation(() => {
+        sentAt.push(Date.now() - start);
+        return sentAt.length === 1 ? Promise.reject(offline()) : Promise.resolve({});
+      });
+      void app.submitFeedback(message('refused'));
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(sentAt).toEqual([0, expect.closeTo(calledAt, -2)]);
+      expect(stored(storage)).toEqual([]);
+    },
+  );
+});
+
+describe('the outbox and the page’s reloads', () => {
+  /** An outbox of this window over `storage`, holding off `updates`' reloads as the app's does. */
+  function withUpdates(storage: KeyValueStorage, answer: FeedbackFunction) {
+    const reload = vi.fn();
+    const updates = createUpdates({ reload });
+    const outbox = createFeedbackOutbox({
+      ...outboxStorage(createTestPersistence(storage)),
+      loadFunction: () => Promise.resolve(answer),
+      reportError: () => undefined,
+      onAppStateChange: (listener) => createFakeAppState().listen(listener),
+      locks: undefined,
+      holdPage: (what) => updates.hold(what),
+    });
+    onTestFinished(() => outbox.stop());
+    return { outbox, updates, reload };
+  }
+
+  /** A worker of a newer version, waiting; `takeOver` is another window's restart into it. */
+  function newerVersion(updates: ReturnType<typeof createUpdates>) {
+    const listeners: Record<string, () => void> = {};
+    const worker = {
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      register: () => Promise.resolve(),
+      messageSkipWaiting: vi.fn(),
+      update: () => Promise.resolve(),
+    };
+    void updates.followWorker(worker);
+    listeners.waiting?.();
+    return { worker, takeOver: () => listeners.controlling?.() };
+  }
+
+  it('a retried call that was delivered keeps the page from reloading by itself until its removal is stored', async () => {
+    setup();
+    window.history.replaceState(null, '', '/');
+    const storage = faultyStorage({ writes: { lateMs: 2_000 } });
+    let isDelivered = false;
+    let deliver = false;
+    const { outbox, updates, reload } = withUpdates(storage, () =>
+      deliver ? ((isDelivered = true), Promise.resolve({})) : Promise.reject(offline()),
+    );
+    outbox.start();
+    void outbox.submit(message('retried'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    deliver = true;
+    while (!isDelivered) await vi.advanceTimersByTimeAsync(100);
+    // Delivered; its removal lands 2 s later.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored(storage)).toHaveLength(1);
+    newerVersion(updates).takeOver();
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored(storage)).toEqual([]);
+    expect(updates.reloadIfStale('/')).toBe(true);
+  });
+
+  it.each([
+    ['lands in 3 s', { lateMs: 3_000 }, 3_000],
+    ['never answers', 'never' as const, restartWaitMs],
+  ])(
+    'Restart waits for a sent message’s store under way before it hands over to the new version (the store %s)',
+    async (_name, write, handedOverAt) => {
+      setup();
+      const storage = faultyStorage({ writes: write });
+      const { outbox, updates } = withUpdates(storage, () => new Promise(() => undefined));
+      const { worker } = newerVersion(updates);
+      void outbox.submit(message('just sent'));
+      await vi.advanceTimersByTimeAsync(0);
+      updates.restartIntoUpdate();
+      updates.restartIntoUpdate();
+      await vi.advanceTimersByTimeAsync(handedOverAt - 100);
+      expect(worker.messageSkipWaiting).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(worker.messageSkipWaiting).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -75,8 +75,12 @@ export interface FeedbackOutboxDeps {
   onNetworkChange: (listener: () => void) => () => void;
   /** Shared by every window of the app; without it, changes are ordered within this window only. */
   locks: OutboxLocks | undefined;
-  /** Keeps the page from reloading by itself while a send is under way; returns the release. */
-  holdPage: () => () => void;
+  /**
+   * Keeps the page from reloading while a reload would cost a message: by itself while anything
+   * of one rests on this window alone ('send'), and, for a while, into the update the user asked
+   * for while a message sent here is not stored yet ('store'). Returns the release.
+   */
+  holdPage: (what: 'send' | 'store') => () => void;
   now: () => number;
   newId: () => string;
 }
@@ -212,6 +216,18 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   let holdUntil = 0;
   let started = false;
   let stopListening: () => void = () => undefined;
+  let releasePage: (() => void) | undefined;
+  // Per message sent here and not stored yet: the release of the hold a restart waits for.
+  const awaitingStore = new Map<string, () => void>();
+
+  /** While this window holds a message, a reload would lose it or send it again. */
+  function keepPageWhileHeld(): void {
+    if (held.size > 0 && !releasePage && !isStopped) releasePage = deps.holdPage('send');
+    else if ((held.size === 0 || isStopped) && releasePage) {
+      releasePage();
+      releasePage = undefined;
+    }
+  }
 
   /**
    * Runs `change` on the stored list and stores what it returns, one change at a time, across
@@ -264,6 +280,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     if (!release) return undefined;
     const taken = { entry, isStored, wasStored: isStored, release };
     held.set(entry.id, taken);
+    keepPageWhileHeld();
     return taken;
   }
 
@@ -281,12 +298,20 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     if (!holding || inFlight.has(id) || settled.has(id) || !holding.isStored) return;
     holding.release();
     held.delete(id);
+    keepPageWhileHeld();
+  }
+
+  function storeAwaited(id: string): void {
+    awaitingStore.get(id)?.();
+    awaitingStore.delete(id);
   }
 
   function forget(id: string): void {
+    storeAwaited(id);
     held.get(id)?.release();
     held.delete(id);
     settled.delete(id);
+    keepPageWhileHeld();
   }
 
   function reportDrop(entry: OutboxEntry, cause: unknown): void {
@@ -302,10 +327,13 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       .map(({ entry }) => entry.id);
   }
 
-  /** Stores this window's copies that storage lacks; the oldest beyond the list's room are given up. */
-  async function storeHeld(): Promise<void> {
+  /**
+   * Stores this window's copies that storage lacks; the oldest beyond the list's room are given
+   * up. Returns the ids it gave up or found taken out elsewhere.
+   */
+  async function storeHeld(): Promise<Set<string>> {
     const adding = [...held.values()].filter((h) => !h.isStored && !settled.has(h.entry.id)).map((h) => h.entry);
-    if (adding.length === 0) return;
+    if (adding.length === 0) return new Set();
     const changed = await changeOutbox((entries) => {
       const gone = new Set(takenOutElsewhere(entries));
       const { entries: next, pushedOut } = storeEntries(
@@ -317,13 +345,15 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     if (!changed.stored || !changed.result) {
       // Storage is in trouble: give it a while before the next go.
       holdUntil = now() + outboxBounds.firstWaitMs;
-      return;
+      return new Set();
     }
     const { gone, pushedOut } = changed.result;
     for (const entry of adding) {
       const holding = held.get(entry.id);
       // A copy changed since it was read out is stored by the next go.
       if (holding?.entry === entry) Object.assign(holding, { isStored: true, wasStored: true });
+      // Some copy of it is stored (or it is gone): a restart no longer loses it.
+      storeAwaited(entry.id);
     }
     for (const id of gone) if (!inFlight.has(id)) forget(id);
     for (const entry of pushedOut) {
@@ -332,6 +362,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
       if (!inFlight.has(entry.id)) forget(entry.id);
     }
     for (const entry of adding) letGo(entry.id);
+    return new Set([...gone, ...pushedOut.map(({ id }) => id)]);
   }
 
   /** Takes delivered and given-up messages out of the list; what cannot be stored yet is tried again soon. */
@@ -382,14 +413,11 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   }
 
   async function call(send: FeedbackFunction, entry: OutboxEntry): Promise<Outcome> {
-    const releasePage = deps.holdPage();
     try {
       await send(entry.payload);
       return { ok: true };
     } catch (error) {
       return { ok: false, error };
-    } finally {
-      releasePage();
     }
   }
 
@@ -402,14 +430,22 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     const at = now();
     const holding = held.get(entry.id);
     if (holding) {
-      Object.assign(holding, { entry: claimed(holding.entry, at), isStored: false });
-      await storeHeld();
-      // Taken out meanwhile: given up for room elsewhere.
-      if (!held.has(entry.id)) return undefined;
-      if (holding.isStored || !holding.wasStored) {
-        inFlight.add(entry.id);
-        return holding;
+      const unclaimed = holding.entry;
+      const claim = claimed(unclaimed, at);
+      Object.assign(holding, { entry: claim, isStored: false });
+      // In flight from here, so that storing the claim does not let go of it.
+      inFlight.add(entry.id);
+      const givenUp = await storeHeld();
+      if (givenUp.has(entry.id)) {
+        // Pushed out for room (and reported), or taken out by another window: no call.
+        inFlight.delete(entry.id);
+        forget(entry.id);
+        return undefined;
       }
+      if (holding.isStored || !holding.wasStored) return holding;
+      // A claim storage did not keep is no claim: the copy goes back to when it is due.
+      inFlight.delete(entry.id);
+      if (holding.entry === claim) holding.entry = unclaimed;
       holdUntil = now() + outboxBounds.firstWaitMs;
       return undefined;
     }
@@ -475,6 +511,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
         break;
       }
       const holding = await claim(current);
+      if (isStopped) return;
       if (!holding) continue;
       await settle(holding, await call(send, holding.entry));
     }
@@ -508,15 +545,6 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   }
 
   async function submit(payload: FeedbackPayload): Promise<void> {
-    const releasePage = deps.holdPage();
-    try {
-      await submitHeld(payload);
-    } finally {
-      releasePage();
-    }
-  }
-
-  async function submitHeld(payload: FeedbackPayload): Promise<void> {
     const submittedAt = now();
     const entry: OutboxEntry = {
       id: deps.newId(),
@@ -532,7 +560,10 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     const holding: Held = { entry, isStored: false, wasStored: false, release: () => undefined };
     held.set(id, holding);
     inFlight.add(id);
+    keepPageWhileHeld();
     cutUnstored();
+    // The user's restart into an update waits, briefly, until storage has some copy of it.
+    awaitingStore.set(id, deps.holdPage('store'));
     // A new id, so no other window holds it; held before it is stored, so none takes it up meanwhile.
     const storing = lockNew(holding).then(storeHeld);
     const outcome = await (async (): Promise<Outcome | 'notNow'> => {
@@ -555,6 +586,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
           holding.entry = result;
         }
       }
+      // A closed page calls nothing more.
+      if (isStopped) return 'notNow';
       return call(send, holding.entry);
     })();
     await storing;
@@ -598,6 +631,8 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     // A closed page lets go of everything it held.
     for (const { release } of held.values()) release();
     held.clear();
+    for (const id of [...awaitingStore.keys()]) storeAwaited(id);
+    keepPageWhileHeld();
   }
 
   return { submit, flush, start, stop };

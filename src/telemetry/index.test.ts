@@ -5,6 +5,7 @@ import { createTestPersistence } from '../test/persistence';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
 import type { ErrorClient } from './errorClient';
 import { createTelemetry, type ErrorClientLoader, type TelemetryOptions } from './index';
+import appPackage from '../../package.json';
 
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const projectKey = 'phc_testKey';
@@ -223,6 +224,14 @@ describe('error reporting', () => {
     expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development', release: 'orvane@2.3.4' }]]);
     expect(order).toEqual([early, rendered, late]);
     expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
+  });
+
+  it('starts the client with the build’s release when none is given: package.json’s name and version', async () => {
+    const errors = fakeErrors();
+    const { startErrorReporting } = telemetryWith({ errorClient: errors, settings: { errorReportingDsn: dsn } });
+    startErrorReporting();
+    await vi.waitFor(() => expect(errors.init).toHaveBeenCalledTimes(1));
+    expect(errors.init.mock.calls[0]?.[0].release).toBe(`${appPackage.name}@${appPackage.version}`);
   });
 
   it('holds failures nothing caught while its code loads, and leaves later ones to the client', async () => {

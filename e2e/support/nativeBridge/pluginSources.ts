@@ -59,6 +59,12 @@ const plugins: Record<string, { packageName: string; android: string; ios: strin
     android: 'android/src/main/java/com/capacitorjs/plugins/browser/BrowserPlugin.java',
     ios: 'ios/Sources/BrowserPlugin/BrowserPlugin.swift',
   },
+  // iOS announces getPreferred alone; its get and set are the package's own script.
+  TextZoom: {
+    packageName: '@capacitor/text-zoom',
+    android: 'android/src/main/java/com/capacitorjs/plugins/textzoom/TextZoomPlugin.java',
+    ios: 'ios/Sources/TextZoomPlugin/TextZoomPlugin.swift',
+  },
 };
 
 export const simulatedPlugins = Object.keys(plugins);

@@ -38,6 +38,18 @@ const noAnswer = Symbol('no answer');
 type Answer = Data | undefined | Rejection | typeof noAnswer;
 
 const defaultGroup = 'CapacitorStorage';
+
+/** A float's shortest decimal that reads back as the same float, as Float.toString writes it. */
+function floatAsDecimal(value: number): number {
+  const float = Math.fround(value);
+  for (let digits = 1; digits < 9; digits += 1) {
+    const decimal = Number(float.toPrecision(digits));
+    if (Math.fround(decimal) === float) return decimal;
+  }
+  return Number(float.toPrecision(9));
+}
+// TextZoom.swift divides the body style's point size by this, its size at the default setting.
+const iosDefaultBodyPoints = 17;
 // The app's own group on Android for the keys of the phone alone.
 const deviceOnlyGroup = 'OrvaneDevice';
 
@@ -60,6 +72,17 @@ export class SimulatedPhone {
   exits = 0;
   /** How the next share sheet ends: the user picks a target, or dismisses it. */
   shareOutcome: 'shared' | 'cancelled' = 'shared';
+  /**
+   * The text size the phone's settings ask for. Android: Configuration.fontScale (0.85 to 2).
+   * iOS: the body style's size in points (17 by default, 53 at the largest accessibility size).
+   */
+  textSize: number;
+  /**
+   * Android: the web view's text zoom, in percent. AwSettings starts it at the font scale when the
+   * web view is made, and nothing but setTextZoom changes it after: the activity outlives a change
+   * of font scale (configChanges), and so does its web view.
+   */
+  webViewTextZoom: number;
 
   private readonly listeners: Listener[] = [];
   private readonly held: { pluginId: string; methodName: string; key: string; answered: Promise<void> }[] = [];
@@ -69,7 +92,22 @@ export class SimulatedPhone {
   private readonly documents = new Map<Page, string>();
   private outbox: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly platform: Platform) {}
+  constructor(
+    readonly platform: Platform,
+    { textSize }: { textSize?: number } = {},
+  ) {
+    this.textSize = textSize ?? (platform === 'android' ? 1 : iosDefaultBodyPoints);
+    // AwSettings: (int) (100 * fontScale), an int times a float, in float arithmetic.
+    this.webViewTextZoom = platform === 'android' ? Math.trunc(Math.fround(100 * Math.fround(this.textSize))) : 100;
+  }
+
+  /**
+   * The user changes the text size in the phone's settings while the app runs; the app hears of
+   * nothing until it asks (it is in the background meanwhile).
+   */
+  changeTextSize(size: number): void {
+    this.textSize = size;
+  }
 
   /** Makes the page a web view of this phone; call before the app is loaded in it. */
   async install(page: Page): Promise<void> {
@@ -322,6 +360,7 @@ export class SimulatedPhone {
 
   private answer(page: Page, document: string, message: Message): Answer {
     const { pluginId, methodName, options } = message;
+    const call: PluginCall = { pluginId, methodName, options };
     const android = this.platform === 'android';
     if (methodName === 'addListener') {
       this.listeners.push({
@@ -424,10 +463,27 @@ export class SimulatedPhone {
       }
       case 'Browser.close':
         return undefined;
+      case 'TextZoom.getPreferred':
+        // Android: the configuration's float font scale through Float.toString, read as a double.
+        return { value: android ? floatAsDecimal(this.textSize) : this.textSize / iosDefaultBodyPoints };
+      // iOS announces neither get nor set: the bridge never sends them here.
+      case 'TextZoom.get':
+        if (!android) return this.unknownCall(call);
+        return { value: this.webViewTextZoom / 100 };
+      case 'TextZoom.set': {
+        if (!android) return this.unknownCall(call);
+        if (typeof options.value !== 'number') return new Rejection('Invalid integer value.');
+        this.webViewTextZoom = Math.round(options.value * 100);
+        return undefined;
+      }
       default:
-        this.unanswered.push({ pluginId, methodName, options });
-        return noAnswer;
+        return this.unknownCall(call);
     }
+  }
+
+  private unknownCall(call: PluginCall): Answer {
+    this.unanswered.push(call);
+    return noAnswer;
   }
 
   private share(options: Options): Answer {

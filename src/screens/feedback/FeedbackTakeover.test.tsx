@@ -35,7 +35,7 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
         locks: undefined,
-        holdPage: () => updates.hold('send'),
+        holdPage: (what) => updates.hold(what),
       });
       onTestFinished(() => outbox.stop());
       return { feedback: outbox, updates };

@@ -2,7 +2,7 @@ import type { Question } from '../../questionIndexes';
 
 export const familyQuestions: readonly Question[] = [
   { id: '7F6C36C8-43E1-44F0-B56E-6F8EBD3804CC', deck: 'family', text: 'What’s the funniest thing that ever happened at a family get-together?' },
-  { id: '5B6B8187-ADA5-4E95-99C3-9CA38CC349E4', deck: 'family', text: 'What have you heard about a relative when they were young that surprised you?' },
+  { id: '5B6B8187-ADA5-4E95-99C3-9CA38CC349E4', deck: 'family', text: 'Which story from a relative’s younger days surprised you most when you heard it?' },
   { id: '2A277898-9D80-414C-B864-8BB8B0A28163', deck: 'family', text: 'Which family meal got interrupted by something nobody saw coming?' },
   { id: 'F4A46DE5-5E90-4225-82C4-8BD625F7844E', deck: 'family', text: 'Which relative could always get you out of trouble, and when did you need it most?' },
   { id: 'FC925525-8D3F-4B44-9808-4C4DA532669C', deck: 'family', text: 'Who in your family tells the best stories, and which one do you ask for?' },

@@ -25,7 +25,7 @@ export const kidsQuestions: readonly Question[] = [
   { id: 'dccebad6-f8fd-42ec-970f-39bc8f631108', deck: 'kids', text: 'What’s the best thing you’ve ever swapped with a friend, and how did you talk them into it?' },
   { id: '45841f16-feab-4eea-aa68-7ad2e107d456', deck: 'kids', text: 'What’s the funniest thing an animal has ever done in front of you?' },
   { id: '1277a78a-562b-4a22-a37f-ad66618a6171', deck: 'kids', text: 'What’s the best hiding place you’ve ever found, and how long did it take anyone to find you?' },
-  { id: '645ea0cc-60fd-440b-aca5-3effc646d999', deck: 'kids', text: 'Who did you last make a card or drawing for?' },
+  { id: '645ea0cc-60fd-440b-aca5-3effc646d999', deck: 'kids', text: 'What happened when you gave someone a card or drawing you made?' },
   { id: 'e9de910f-4c86-4ba9-a712-f0442461aa18', deck: 'kids', text: 'What did you find outside that you just had to bring home?' },
   { id: 'cf530cf5-5b43-4ac3-9905-314975a14842', deck: 'kids', text: 'What’s the best den, fort or hideout you ever built, and who was allowed in?' },
   { id: '068bdd61-55f7-470d-9875-3188d78fcb49', deck: 'kids', text: 'Which grown-up job have you had a go at, even for a minute?' },

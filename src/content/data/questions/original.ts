@@ -79,7 +79,7 @@ export const originalQuestions: readonly Question[] = [
   { id: '48b9ebc0-962c-4e13-9525-602b8b5116db', deck: 'original', text: 'Which stranger’s life have you wondered about, long after meeting them?' },
   { id: '802abc97-6aec-45b3-85bc-0eaa1e9e2796', deck: 'original', text: 'Which gadget did you swear you’d never need, until you did?' },
   { id: '9480cb66-914a-4926-83c3-2c93af1a90af', deck: 'original', text: 'Who understands you without you having to explain, and when did you realise it?' },
-  { id: '5d1b72d2-35e6-46d3-a12b-bdbc5597cdab', deck: 'original', text: 'What’s coming up that you’re counting the days to?' },
+  { id: '5d1b72d2-35e6-46d3-a12b-bdbc5597cdab', deck: 'original', text: 'When was something you’d counted down the days to even better than you hoped?' },
   { id: 'ed68f1a7-6791-4449-9363-06be8439e24f', deck: 'original', text: 'When did you try hardest to be just like someone you looked up to?' },
   { id: 'ac8e846f-e9a8-4fc4-8070-2237ea89dbfe', deck: 'original', text: 'When did you last do something you used to do every day?' },
   { id: '758939c3-7e0d-4a70-b3d6-6e3f2754e79d', deck: 'original', text: 'Who earned your trust faster than anyone else, and what happened that made you sure?' },
