@@ -37,7 +37,12 @@ export default tseslint.config(
   },
   {
     // Pure layers stay free of React and of the platform.
-    files: ['src/content/**/*.ts', 'src/state/deckProgress.ts', 'src/state/store.ts', 'src/state/deepEqual.ts'],
+    files: [
+      'src/content/**/*.ts',
+      'src/state/deckProgress.ts',
+      'src/state/store.ts',
+      'src/state/persisted/deepEqual.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['react', 'react-*', '@capacitor/*', '**/platform/**'] }],

@@ -3,21 +3,26 @@
 // A file outside every layer fails as well, so a file moved to the wrong place is caught.
 // Inside screens/, each folder is a feature: one reaches another only through ui/. The layers
 // named in reactFree hold no React: no import of it and no .tsx file; hooks and components over
-// them live in ui/ or screens/.
+// them live in ui/ or screens/. The persisted schema (state/persisted/) is a layer of its own
+// under state/, so that telemetry and services read the stored keys' specs without the stores.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 export const allowedImports = {
   content: [],
   platform: [],
-  state: ['content', 'platform'],
-  telemetry: ['platform'],
-  services: ['platform', 'state', 'telemetry'],
+  schema: ['content', 'platform'],
+  state: ['schema', 'content', 'platform'],
+  telemetry: ['schema', 'platform'],
+  services: ['schema', 'platform', 'state', 'telemetry'],
   ui: ['content', 'platform', 'telemetry', 'services'],
-  screens: ['ui', 'services', 'state', 'telemetry', 'platform', 'content'],
-  app: ['ui', 'services', 'state', 'telemetry', 'platform', 'content', 'screens'],
+  screens: ['ui', 'services', 'state', 'schema', 'telemetry', 'platform', 'content'],
+  app: ['ui', 'services', 'state', 'schema', 'telemetry', 'platform', 'content', 'screens'],
 };
 
-export const reactFree = ['platform'];
+/** Layers that sit inside another's folder. */
+const nestedLayers = { 'state/persisted': 'schema' };
+
+export const reactFree = ['platform', 'schema'];
 
 /** A package of React or for it: "react", "react/jsx-runtime", "react-youtube", "@testing-library/react". */
 const isReactPackage = (source) => !source.startsWith('.') && /(?:^|\/)react(?:$|[-/])/.test(source);
@@ -42,6 +47,9 @@ function featureOf(srcDir, file) {
 function placeOf(srcDir, file) {
   const path = relative(srcDir, file).split(sep).join('/');
   if (path.startsWith('../') || path === '..') return undefined;
+  for (const [folder, layer] of Object.entries(nestedLayers)) {
+    if (path === folder || path.startsWith(`${folder}/`)) return { layer };
+  }
   const [first = '', ...rest] = path.split('/');
   if (rest.length > 0 && Object.hasOwn(allowedImports, first)) return { layer: first };
   if (rest.length > 0 && Object.hasOwn(loose, `${first}/`)) return { loose: `${first}/` };

@@ -10,8 +10,8 @@ import { recordSlideChange } from './state/deckProgress';
 import { followTextSize } from './app/textSize';
 
 const { services, persistence, feedbackFunction, textZoom } = createServices();
-const keeper = createStores(persistence);
-const { stores } = keeper;
+const persisted = createStores(persistence);
+const { stores } = persisted;
 
 // Only a benchmark build reaches the store from outside; elsewhere this is compiled away.
 if (benchHooks) {
@@ -30,8 +30,8 @@ services.notices.preload(services.firstScreen.afterQuiet());
 // The page takes the phone's text size once the phone answers, and again on every return.
 void followTextSize({ textZoom, appState: services.appState });
 // The stores' reads go out now, while the views load and hydrate.
-void startApp(keeper, services);
-void mountRoot(keeper, services);
+void startApp(persisted, services);
+void mountRoot(persisted, services);
 services.updates.register(services.firstScreen.after());
 // Messages left from an earlier run go once the first screen is in.
 void services.firstScreen.after().then(() => services.feedback.start());

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, standInScreens } from '../test/renderApp';
 import { pageColor } from '../ui/tokens';
-import { AppRoot, markInitialEntry } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import { markInitialEntry } from './routerHistory';
 
 const returning = { GeneralStore: '{"appOpenTimestamps":[1]}' };
 

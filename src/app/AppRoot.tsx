@@ -5,43 +5,10 @@ import { useStores } from '../state/useStore';
 import { useServices } from '../ui/servicesContext';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
+import { isOnInitialEntry } from './routerHistory';
 import { AppRoutes, loadRouteFor, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
 import { StartUpContext } from './startup';
-
-/**
- * Marks the entry the app opened on, without its query or fragment, in the router's own form of
- * an entry's state, before the router reads it: back from that entry leaves the app. It is the
- * one history write the router would make at its start (the entry's index), so no navigation
- * redraws the root once it is in.
- */
-export function markInitialEntry({ history, location }: Window = window): void {
-  const entry: unknown = history.state;
-  const state = typeof entry === 'object' && entry !== null ? (entry as { idx?: unknown }) : {};
-  history.replaceState({ ...state, idx: state.idx ?? 0, usr: { isInitialPage: true } }, '', location.pathname);
-}
-
-/**
- * A new entry for a path, pushed before the router has started, in the router's form as its own
- * push would write it: its index one past the current entry's, so back returns there.
- */
-export function pushEntryBeforeRouter(pathname: string, { history }: Window = window): void {
-  const entry: unknown = history.state;
-  const idx = typeof entry === 'object' && entry !== null ? (entry as { idx?: unknown }).idx : undefined;
-  const key = Math.random().toString(36).slice(2, 10);
-  history.pushState({ usr: null, key, idx: (typeof idx === 'number' ? idx : 0) + 1 }, '', pathname);
-}
-
-/**
- * Read from the browser's current entry at the moment of the press: while a lazily loaded page
- * is still arriving, the router keeps drawing the previous location, which may be the first page.
- */
-function isOnInitialPage(): boolean {
-  const entry: unknown = window.history.state;
-  if (typeof entry !== 'object' || entry === null) return false;
-  const state: unknown = (entry as { usr?: unknown }).usr;
-  return typeof state === 'object' && state !== null && (state as { isInitialPage?: unknown }).isInitialPage === true;
-}
 
 /**
  * The app once started: the guide over the pages. With `drawnHome`, home is live from the first
@@ -86,7 +53,9 @@ export function AppRoot({
     phoneShell.styleStatusBar(pageColor);
     backButton.listen();
     backButton.claim(0, () => {
-      if (isOnInitialPage()) phoneShell.exitApp();
+      // The browser's entry at the moment of the press: while a lazily loaded page is still
+      // arriving, the router keeps drawing the previous location, which may be the first page.
+      if (isOnInitialEntry()) phoneShell.exitApp();
       else void goBack();
     });
     updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);

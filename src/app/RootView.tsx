@@ -20,7 +20,7 @@ export interface RootViewProps {
   openedOn?: string;
   /** The build renders home under a router of its own, at "/". */
   Router?: ComponentType<{ children: ReactNode }>;
-  /** Start-up over the stores' keeper; the root asks for it once it is drawn. */
+  /** Start-up over the persisted stores; the root asks for it once it is drawn. */
   startUp: () => void;
 }
 

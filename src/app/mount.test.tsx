@@ -44,11 +44,11 @@ async function openDrawnHome({ plant = (markup) => markup, keptTap, guideOpened 
   const home = document.querySelector('main');
   const test = createTestServices();
   const reportRenderError = vi.spyOn(test.services.telemetry, 'reportRenderError').mockImplementation(() => undefined);
-  const keeper = createStores(
+  const persisted = createStores(
     createTestPersistence(createMemoryStorage({ GeneralStore: '{"appOpenTimestamps":[1]}' })),
   );
-  if (guideOpened) keeper.stores.GeneralStore.update((draft) => void (draft.isHowToPlayTakeoverOpen = true));
-  mounted = await act(() => mountRoot(keeper, test.services));
+  if (guideOpened) persisted.stores.GeneralStore.update((draft) => void (draft.isHowToPlayTakeoverOpen = true));
+  mounted = await act(() => mountRoot(persisted, test.services));
   await act(() => vi.waitFor(() => expect(document.getElementById(rootId)?.hasAttribute('inert')).toBe(false)));
   return { home, reportRenderError };
 }

@@ -1,9 +1,9 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
-import type { StoreKeeper } from '../state/stores';
+import type { PersistedStores } from '../state/stores';
 import type { AppServices } from '../ui/servicesContext';
-import { markInitialEntry, pushEntryBeforeRouter } from './AppRoot';
 import { RootView } from './RootView';
+import { markInitialEntry, pushEntryBeforeRouter } from './routerHistory';
 import { startApp } from './startApp';
 import { loadRouteFor } from './routes';
 import { clearDrawnHome, isHomeDrawn, keptTapPath, rootId, stopKeepingTaps } from './staticHome/handover';
@@ -18,9 +18,13 @@ export const recoveredRenderAttribute = 'data-recovered-render';
  * the drawn home before then opens straight away: hydrating a home about to be left would only
  * hold it up.
  */
-export async function mountRoot(keeper: StoreKeeper, services: AppServices, page: Document = document): Promise<Root> {
-  const { stores } = keeper;
-  const startUp = () => void startApp(keeper, services);
+export async function mountRoot(
+  persisted: PersistedStores,
+  services: AppServices,
+  page: Document = document,
+): Promise<Root> {
+  const { stores } = persisted;
+  const startUp = () => void startApp(persisted, services);
   const { reportRenderError } = services.telemetry;
   const options: RootOptions = {
     onCaughtError: reportRenderError,
@@ -42,7 +46,7 @@ export async function mountRoot(keeper: StoreKeeper, services: AppServices, page
   if (isHomeDrawn(page)) {
     try {
       await loadRouteFor('/');
-      const tapped = keptTapPath(page) === null ? null : await keptDeckReady(keeper, services, page);
+      const tapped = keptTapPath(page) === null ? null : await keptDeckReady(persisted, services, page);
       if (tapped !== null) {
         // The drawn home, its tile pressed, stays until the deck replaces it in one commit.
         stopKeepingTaps(page);
@@ -68,13 +72,17 @@ export async function mountRoot(keeper: StoreKeeper, services: AppServices, page
  * first launch after all: the tap must not act under it) or when a tap since named no deck; home
  * is then hydrated, and the kept tap left to it.
  */
-async function keptDeckReady(keeper: StoreKeeper, services: AppServices, page: Document): Promise<string | null> {
-  const { GeneralStore } = keeper.stores;
+async function keptDeckReady(
+  persisted: PersistedStores,
+  services: AppServices,
+  page: Document,
+): Promise<string | null> {
+  const { GeneralStore } = persisted.stores;
   for (let tapped = keptTapPath(page); tapped !== null;) {
     // A deck whose code or texts do not come draws through its route, which shows what failed.
     await Promise.all([
-      startApp(keeper, services),
-      loadRouteFor(tapped, undefined, keeper.stores).catch(() => undefined),
+      startApp(persisted, services),
+      loadRouteFor(tapped, undefined, persisted.stores).catch(() => undefined),
     ]);
     if (GeneralStore.getState().isHowToPlayTakeoverOpen) return null;
     const latest = keptTapPath(page);

@@ -42,7 +42,7 @@ function faultyStorage(initial: Record<string, string> = {}) {
 async function loadApp(storage: KeyValueStorage, loadGuide = vi.fn(() => Promise.resolve())) {
   const app = freshStores(storage);
   const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  const { persistence } = app.keeper;
+  const { persistence } = app.persisted;
   const telemetry = createTelemetry({
     persistence,
     loadErrorClient: () => Promise.resolve(errorClient),
@@ -58,7 +58,7 @@ async function loadApp(storage: KeyValueStorage, loadGuide = vi.fn(() => Promise
     guideWaitMs,
     loadGuide,
     runStartupSequence: (options: StartupOptions = {}) =>
-      runStartupSequence(app.keeper, services, { loadGuide, ...options }),
+      runStartupSequence(app.persisted, services, { loadGuide, ...options }),
   };
 }
 
@@ -313,7 +313,7 @@ describe('reads that answer late', () => {
       };
       const app = await loadApp(storage);
       const outbox = createFeedbackOutbox({
-        ...outboxStorage(app.keeper.persistence),
+        ...outboxStorage(app.persisted.persistence),
         loadFunction: () => Promise.resolve(() => new Promise(() => undefined)),
         reportError: () => undefined,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
@@ -370,7 +370,7 @@ describe('start-up that throws', () => {
       const throwBoom = () => {
         throw boom;
       };
-      if (thrower === 'reads') vi.spyOn(app.keeper.persistence, 'readPersisted').mockRejectedValue(boom);
+      if (thrower === 'reads') vi.spyOn(app.persisted.persistence, 'readPersisted').mockRejectedValue(boom);
       if (thrower === 'telemetry') vi.spyOn(app.telemetry, 'startAnalytics').mockImplementation(throwBoom);
       await app.runStartupSequence({ loadGuide: throwBoom });
       expect(app.GeneralStore.getState().isAppInitialized).toBe(true);

@@ -4,15 +4,16 @@ import { loadGuideBody } from '../screens/guide/HowToPlayTakeover';
 import { settledOrAfter } from '../platform/persisted';
 import { reconcileAllDecks } from '../state/deckProgress';
 import { restoreStores, type LaunchHistory, type RestoredStores } from '../state/restoreStores';
-import type { StoreKey } from '../state/persisted';
-import type { AppStores, StoreKeeper } from '../state/stores';
+import { storeKeys } from '../state/persisted';
+import type { AppStores, PersistedStores } from '../state/stores';
 import { startWindowSync } from '../state/windowSync';
 import type { AppServices } from '../ui/servicesContext';
 import { launchHistory as launchHistoryOfPage } from './staticHome/handover';
 
 /**
- * How the root starts the app: start-up's asynchronous part over the stores' keeper, run once
- * when the root is first drawn. Only the root reads it; the views never see the keeper.
+ * How the root starts the app: start-up's asynchronous part over the persisted stores. Program
+ * load starts it; the root asks again, for stores handed to it without. Only the root reads it;
+ * the views never see the persisted stores.
  */
 export const StartUpContext = createContext<(() => void) | null>(null);
 
@@ -36,17 +37,17 @@ export interface StartupOptions {
  * the app opens on what was read: never a page left on its colour or on the inert drawn home.
  */
 export async function runStartupSequence(
-  keeper: StoreKeeper,
+  persisted: PersistedStores,
   { telemetry }: Pick<AppServices, 'telemetry'>,
   { loadGuide = loadGuideBody, launchHistory = launchHistoryOfPage() }: StartupOptions = {},
 ): Promise<void> {
   const { reportError } = telemetry;
-  const { stores } = keeper;
+  const { stores } = persisted;
   let restored: RestoredStores | undefined;
   try {
     // Heard from before the stores are read, so no other window's change falls between the read
     // and this window's first write; taken up once the stores are filled.
-    const windowSync = startWindowSync(keeper);
+    const windowSync = startWindowSync(persisted);
     const fit = () => {
       try {
         reconcileAllDecks(stores.DeckStore, { questionIdsByDeck, allQuestionIds }, reportError);
@@ -55,7 +56,7 @@ export async function runStartupSequence(
       }
     };
     // The stores and the analytics id are read side by side: neither needs the other.
-    const reading = restoreStores(keeper, Date.now(), launchHistory);
+    const reading = restoreStores(persisted, Date.now(), launchHistory);
     try {
       telemetry.startAnalytics(await telemetry.getAnalyticsUserId());
     } catch (error) {
@@ -68,7 +69,7 @@ export async function runStartupSequence(
   } catch (error) {
     reportError(error);
     // Stores not filled from storage in full are not written this run: storage keeps what it holds.
-    if (!restored) for (const key of ['GeneralStore', 'DeckStore'] satisfies StoreKey[]) keeper.blockWrites(key);
+    if (!restored) for (const key of storeKeys) persisted.blockWrites(key);
   } finally {
     stores.GeneralStore.update((draft) => {
       draft.isAppInitialized = true;

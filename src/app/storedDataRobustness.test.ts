@@ -19,16 +19,16 @@ type App = AppStores & { getAnalyticsUserId: () => Promise<string> };
 function appOver(storage: KeyValueStorage) {
   const persistence = createTestPersistence(storage);
   const { services } = createTestServices({ telemetry: createTestTelemetry({ persistence }) });
-  const keeper = createStores(persistence);
-  const app: App = { ...keeper.stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
-  return { keeper, app, services };
+  const persisted = createStores(persistence);
+  const app: App = { ...persisted.stores, getAnalyticsUserId: () => services.telemetry.getAnalyticsUserId() };
+  return { persisted, app, services };
 }
 
 /** One launch, on fresh stores, on a storage holding these texts: the app as it started, and its storage. */
 async function launch(texts: Record<string, string>) {
   const storage = createMemoryStorage(texts);
-  const { keeper, app, services } = appOver(storage);
-  await runStartupSequence(keeper, services);
+  const { persisted, app, services } = appOver(storage);
+  await runStartupSequence(persisted, services);
   await settle();
   return { app, storage };
 }

@@ -3,7 +3,6 @@ import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from './storage';
 import {
   createPersistence,
-  StorageTimeoutError,
   storageReadBoundMs,
   storageWriteHoldMs,
   stuckStorageReadBoundMs,
@@ -11,17 +10,22 @@ import {
 } from './persisted';
 
 // Any key, any JSON value: the app's schema is not this adapter's to know.
-const readAnything: ReadStored<Record<string, unknown>> = (_key, text) =>
-  text ? (JSON.parse(text) as unknown) : undefined;
+const readAnything: ReadStored<Record<string, unknown>> = (_key, text) => {
+  try {
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+};
 
 /** A fresh persistence over `storage`, as in a new run. */
 const persistOn = (storage: KeyValueStorage) => createPersistence(storage, readAnything);
 
-describe('loadPersisted and savePersisted', () => {
+describe('readPersisted and savePersisted', () => {
   it('a key never written reads as absent; a stored null reads as null', async () => {
     const persisted = persistOn(createMemoryStorage({ nothing: 'null' }));
-    await expect(persisted.loadPersisted('never')).resolves.toBeUndefined();
-    await expect(persisted.loadPersisted('nothing')).resolves.toBeNull();
+    await expect(persisted.readPersisted('never')).resolves.toEqual({ value: undefined, isStorageFailure: false });
+    await expect(persisted.readPersisted('nothing')).resolves.toEqual({ value: null, isStorageFailure: false });
   });
 
   it.each([
@@ -37,19 +41,19 @@ describe('loadPersisted and savePersisted', () => {
     const persisted = persistOn(storage);
     await persisted.savePersisted('key', value);
     expect(storage.entries.get('key')).toBe(text);
-    await expect(persisted.loadPersisted('key')).resolves.toEqual(value);
+    await expect(persisted.readPersisted('key')).resolves.toEqual({ value, isStorageFailure: false });
   });
 
-  it('invalid JSON fails the read with the parse error and leaves the text alone', async () => {
+  it('text its reader cannot take reads as absent, no storage failure, and is left alone', async () => {
     const storage = createMemoryStorage({ key: '{not json' });
     const persisted = persistOn(storage);
-    await expect(persisted.loadPersisted('key')).rejects.toBeInstanceOf(SyntaxError);
+    await expect(persisted.readPersisted('key')).resolves.toEqual({ value: undefined, isStorageFailure: false });
     expect(storage.entries.get('key')).toBe('{not json');
   });
 
-  it('a storage failure is passed on to the caller', async () => {
+  it('a storage failure is told to the caller', async () => {
     const persisted = persistOn(faultyStorage({ reads: 'fails', writes: 'fails' }));
-    await expect(persisted.loadPersisted('key')).rejects.toThrow('read failed');
+    await expect(persisted.readPersisted('key')).resolves.toEqual({ value: undefined, isStorageFailure: true });
     await expect(persisted.savePersisted('key', 1)).rejects.toThrow('write failed');
   });
   it('a value the encoder cannot take fails the write instead of throwing at the caller', async () => {
@@ -110,27 +114,28 @@ describe('storage that never answers', () => {
   it('a read fails with a time-out after the bound, and reads after it wait only the short bound until one answers', async () => {
     vi.useFakeTimers();
     const persisted = persistOn(silentStorage({ stuck: ['a', 'b', 'c'] }));
-    const first = persisted.loadPersisted('a');
-    const firstCheck = expect(first).rejects.toBeInstanceOf(StorageTimeoutError);
+    const timedOut = { value: undefined, isStorageFailure: true, lateAnswer: expect.any(Promise) };
+    const first = persisted.readPersisted('a');
+    const firstCheck = expect(first).resolves.toEqual(timedOut);
     await vi.advanceTimersByTimeAsync(storageReadBoundMs - 1);
     let settled = false;
-    void first.catch(() => (settled = true));
+    void first.then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await firstCheck;
 
-    const second = persisted.loadPersisted('b');
-    const secondCheck = expect(second).rejects.toBeInstanceOf(StorageTimeoutError);
+    const second = persisted.readPersisted('b');
+    const secondCheck = expect(second).resolves.toEqual(timedOut);
     await vi.advanceTimersByTimeAsync(stuckStorageReadBoundMs);
     await secondCheck;
 
-    await expect(persisted.loadPersisted('fine')).resolves.toBe('here');
-    const third = persisted.loadPersisted('c');
-    const thirdCheck = expect(third).rejects.toBeInstanceOf(StorageTimeoutError);
+    await expect(persisted.readPersisted('fine')).resolves.toEqual({ value: 'here', isStorageFailure: false });
+    const third = persisted.readPersisted('c');
+    const thirdCheck = expect(third).resolves.toEqual(timedOut);
     await vi.advanceTimersByTimeAsync(stuckStorageReadBoundMs);
     let thirdSettled = false;
-    void third.catch(() => (thirdSettled = true));
+    void third.then(() => (thirdSettled = true));
     await Promise.resolve();
     expect(thirdSettled).toBe(false);
     await vi.advanceTimersByTimeAsync(storageReadBoundMs - stuckStorageReadBoundMs);

@@ -75,11 +75,6 @@ export interface PersistedRead<Value> {
 
 /** JSON values under keys in the device's key-value storage. */
 export interface Persistence<Values> {
-  /**
-   * Absent (`undefined`) when nothing is stored; fails on a storage failure, on invalid JSON, and
-   * with `StorageTimeoutError` when the storage has not answered within the bound.
-   */
-  loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown>;
   /** A stored value as the app takes it: unreadable reads as absent. */
   readPersisted<K extends keyof Values & string>(key: K): Promise<PersistedRead<Values[K]>>;
   /** `text`, when the caller has it already, is the value's JSON: it is written as it is. */
@@ -121,12 +116,6 @@ export function createPersistence<Values>(
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  async function loadPersisted(key: string, onTimedOut?: (read: Promise<string | null>) => void): Promise<unknown> {
-    const text = await loadText(key, onTimedOut);
-    if (text === null || text === undefined) return undefined;
-    return JSON.parse(text) as unknown;
   }
 
   async function readPersisted<K extends keyof Values & string>(key: K): Promise<PersistedRead<Values[K]>> {
@@ -199,5 +188,5 @@ export function createPersistence<Values>(
     }
   }
 
-  return { loadPersisted, readPersisted, savePersisted, peekPersisted };
+  return { readPersisted, savePersisted, peekPersisted };
 }

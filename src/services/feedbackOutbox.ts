@@ -7,8 +7,13 @@ import type { AppStateListener, AppStateRegistration } from '../platform/appStat
 import { isFunctionRefusal, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
 import { isOnline, onNetworkChange } from '../platform/network';
 import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
-import { feedbackFieldLimits } from '../state/feedbackFields';
-import type { OutboxEntry, PersistedRead, Persistence } from '../state/persisted';
+import {
+  feedbackFieldLimits,
+  feedbackOutbox,
+  type OutboxEntry,
+  type PersistedRead,
+  type Persistence,
+} from '../state/persisted';
 import {
   claimEntry,
   claimed,
@@ -22,8 +27,6 @@ import {
 } from './outboxList';
 
 export type { OutboxEntry } from '../state/persisted';
-
-export const outboxKey = 'FeedbackOutbox';
 
 export const outboxBounds = {
   ...listBounds,
@@ -149,8 +152,8 @@ type ServiceDeps = Pick<FeedbackOutboxDeps, 'loadFunction' | 'read' | 'write' | 
 /** The outbox's list, kept through the app's persistence. */
 export function outboxStorage(persistence: Persistence): Pick<FeedbackOutboxDeps, 'read' | 'write'> {
   return {
-    read: () => persistence.readPersisted(outboxKey),
-    write: (entries) => persistence.savePersisted(outboxKey, entries),
+    read: () => persistence.readPersisted(feedbackOutbox.key),
+    write: (entries) => persistence.savePersisted(feedbackOutbox.key, entries),
   };
 }
 

@@ -1,5 +1,5 @@
 import { DeckId, allDeckIds, deckInfoOf, isDeckId } from '../content';
-import { deepEqual } from './deepEqual';
+import { deepEqual } from './persisted/deepEqual';
 import { isPlainRecord, type DeckProgress, type DeckStoreState } from './persisted';
 import type { Store } from './store';
 

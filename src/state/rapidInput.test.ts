@@ -7,7 +7,7 @@ import { slideCount } from './deckProgress';
 // Bursts of deck operations on real stores, with persistence writing to memory.
 async function loadFresh() {
   const storage = createMemoryStorage();
-  const app = freshStores(storage);
+  const app = freshStores(storage, { writesChanges: true });
   app.reconcileAllDecks();
   await settle();
   return { ...app, slideCount, questionIdsByDeck, storage };

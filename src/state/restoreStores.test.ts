@@ -8,7 +8,7 @@ import { restoreStores, type LaunchHistory } from './restoreStores';
 
 // Fresh stores per test.
 async function loadFresh(storage: KeyValueStorage) {
-  return freshStores(storage);
+  return freshStores(storage, { writesChanges: true });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -146,8 +146,8 @@ describe('a launch list the storage fails to read', () => {
       get: (key) => (key === 'GeneralStore' ? Promise.reject(new Error('io')) : inner.get(key)),
       set: (key, value) => inner.set(key, value),
     };
-    const { GeneralStore, keeper } = await loadFresh(failing);
-    await restoreStores(keeper, 2, history);
+    const { GeneralStore, persisted } = await loadFresh(failing);
+    await restoreStores(persisted, 2, history);
     expect(GeneralStore.getState().isHowToPlayTakeoverOpen).toBe(isGuideOpen);
   });
 });
@@ -166,9 +166,9 @@ it('whether the guide opens follows what was read, in any order of late answers 
       async (s, history, isReturning, answer) => {
         const stored = isReturning ? '{"appOpenTimestamps":[1]}' : null;
         const storage = createMemoryStorage(stored === null ? {} : { GeneralStore: stored });
-        const { GeneralStore, keeper } = await loadFresh(storage);
+        const { GeneralStore, persisted } = await loadFresh(storage);
         let isAnswered = false;
-        vi.spyOn(keeper.persistence, 'readPersisted').mockImplementation(async (key) => {
+        vi.spyOn(persisted.persistence, 'readPersisted').mockImplementation(async (key) => {
           const value = readStored(key, storage.entries.get(key)) as never;
           if (key !== 'GeneralStore' || answer === 'in time') return { value, isStorageFailure: false };
           const lateAnswer =
@@ -179,7 +179,7 @@ it('whether the guide opens follows what was read, in any order of late answers 
         });
         let shown: boolean | undefined;
         let answeredFirst = false;
-        const restoring = restoreStores(keeper, 2, history);
+        const restoring = restoreStores(persisted, 2, history);
         const started = s.schedule(restoring, 'restored').then(() =>
           s.schedule(Promise.resolve(), 'start-up completes').then(() => {
             answeredFirst = isAnswered;

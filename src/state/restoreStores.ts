@@ -1,5 +1,13 @@
-import { isFirstLaunch, maxAppOpens, setOwn, type DeckStoreState, type StoredValues, type StoreKey } from './persisted';
-import type { StoreKeeper } from './stores';
+import {
+  isFirstLaunch,
+  maxAppOpens,
+  storeKeys,
+  storeSpec,
+  type StoredValues,
+  type StoreKey,
+  type StoreStates,
+} from './persisted';
+import { storeOf, type PersistedStores } from './stores';
 
 /** What start-up's reads came to, for the windows' merge. */
 export interface RestoredStores {
@@ -22,31 +30,43 @@ export type LaunchHistory = 'returning' | 'first';
  * nothing could be read, the guide stays shut until a read says.
  */
 export async function restoreStores(
-  keeper: StoreKeeper,
+  persisted: PersistedStores,
   now: number = Date.now(),
   /** Undefined when the launch script could read nothing. */
   launchHistory?: LaunchHistory,
 ): Promise<RestoredStores> {
-  const { GeneralStore, DeckStore } = keeper.stores;
+  const { stores } = persisted;
+  const { GeneralStore } = stores;
   const restored: RestoredStores = { read: {}, late: {} };
   const readStore = async <K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> => {
-    const { value, isStorageFailure, lateAnswer } = await keeper.persistence.readPersisted(key);
+    const { value, isStorageFailure, lateAnswer } = await persisted.persistence.readPersisted(key);
     if (!isStorageFailure) {
       (restored.read as Record<string, unknown>)[key] = value;
       return value;
     }
-    keeper.blockWrites(key);
+    persisted.blockWrites(key);
     // A read that failed outright never answers: the key stays as it is stored all run.
     (restored.late as Record<string, unknown>)[key] = lateAnswer ?? new Promise<never>(() => undefined);
     return undefined;
   };
   // Side by side, so a storage that never answers costs one bound, not two.
-  const [general, decks] = await Promise.all([readStore('GeneralStore'), readStore('DeckStore')]);
-
+  const read = await Promise.all(storeKeys.map(readStore));
+  const general = read[storeKeys.indexOf('GeneralStore')] as StoredValues['GeneralStore'] | undefined;
   const firstLaunch = restored.late.GeneralStore ? launchHistory === 'first' : isFirstLaunch(general);
-  GeneralStore.update((draft) => {
-    draft.appOpenTimestamps = [...(general?.appOpenTimestamps ?? []), now].slice(-maxAppOpens);
-    if (firstLaunch) draft.isHowToPlayTakeoverOpen = true;
+  // What follows the read, per key, in the same change: this launch joins the list.
+  const thisLaunch: { [K in StoreKey]?: (state: StoreStates[K]) => StoreStates[K] } = {
+    GeneralStore: (state) => ({
+      ...state,
+      appOpenTimestamps: [...state.appOpenTimestamps, now].slice(-maxAppOpens),
+      isHowToPlayTakeoverOpen: state.isHowToPlayTakeoverOpen || firstLaunch,
+    }),
+  };
+  storeKeys.forEach(<K extends StoreKey>(key: K, index: number) => {
+    const store = storeOf(stores, key);
+    const value = read[index] as StoredValues[K] | undefined;
+    const taken = value === undefined ? store.getState() : storeSpec(key).fromStored(store.getState(), value);
+    const next = (thisLaunch[key] as ((state: StoreStates[K]) => StoreStates[K]) | undefined)?.(taken) ?? taken;
+    if (next !== store.getState()) store.update(() => next as never);
   });
   void restored.late.GeneralStore?.then(
     (late) => {
@@ -62,14 +82,5 @@ export async function restoreStores(
     () => undefined,
   );
 
-  if (decks) {
-    DeckStore.update((draft) => {
-      const next = {};
-      for (const source of [draft as DeckStoreState, decks]) {
-        for (const key of Object.keys(source)) setOwn(next, key, source[key]);
-      }
-      return next;
-    });
-  }
   return restored;
 }

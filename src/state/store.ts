@@ -1,5 +1,5 @@
 import { produce, type Draft } from 'immer';
-import { deepEqual } from './deepEqual';
+import { deepEqual } from './persisted/deepEqual';
 
 interface Subscription<S> {
   selector: (state: S) => unknown;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
-import { deepEqual } from './deepEqual';
+import { deepEqual } from './persisted/deepEqual';
 import type { Store } from './store';
 import type { AppStores } from './stores';
 

@@ -86,24 +86,24 @@ it('two windows over one storage, in any interleaving and with late reads, settl
 
         const windows: (AppStores | undefined)[] = [undefined, undefined];
         const open = async (index: 0 | 1) => {
-          const keeper = createStores(persistenceOf(index));
-          const sync = startWindowSync(keeper, {
+          const persisted = createStores(persistenceOf(index));
+          const sync = startWindowSync(persisted, {
             listen: (listener) => {
               listeners.push(listener);
               return () => undefined;
             },
-            peek: (key) => keeper.persistence.peekPersisted(key),
+            peek: (key) => persisted.persistence.peekPersisted(key),
           });
           // Start-up's fitting, cut down: every deck holds a record, a fresh one where none was read.
           const fit = () =>
-            keeper.stores.DeckStore.update((draft) => {
+            persisted.stores.DeckStore.update((draft) => {
               for (const deck of decks)
                 if (!Object.hasOwn(draft, deck)) draft[deck] = record(deck === 'favorites' ? [] : ids);
             });
-          const restored = await restoreStores(keeper, index + 1);
+          const restored = await restoreStores(persisted, index + 1);
           fit();
           sync.release(restored, fit);
-          windows[index] = keeper.stores;
+          windows[index] = persisted.stores;
         };
 
         // Per favourite, its toggles in order, and whether each came before its window's late read

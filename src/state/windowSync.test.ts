@@ -27,7 +27,7 @@ async function openWindow(stored: Record<string, unknown>) {
   };
   const app = freshStores(storage);
   const restored = await app.restoreStores(1);
-  const sync = startWindowSync(app.keeper);
+  const sync = startWindowSync(app.persisted);
   sync.release(restored);
   // Stopped when the test ends, failed or not, so no window outlives its test.
   onTestFinished(sync.stop);
@@ -57,7 +57,7 @@ describe('two windows', () => {
     expect(app.DeckStore.getState().art).toEqual(record(3));
     expect(app.DeckStore.getState().love).toEqual(record(1));
     expect(app.writes).toEqual([]);
-    expect(app.deckRecordRevisions.getState()).toEqual({ art: 1 });
+    expect(app.deckChangesElsewhere.getState()).toEqual({ art: 1 });
   });
 
   it('changes of different decks in the two windows are both kept, and stored', async () => {
@@ -178,24 +178,24 @@ async function openWithLateDecks(stored: Record<string, unknown>, shared: boolea
     );
     return { value: undefined, isStorageFailure: true, lateAnswer };
   }) as Persistence['readPersisted'];
-  const keeper = createStores({ ...persistence, readPersisted });
+  const persisted = createStores({ ...persistence, readPersisted });
   const sync = startWindowSync(
-    keeper,
-    shared ? { listen: () => () => undefined, peek: (key) => storage.entries.get(key) ?? null } : undefined,
+    persisted,
+    shared ? { listen: () => () => undefined, peek: (key) => storage.entries.get(key) ?? null } : null,
   );
   onTestFinished(sync.stop);
   // Start-up's fitting, cut down: the played decks hold a record, a fresh one where none was read.
   const fit = () =>
-    keeper.stores.DeckStore.update((draft) => {
+    persisted.stores.DeckStore.update((draft) => {
       for (const deck of ['love', 'art', 'favorites'])
         if (!Object.hasOwn(draft, deck)) draft[deck] = record(0, deck === 'favorites' ? [] : ['a', 'b', 'c']);
     });
-  const restored = await restoreStores(keeper, 1);
+  const restored = await restoreStores(persisted, 1);
   fit();
   sync.release(restored, fit);
   await settle();
   const stored_ = (key: string) => JSON.parse(storage.entries.get(key) ?? 'null');
-  return { ...keeper.stores, storage, stored: stored_, answer: () => (answer(), settle()) };
+  return { ...persisted.stores, storage, stored: stored_, answer: () => (answer(), settle()) };
 }
 
 describe.each([
@@ -217,7 +217,7 @@ describe.each([
     expect(app.DeckStore.getState()).toMatchObject({ love: record(1), art: record(2), retired: { x: 1 } });
     expect(app.DeckStore.getState().favorites?.questionIds).toEqual(['a', 'b', 'c', 'q']);
     expect(app.stored('DeckStore')).toEqual(app.DeckStore.getState());
-    expect(app.deckRecordRevisions.getState()).toEqual({ art: 1, favorites: 1, retired: 1 });
+    expect(app.deckChangesElsewhere.getState()).toEqual({ art: 1, favorites: 1, retired: 1 });
   });
 
   it('a favourite this run removes after the read answered stays removed', async () => {

@@ -1,109 +1,28 @@
 // Several windows of the app in one browser share one storage, and each writes its whole store
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since. A read that start-up waited out
-// and that answers after all is taken up by the same merge, in the phone shell as well.
-import { DeckId } from '../content';
+// and that answers after all is taken up by the same merge, in the phone shell as well. Every
+// change of a store is written from here; what each key holds and how it merges is its spec's.
 import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { canShareStorage, onStoredElsewhere } from '../platform/storage';
 import {
-  isPlainRecord,
-  maxAppOpens,
+  deepEqual,
+  isStoreKey,
   readStored,
   setOwn,
+  storeKeys,
+  storeSpec,
   type DeckStoreState,
+  type Later,
   type StoredValues,
   type StoreKey,
+  type StoreStates,
 } from './persisted';
-import { deepEqual } from './deepEqual';
 import type { RestoredStores } from './restoreStores';
-import type { StoreKeeper } from './stores';
-
-/**
- * Whose change stands where both sides changed a member. Between windows it is storage's
- * (`theirs`), so that every window settles on one state. A read that answers late brings what
- * was stored before this run began, so this run's own change (`ours`) is the later one.
- */
-type Later = 'ours' | 'theirs';
-
-/**
- * One member, three ways: what `ours` and `theirs` were both made from (`base`), what this
- * window holds now (`ours`) and what storage holds (`theirs`). A side that left it as it was
- * gives way to the side that changed it; when both changed it, the `later` side's stands.
- */
-function mergeMember(base: unknown, ours: unknown, theirs: unknown, later: Later): unknown {
-  if (deepEqual(ours, base)) return theirs;
-  if (deepEqual(theirs, base)) return ours;
-  return later === 'ours' ? ours : theirs;
-}
-
-function idsOf(record: unknown): unknown[] | undefined {
-  return isPlainRecord(record) && Array.isArray(record.questionIds) ? (record.questionIds as unknown[]) : undefined;
-}
-
-/**
- * Favorites as a set: an id either side added is kept, an id either side removed stays removed.
- * Its other members go one by one, as any record's do.
- */
-function mergeFavorites(base: unknown, ours: unknown, theirs: unknown, later: Later): unknown {
-  const [baseIds, ourIds, theirIds] = [idsOf(base) ?? [], idsOf(ours), idsOf(theirs)];
-  if (!ourIds || !theirIds || !isPlainRecord(ours) || !isPlainRecord(theirs))
-    return mergeMember(base, ours, theirs, later);
-  const had = (ids: unknown[], id: unknown) => ids.some((other) => deepEqual(other, id));
-  const kept = (id: unknown) => {
-    const inOurs = had(ourIds, id);
-    const inTheirs = had(theirIds, id);
-    return (inOurs && inTheirs) || !had(baseIds, id);
-  };
-  const questionIds: unknown[] = [];
-  for (const id of [...theirIds, ...ourIds]) if (kept(id) && !had(questionIds, id)) questionIds.push(id);
-  const merged: Record<string, unknown> = {};
-  const baseRecord = isPlainRecord(base) ? base : {};
-  for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
-    const member = (record: Record<string, unknown>) => (Object.hasOwn(record, key) ? record[key] : undefined);
-    setOwn(
-      merged,
-      key,
-      key === 'questionIds' ? questionIds : mergeMember(member(baseRecord), member(ours), member(theirs), later),
-    );
-  }
-  return merged;
-}
-
-function mergeDecks(
-  base: Record<string, unknown>,
-  ours: Record<string, unknown>,
-  theirs: Record<string, unknown>,
-  later: Later,
-): Record<string, unknown> {
-  const merged: Record<string, unknown> = {};
-  for (const key of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
-    const has = (record: object) => Object.hasOwn(record, key);
-    const ourValue = has(ours) ? ours[key] : undefined;
-    const baseValue = has(base) ? base[key] : undefined;
-    const mergeRecord = key === (DeckId.Favorites as string) ? mergeFavorites : mergeMember;
-    // Records are never removed: one that either side lacks is one the other made since.
-    setOwn(
-      merged,
-      key,
-      has(theirs) && has(ours)
-        ? mergeRecord(baseValue, ourValue, theirs[key], later)
-        : has(ours)
-          ? ourValue
-          : theirs[key],
-    );
-  }
-  return merged;
-}
-
-/** The list only ever grows by launches: every window's are kept, in time order. */
-function mergeLaunches(ours: unknown[], theirs: unknown[]): unknown[] {
-  const list = [...theirs, ...ours.filter((entry) => !theirs.some((other) => deepEqual(other, entry)))];
-  if (list.every((entry) => typeof entry === 'number')) list.sort((a, b) => (a as number) - (b as number));
-  return list.slice(-maxAppOpens);
-}
+import { storeOf, type PersistedStores } from './stores';
 
 /** What this window's changes and storage's come to, each against `base`. */
-function merge<K extends StoreKey>(
+export function merge<K extends StoreKey>(
   key: K,
   base: StoredValues[K],
   ours: StoredValues[K],
@@ -112,24 +31,7 @@ function merge<K extends StoreKey>(
 ): StoredValues[K] {
   // Nothing changed in storage: ours stands exactly as it is, member order included.
   if (deepEqual(theirs, base)) return ours;
-  if (key === 'GeneralStore') {
-    const list = mergeLaunches(
-      (ours as StoredValues['GeneralStore']).appOpenTimestamps,
-      (theirs as StoredValues['GeneralStore']).appOpenTimestamps,
-    );
-    return { appOpenTimestamps: list } as StoredValues[K];
-  }
-  return mergeDecks(
-    base as StoredValues['DeckStore'],
-    ours as StoredValues['DeckStore'],
-    theirs as StoredValues['DeckStore'],
-    later,
-  ) as StoredValues[K];
-}
-
-/** The record a key holds before anything is stored under it: no launches, no decks. */
-function emptyRecord<K extends StoreKey>(key: K): StoredValues[K] {
-  return (key === 'GeneralStore' ? { appOpenTimestamps: [] } : {}) as StoredValues[K];
+  return storeSpec(key).merge(base, ours, theirs, later);
 }
 
 /** What a window hears of the others, and how it sees what storage holds now. */
@@ -150,19 +52,17 @@ export interface WindowSync {
   stop(): void;
 }
 
-const sharedStorage = (keeper: StoreKeeper): WindowSyncDeps | undefined =>
+/** Null where the window is alone with its storage (the phone shell). */
+const sharedStorage = (persisted: PersistedStores): WindowSyncDeps | null =>
   canShareStorage()
     ? {
         listen: (listener) => onStoredElsewhere((key, text) => listener(key, text)),
-        peek: (key) => keeper.persistence.peekPersisted(key),
+        peek: (key) => persisted.persistence.peekPersisted(key),
       }
-    : undefined;
-
-const storeKeys: readonly StoreKey[] = ['GeneralStore', 'DeckStore'];
+    : null;
 
 /** Why a key is met: a change of ours to write, or a store another window made. */
 type Reason = 'change' | 'heard';
-const isStoreKey = (key: string): key is StoreKey => (storeKeys as readonly string[]).includes(key);
 
 /** The value as storage gives it back: what JSON cannot hold (an infinite number, say) as it reads back. */
 function asStored<K extends StoreKey>(key: K, value: StoredValues[K]): StoredValues[K] {
@@ -181,14 +81,14 @@ function readText<K extends StoreKey>(key: K, text: string | null | undefined): 
  * and write it if storage lacks it. No window then writes a record made without the others'
  * changes, so none takes such a record for a removal. One write of a key is under way at a
  * time; what comes meanwhile is met once it has answered. Changes heard of before `release` wait
- * for it. Where the window is alone (the phone shell), the stores write their own changes, and
- * only a late read goes through the merge.
+ * for it. Where the window is alone (the phone shell), each change is written at once, and only
+ * a late read goes through the merge.
  */
 export function startWindowSync(
-  keeper: StoreKeeper,
-  shared: WindowSyncDeps | undefined = sharedStorage(keeper),
+  persisted: PersistedStores,
+  shared: WindowSyncDeps | null = sharedStorage(persisted),
 ): WindowSync {
-  const { GeneralStore, DeckStore, deckRecordRevisions } = keeper.stores;
+  const { stores } = persisted;
   // Per key, what this window last knew storage to hold: its text where known (a slide change
   // compares texts alone), its value once needed for a merge. No entry: nothing stored.
   const lastSynced: { [K in StoreKey]?: { text?: string; value?: StoredValues[K] } } = {};
@@ -197,9 +97,27 @@ export function startWindowSync(
   const unread = new Map<StoreKey, StoredValues[StoreKey]>();
   const dirty = new Map<StoreKey, Reason>();
   const writing = new Set<StoreKey>();
+  // The key whose store is taking up what storage holds: that change is not written back.
+  let takingUp: StoreKey | undefined;
   let isReleased = false;
   let isStopped = false;
   let refitDecks: () => void = () => undefined;
+
+  /** Per key, what follows a merged record taken up: decks are fitted, and each changed one counted. */
+  const afterTakenUp: { [K in StoreKey]?: (before: StoreStates[K], refit: boolean) => void } = {
+    DeckStore: (before: DeckStoreState, refit) => {
+      if (refit) refitDecks();
+      const after = stores.DeckStore.getState();
+      const changed = Object.keys(after).filter(
+        (deck) => !deepEqual(after[deck], Object.hasOwn(before, deck) ? before[deck] : undefined),
+      );
+      if (changed.length === 0) return;
+      const counts = { ...stores.deckChangesElsewhere.getState() };
+      for (const deck of changed)
+        setOwn(counts, deck, (Object.hasOwn(counts, deck) ? (counts[deck] as number) : 0) + 1);
+      stores.deckChangesElsewhere.update(() => counts);
+    },
+  };
 
   const setLastSynced = <K extends StoreKey>(key: K, text: string | null | undefined, value?: StoredValues[K]) => {
     (lastSynced as Record<string, unknown>)[key] =
@@ -208,36 +126,24 @@ export function startWindowSync(
   const baseOf = <K extends StoreKey>(key: K): StoredValues[K] => {
     const entry = lastSynced[key] as { text?: string; value?: StoredValues[K] } | undefined;
     if (entry && entry.value === undefined && entry.text !== undefined) entry.value = readText(key, entry.text);
-    return entry?.value ?? emptyRecord(key);
+    return entry?.value ?? storeSpec(key).empty();
   };
 
   // Where storage cannot be looked at, what another window stored last is what it holds.
   const lastHeard = new Map<StoreKey, string | null>();
   const storedTextNow = (key: StoreKey): string | null | undefined => shared?.peek(key) ?? lastHeard.get(key);
 
-  /** Puts the merged record into its store, as taken from storage: the store writes nothing itself. */
-  function applyMerged<K extends StoreKey>(key: K, merged: StoredValues[K], refit?: () => void): void {
-    keeper.updateFromStorage(key, () => {
-      if (key === 'GeneralStore') {
-        const list = (merged as StoredValues['GeneralStore']).appOpenTimestamps;
-        GeneralStore.update((draft) => {
-          draft.appOpenTimestamps = list;
-        });
-        return;
-      }
-      const before = DeckStore.getState();
-      DeckStore.update(() => merged as DeckStoreState);
-      refit?.();
-      const after = DeckStore.getState();
-      const changed = Object.keys(after).filter(
-        (deck) => !deepEqual(after[deck], Object.hasOwn(before, deck) ? before[deck] : undefined),
-      );
-      if (changed.length === 0) return;
-      const revisions = { ...deckRecordRevisions.getState() };
-      for (const deck of changed)
-        setOwn(revisions, deck, (Object.hasOwn(revisions, deck) ? (revisions[deck] as number) : 0) + 1);
-      deckRecordRevisions.update(() => revisions);
-    });
+  /** Puts the merged record into its store, as taken from storage: it is not written back. */
+  function applyMerged<K extends StoreKey>(key: K, merged: StoredValues[K], refit = false): void {
+    const store = storeOf(stores, key);
+    const before = store.getState();
+    takingUp = key;
+    try {
+      store.update(() => storeSpec(key).fromStored(before, merged) as never);
+      (afterTakenUp[key] as ((before: StoreStates[K], refit: boolean) => void) | undefined)?.(before, refit);
+    } finally {
+      takingUp = undefined;
+    }
   }
 
   function write<K extends StoreKey>(key: K, value: StoredValues[K]): void {
@@ -245,7 +151,7 @@ export function startWindowSync(
     const text = JSON.stringify(value);
     let landed = false;
     void settledOrAfter(
-      keeper.writeRecord(key, value, text).then((taken) => (landed = taken)),
+      persisted.writeRecord(key, value, text).then((taken) => (landed = taken)),
       storageWriteHoldMs,
     ).then(() => {
       writing.delete(key);
@@ -268,10 +174,10 @@ export function startWindowSync(
     lastHeard.delete(key);
     if (text !== null && text !== undefined && lastSynced[key]?.text === text) {
       // Nothing stored elsewhere since: a change of ours goes as it is, and nothing was heard.
-      if (reason === 'change') write(key, keeper.currentRecord(key));
+      if (reason === 'change') write(key, persisted.currentRecord(key));
       return;
     }
-    const ours = asStored(key, keeper.currentRecord(key));
+    const ours = asStored(key, persisted.currentRecord(key));
     const theirs = readText(key, text);
     const merged = theirs === undefined ? ours : merge(key, baseOf(key), ours, theirs, 'theirs');
     if (!deepEqual(merged, ours)) applyMerged(key, merged);
@@ -288,19 +194,30 @@ export function startWindowSync(
     if (isStopped || atStart === undefined) return;
     unread.delete(key);
     dirty.delete(key);
-    keeper.unblockWrites(key);
+    persisted.unblockWrites(key);
     const text = storedTextNow(key);
     lastHeard.delete(key);
     const theirs = text === undefined ? (late === undefined ? undefined : asStored(key, late)) : readText(key, text);
-    const ours = asStored(key, keeper.currentRecord(key));
+    const ours = asStored(key, persisted.currentRecord(key));
     const merged = theirs === undefined ? ours : merge(key, atStart, ours, theirs, 'ours');
     setLastSynced(key, text, theirs);
-    if (!deepEqual(merged, ours)) applyMerged(key, merged, key === 'DeckStore' ? refitDecks : undefined);
-    const now = asStored(key, keeper.currentRecord(key));
+    if (!deepEqual(merged, ours)) applyMerged(key, merged, true);
+    const now = asStored(key, persisted.currentRecord(key));
     if (theirs === undefined || !deepEqual(now, theirs)) write(key, now);
   }
 
-  if (shared) keeper.sendChangesTo((key) => sync(key, 'change'));
+  // Where the window is alone, a change is written at once; where it shares storage, it is met.
+  const changed = (key: StoreKey) => {
+    if (takingUp === key) return;
+    if (shared) sync(key, 'change');
+    else void persisted.writeRecord(key, persisted.currentRecord(key));
+  };
+  const stopWatching = storeKeys.map((key) =>
+    storeOf(stores, key).subscribe(
+      (state) => state,
+      () => changed(key),
+    ),
+  );
   const stopListening = shared?.listen((key, text) => {
     if (!isStoreKey(key)) return;
     lastHeard.set(key, text);
@@ -314,7 +231,7 @@ export function startWindowSync(
       for (const key of storeKeys) {
         const late = restored.late[key];
         if (late) {
-          unread.set(key, asStored(key, keeper.currentRecord(key)));
+          unread.set(key, asStored(key, persisted.currentRecord(key)));
           (late as Promise<StoredValues[StoreKey] | undefined>).then(
             (value) => takeUpLate(key, value),
             () => undefined,
@@ -331,6 +248,7 @@ export function startWindowSync(
     },
     stop() {
       isStopped = true;
+      for (const stop of stopWatching) stop();
       stopListening?.();
     },
   };

@@ -1,7 +1,8 @@
 // The only ways the rest of the app reaches product analytics and error reporting.
 import type { ErrorInfo } from 'react';
 import { config } from '../config';
-import { settledOrAfter, type Persistence } from '../platform/persisted';
+import { settledOrAfter } from '../platform/persisted';
+import { analyticsId, type Persistence } from '../state/persisted';
 import { createAnalytics } from './analytics';
 import type { AnalyticsLoader } from './analyticsClient';
 import { createErrorReporting, type ErrorClientLoader } from './errorReporting';
@@ -12,7 +13,6 @@ export type { AnalyticsProperties } from './types';
 export type { AnalyticsEventName, AnalyticsEvents, TakeoverName } from './events';
 export type { ErrorClientLoader } from './errorReporting';
 
-const userIdKey = 'posthogUserId';
 // How long start-up waits for the new id to be stored: a write that never answers must not
 // keep the app blank for good.
 export const userIdWriteWaitMs = 1000;
@@ -25,7 +25,7 @@ interface TelemetrySettings {
 }
 
 /** Where the analytics user id is kept. */
-type UserIdStorage = Pick<Persistence<{ posthogUserId: string }>, 'readPersisted' | 'savePersisted'>;
+type UserIdStorage = Pick<Persistence, 'readPersisted' | 'savePersisted'>;
 
 export interface TelemetryOptions {
   persistence: UserIdStorage;
@@ -86,13 +86,13 @@ export function createTelemetry({
 }
 
 async function getAnalyticsUserId({ readPersisted, savePersisted }: UserIdStorage): Promise<string> {
-  const { value: stored, isStorageFailure } = await readPersisted(userIdKey);
+  const { value: stored, isStorageFailure } = await readPersisted(analyticsId.key);
   const canReplace = !isStorageFailure;
   if (stored !== undefined) return stored;
   const id = crypto.randomUUID();
   if (canReplace) {
     // A failed write is dropped: start-up goes on with the new id; the next launch tries again.
-    await settledOrAfter(savePersisted(userIdKey, id), userIdWriteWaitMs);
+    await settledOrAfter(savePersisted(analyticsId.key, id), userIdWriteWaitMs);
   }
   return id;
 }

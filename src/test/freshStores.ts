@@ -4,17 +4,23 @@ import type { KeyValueStorage } from '../platform/storage';
 import { reconcileAllDecks, recordSlideChange, reshuffleDeck, toggleFavorite } from '../state/deckProgress';
 import { restoreStores } from '../state/restoreStores';
 import { createStores } from '../state/stores';
+import { startWindowSync } from '../state/windowSync';
 
-/** A fresh set of stores persisting to `storage`, with the deck operations bound to them. */
-export function freshStores(storage: KeyValueStorage) {
-  const keeper = createStores(createTestPersistence(storage));
-  const { stores } = keeper;
+/**
+ * A fresh set of stores over `storage`, with the deck operations bound to them. With
+ * `writesChanges`, every change is written as in a window alone; without, nothing writes until
+ * start-up or the test starts the windows' sync.
+ */
+export function freshStores(storage: KeyValueStorage, { writesChanges = false } = {}) {
+  const persisted = createStores(createTestPersistence(storage));
+  if (writesChanges) startWindowSync(persisted, null);
+  const { stores } = persisted;
   const { DeckStore } = stores;
   return {
     ...stores,
     stores,
-    keeper,
-    restoreStores: (now?: number) => restoreStores(keeper, now),
+    persisted,
+    restoreStores: (now?: number) => restoreStores(persisted, now),
     reconcileAllDecks: (report: (error: unknown) => void = () => undefined) =>
       reconcileAllDecks(DeckStore, { questionIdsByDeck, allQuestionIds }, report),
     recordSlideChange: (deckId: string, slideIndex: number) => recordSlideChange(deckId, slideIndex, DeckStore),

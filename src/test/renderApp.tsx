@@ -45,10 +45,10 @@ function NavigationHandle({ onNavigate }: { onNavigate: (navigate: NavigateFunct
 export function renderApp({ path = '/', stored = {}, storage, overrides = {}, seed, ui }: RenderAppOptions = {}) {
   const memory = createMemoryStorage(stored);
   const persistence = createTestPersistence(storage ?? memory);
-  const keeper = createStores(persistence);
-  const { stores } = keeper;
+  const persisted = createStores(persistence);
+  const { stores } = persisted;
   const test = createTestServices(typeof overrides === 'function' ? overrides(persistence) : overrides);
-  const startUp = () => void runStartupSequence(keeper, test.services);
+  const startUp = () => void runStartupSequence(persisted, test.services);
   seed?.(stores);
   const entries = typeof path === 'string' ? [path] : path;
   let current: NavigateFunction | undefined;

@@ -1,13 +1,12 @@
 // Home as the build renders it into index.html, and its handover to the live app. The markup
 // sits packed in the root's container, which stays inert until the client has hydrated it; the
 // launch script unpacks it for a returning user on "/" only.
+import { launchMark } from '../../state/persisted/launchMark';
 import type { LaunchHistory } from '../../state/restoreStores';
 
 export const rootId = 'root';
 // Set on <html> by the launch script while the drawn home waits for the client.
 export const drawnHomeAttribute = 'data-drawn-home';
-// Storage the launch script reads before any module has loaded; Preferences lives natively on a phone.
-export const drawnBeforeKey = 'orvane.startedBefore';
 // The last control tapped on the drawn home before it was live, kept on its container.
 export const rememberedTapAttribute = 'data-remembered-tap';
 // Set by the launch script on the drawn control touched, which shows pressed as a live one would.
@@ -37,7 +36,7 @@ export function launchHistory(page: Document = document): LaunchHistory | undefi
 /** Marks that a later launch is a returning one, for the launch script on a phone. */
 export function rememberStarted(): void {
   try {
-    localStorage.setItem(drawnBeforeKey, '1');
+    localStorage.setItem(launchMark.key, launchMark.started);
   } catch {
     // Without web storage every launch starts on the page colour, as a first one does.
   }

@@ -1,9 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isFirstLaunch, isPlainRecord, storedReaders } from '../../state/persisted';
+import { generalStore, isFirstLaunch, isPlainRecord, launchMark } from '../../state/persisted';
 import {
   carryOutTap,
-  drawnBeforeKey,
   drawnHomeAttribute,
   isHomeDrawn,
   launchHistory,
@@ -57,7 +56,7 @@ describe('the launch script', () => {
     ],
   ])('shows the drawn home for %s: %s', (_, { path = '/', stored, native = false, mark }, isShown) => {
     if (stored != null) localStorage.setItem('CapacitorStorage.GeneralStore', stored);
-    if (mark !== undefined) localStorage.setItem(drawnBeforeKey, mark);
+    if (mark !== undefined) localStorage.setItem(launchMark.key, mark);
     packHome();
     runLaunch({ path, native });
     expect(isHomeDrawn()).toBe(isShown);
@@ -74,7 +73,7 @@ describe('the launch script', () => {
     const { path } = context;
     const native = 'native' in context && context.native;
     if ('stored' in context) localStorage.setItem('CapacitorStorage.GeneralStore', context.stored);
-    if ('mark' in context) localStorage.setItem(drawnBeforeKey, context.mark);
+    if ('mark' in context) localStorage.setItem(launchMark.key, context.mark);
     runLaunch({ path, native });
     expect(launchHistory()).toBe(history);
   });
@@ -105,7 +104,7 @@ describe('the launch script', () => {
           document.body.innerHTML = '';
           packHome();
           runLaunch({ path });
-          const isReturning = !isFirstLaunch(storedReaders.GeneralStore(JSON.parse(text)));
+          const isReturning = !isFirstLaunch(generalStore.read(JSON.parse(text)));
           expect(launchHistory()).toBe(isReturning ? 'returning' : 'first');
           expect(isHomeDrawn()).toBe(isReturning && path === '/');
         },

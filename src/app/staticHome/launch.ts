@@ -3,10 +3,12 @@
 // draws home for one on "/" and keeps the last tap made before home is live; the build bundles it
 // from this source.
 import { webStorageKey } from '../../platform/webStorageKeys';
-import { maxStoredNesting } from '../../state/persisted';
+import { launchMark } from '../../state/persisted/launchMark';
+import { maxStoredNesting } from '../../state/persisted/records';
+// Its name alone: the script stays small, and the key's spec is held to it by the type.
+import type { StoreKey } from '../../state/persisted';
 import {
   controlKey,
-  drawnBeforeKey,
   drawnHomeAttribute,
   launchHistoryAttribute,
   pressedAttribute,
@@ -54,11 +56,11 @@ export function readLaunchHistory({
 }: Omit<LaunchContext, 'location'>): LaunchHistory | undefined {
   let text: string | null;
   try {
-    text = storage.getItem(isNativePlatform ? drawnBeforeKey : webStorageKey('GeneralStore'));
+    text = storage.getItem(isNativePlatform ? launchMark.key : webStorageKey('GeneralStore' satisfies StoreKey));
   } catch {
     return undefined;
   }
-  if (isNativePlatform) return text === '1' ? 'returning' : 'first';
+  if (isNativePlatform) return text === launchMark.started ? 'returning' : 'first';
   return text !== null && holdsLaunch(text) ? 'returning' : 'first';
 }
 

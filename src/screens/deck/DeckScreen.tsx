@@ -23,7 +23,7 @@ export function DeckScreen() {
     stores.DeckStore,
     (state: DeckStoreState) => knownId !== undefined && state[knownId] !== undefined,
   );
-  const revision = useStore(stores.deckRecordRevisions, (revisions) =>
+  const revision = useStore(stores.deckChangesElsewhere, (revisions) =>
     knownId !== undefined && Object.hasOwn(revisions, knownId) ? revisions[knownId] : 0,
   );
   if (!hasRecord || knownId === undefined) return null;

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Button, Takeover } from '../../ui/components';
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
-import { feedbackFieldLimits } from '../../state/feedbackFields';
+import { feedbackFieldLimits } from '../../state/persisted';
 import { useServices } from '../../ui/servicesContext';
 import styles from './FeedbackTakeover.module.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPersistence } from '../../test/persistence';
 import { createMemoryStorage, faultyStorage } from '../../test/fakes/storage';
-import { feedbackFieldLimits } from '../feedbackFields';
-import { storedReaders, type StoredKey } from './storedValues';
+import { feedbackFieldLimits } from './feedbackFields';
+import { storedKeySpecs, type StoredKey } from '.';
 
 const deep = '['.repeat(6000) + ']'.repeat(6000);
 const entry = { id: 'x', payload: { email: '', name: '', message: 'hi' }, tries: 1, nextTryAt: 5, hasFailed: false };
@@ -68,7 +68,7 @@ describe.each(keys)('the stored key $key', ({ key, good, read, wrongShapes, tooD
 
 it('cuts stored feedback texts to their field limits', () => {
   const long = { ...entry, payload: { email: 'e'.repeat(999), name: 'n'.repeat(999), message: 'm'.repeat(99_999) } };
-  const [read] = storedReaders.FeedbackOutbox([long]) ?? [];
+  const [read] = storedKeySpecs.FeedbackOutbox.read([long]) ?? [];
   expect(read?.payload.email).toHaveLength(feedbackFieldLimits.email);
   expect(read?.payload.name).toHaveLength(feedbackFieldLimits.name);
   expect(read?.payload.message).toHaveLength(feedbackFieldLimits.message);

@@ -1,4 +1,4 @@
-import type { FeedbackPayload } from '../platform/feedbackFunction';
+import type { FeedbackPayload } from '../../platform/feedbackFunction';
 
 /**
  * The longest text each feedback field takes, in the form and in the outbox: room for any real
