@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { BrowserRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { isOnInitialEntry, markInitialEntry, pushEntryBeforeRouter } from './routerHistory';
 
 // The router's own shape of a history entry, as the adapter writes and reads it: this fails should
@@ -64,18 +64,16 @@ describe('the entry the app opened on, in the router’s history', () => {
     markInitialEntry(window);
     pushEntryBeforeRouter('/decks/love', window);
     const replace = vi.spyOn(window.history, 'replaceState');
-    let path = '';
-    function Where() {
-      path = useLocation().pathname;
-      return null;
-    }
     render(
       <BrowserRouter>
         <Probe />
-        <Where />
+        <Routes>
+          <Route path="/" element={<p>home</p>} />
+          <Route path="/decks/love" element={<p>love</p>} />
+        </Routes>
       </BrowserRouter>,
     );
-    expect(path).toBe('/decks/love');
+    expect(screen.getByText('love')).toBeInTheDocument();
     expect(probe.seen).toBeNull();
     expect(replace).not.toHaveBeenCalled();
     await act(() => probe.navigate?.('/about'));
@@ -84,7 +82,7 @@ describe('the entry the app opened on, in the router’s history', () => {
       window.history.go(-2);
       await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     });
-    expect(path).toBe('/');
+    expect(screen.getByText('home')).toBeInTheDocument();
     expect(isOnInitialEntry(window)).toBe(true);
   });
 });
