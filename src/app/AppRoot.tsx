@@ -5,6 +5,7 @@ import { useStores } from '../state/useStore';
 import { useServices } from '../ui/servicesContext';
 import { pageColor } from '../ui/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
+import { isSafeMomentToReload } from './reloadPolicy';
 import { isOnInitialEntry } from './routerHistory';
 import { AppRoutes, loadRouteFor, type AppScreen } from './routes';
 import { rememberStarted } from './staticHome/handover';
@@ -58,7 +59,9 @@ export function AppRoot({
       if (isOnInitialEntry()) phoneShell.exitApp();
       else void goBack();
     });
-    updates.watchForStaleCode(() => GeneralStore.getState().isHowToPlayTakeoverOpen);
+    updates.watchForStaleCode((pathname) =>
+      isSafeMomentToReload(pathname, GeneralStore.getState().isHowToPlayTakeoverOpen),
+    );
     // Program load has started it already; asking again starts it where it has not (a test's root).
     startUpRef.current();
     // Runs once for the life of the app; the shell's back claim is never released.

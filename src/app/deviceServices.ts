@@ -64,7 +64,7 @@ export function createServices(): DeviceServices {
       isOnline: network.isOnline,
       onNetworkChange: network.onChange,
       // A reload would lose a message not stored yet, or send one again whose outcome is not.
-      holdPage: (what) => updates.hold(what),
+      blockReload: (what) => updates.blockReload(what),
     }),
   };
   return { services, persistence, feedbackFunction, textZoom: deviceTextZoom };

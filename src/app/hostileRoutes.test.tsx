@@ -1,14 +1,18 @@
 import { act, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { allDeckIds, allQuestionIds, questionIdsByDeck } from '../content';
 import { reconcileAllDecks } from '../state/deckProgress';
 import type { AppStores } from '../state/stores';
 import { renderApp, standInScreens } from '../test/renderApp';
-import { AppRoutes } from './routes';
+import { AppRoutes, loadRouteFor } from './routes';
 
 const runs = 1000;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+// The deck screen's code and the Love deck's texts are in before any case, whichever runs first:
+// a case waits for the page, not for its first load.
+beforeAll(() => loadRouteFor('/decks/love'), 30_000);
 
 /** The real deck screen among stand-in pages, on stores holding a record for every deck. */
 function renderAt(path: string, seeded: (stores: AppStores) => void = () => undefined) {

@@ -1,8 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { useNavigate } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp, standInScreens } from '../test/renderApp';
-import { AppRoutes, type AppScreen } from './routes';
+import { AppRoutes, loadRouteFor, type AppScreen } from './routes';
+
+// The deck screen's code and the Love deck's texts are in before any case, whichever runs first:
+// a load still under way when its case ends would land in the next case.
+beforeAll(() => loadRouteFor('/decks/love'), 30_000);
 
 function renderAt(path: string) {
   return renderApp({

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../test/fakes/appState';
 import { createFakeNetwork } from '../test/fakes/network';
-import { createUpdates, updateCheckIntervalMs, type PageHold, type WorkerControl } from './serviceWorker';
+import { createUpdates, updateCheckIntervalMs, type ReloadBlock, type WorkerControl } from './serviceWorker';
 
 describe('registering the service worker', () => {
   beforeEach(() => {
@@ -62,23 +62,25 @@ it('an app left open looks for a new version each time it comes to the foregroun
 });
 
 describe('a page whose code is stale', () => {
-  /** A page at home, online, with the guide closed; `watched` starts watching it for stale code. */
+  /**
+   * A page at home, online; `watched` starts watching it for stale code, with a policy that calls
+   * home safe unless something covers it.
+   */
   function setup() {
     window.history.replaceState(null, '', '/');
-    onTestFinished(() => void (document.body.innerHTML = ''));
     const network = createFakeNetwork();
-    let isGuideOpen = false;
+    let isCovered = false;
     const reload = vi.fn();
     function watched() {
       const updates = createUpdates({ reload, network });
-      updates.watchForStaleCode(() => isGuideOpen);
+      updates.watchForStaleCode((pathname) => pathname === '/' && !isCovered);
       return updates;
     }
     return {
       reload,
       watched,
       setOnline: network.setOnline,
-      setGuideOpen: (open: boolean) => void (isGuideOpen = open),
+      setCovered: (covered: boolean) => void (isCovered = covered),
     };
   }
 
@@ -96,19 +98,14 @@ describe('a page whose code is stale', () => {
     listeners.controlling?.();
   }
 
-  it('after a missing chunk, reloads only on home, with nothing open over it, and only once', () => {
-    const { reload, watched, setGuideOpen } = setup();
+  it('after a missing chunk, reloads only at a moment the app calls safe, and only once', () => {
+    const { reload, watched, setCovered } = setup();
     const { reloadIfStale } = watched();
     missingChunk();
     expect(reloadIfStale('/decks/love')).toBe(false);
-
-    setGuideOpen(true);
+    setCovered(true);
     expect(reloadIfStale('/')).toBe(false);
-    setGuideOpen(false);
-
-    document.body.innerHTML = '<div data-takeover="contact"></div>';
-    expect(reloadIfStale('/')).toBe(false);
-    document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
+    setCovered(false);
 
     expect(reload).not.toHaveBeenCalled();
     expect(reloadIfStale('/')).toBe(true);
@@ -140,16 +137,15 @@ describe('a page whose code is stale', () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, PageHold[]]>([
+  it.each<[string, ReloadBlock[]]>([
     ['a draft in the feedback form', ['draft']],
     ['a feedback call under way', ['send']],
     ['a draft and two calls', ['draft', 'send', 'send']],
   ])('holds off while the page has %s, and reloads at the first safe moment after', (_name, kinds) => {
     const { reload, watched } = setup();
     const updates = watched();
-    // The form is closed: home shows nothing over it, yet the page holds what a reload would lose.
-    document.body.innerHTML = '<div data-takeover="contact" aria-hidden="true"></div>';
-    const releases = kinds.map((kind) => updates.hold(kind));
+    // Home shows nothing over it, yet the page holds what a reload would lose.
+    const releases = kinds.map((kind) => updates.blockReload(kind));
     takenOver(updates);
     missingChunk();
     expect(updates.reloadIfStale('/')).toBe(false);
@@ -170,9 +166,9 @@ describe('a page whose code is stale', () => {
     const updates = createUpdates({ reload });
     const heard = vi.fn();
     updates.onChange(heard);
-    const sending = updates.hold('send');
+    const sending = updates.blockReload('send');
     expect(updates.hasDraft()).toBe(false);
-    const typing = updates.hold('draft');
+    const typing = updates.blockReload('draft');
     expect([updates.hasDraft(), heard.mock.calls.length]).toEqual([true, 1]);
     typing();
     sending();
@@ -199,7 +195,7 @@ describe('the user’s restart into a waiting version', () => {
 
   it('waits for a message just sent to be stored; another window taking the version up meanwhile does not reload this one before', async () => {
     const { updates, reload, messageSkipWaiting, takeOver } = waitingVersion();
-    const stored = updates.hold('store');
+    const stored = updates.blockReload('store');
     updates.restartIntoUpdate();
     await Promise.resolve();
     takeOver();

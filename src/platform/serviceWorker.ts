@@ -1,8 +1,8 @@
 // A newer version of the app, in a browser. The service worker installs it in the background and
 // home offers to restart into it. A page whose code chunks the server no longer has (a newer
 // version went live, or another window took one up) reloads into it by itself, but only at a
-// moment when nothing is lost by it: on home, with nothing open over it, no draft in the feedback
-// form and no message that rests on this page alone.
+// moment when nothing is lost by it: one the app's policy calls safe, with nothing blocking a
+// reload (a draft in the feedback form, a message that rests on this page alone).
 import { Capacitor } from '@capacitor/core';
 import type { AppStateSource } from './appState';
 import { deviceNetwork, type Network } from './network';
@@ -24,7 +24,7 @@ export interface WorkerControl {
  * on this page alone: unstored, or its call or its outcome's store under way ('send'); a message
  * just sent that storage has no copy of yet ('store': the user's restart waits for it a while).
  */
-export type PageHold = 'draft' | 'send' | 'store';
+export type ReloadBlock = 'draft' | 'send' | 'store';
 
 /** The user's restart waits this long at most for storage to take a message just sent. */
 export const restartWaitMs = 10_000;
@@ -32,7 +32,7 @@ export const restartWaitMs = 10_000;
 export interface Updates {
   /** Whether a new version is installed and waits for the user to take it up. */
   isWaiting(): boolean;
-  /** Whether the feedback form holds text that has not been sent, which a restart would lose. */
+  /** Whether the feedback form blocks text that has not been sent, which a restart would lose. */
   hasDraft(): boolean;
   /** Told each time either of those changes; returns the removal. */
   onChange(listener: () => void): () => void;
@@ -48,14 +48,15 @@ export interface Updates {
    */
   register(loadWhen: Promise<void>): void;
   /**
-   * Listens for the build's failed chunk loads; `isGuideOpen` tells whether the guide lies over
-   * the page. The phone shell ships its chunks with it and needs none of this.
+   * Listens for the build's failed chunk loads; `isSafeMoment` is the app's word on whether a
+   * reload at `pathname` now would cost the user nothing they see. The phone shell ships its
+   * chunks with it and needs none of this.
    */
-  watchForStaleCode(isGuideOpen: () => boolean): void;
+  watchForStaleCode(isSafeMoment: (pathname: string) => boolean): void;
   /** Reloads if this page's code is stale and now is a safe moment; says whether it did. */
   reloadIfStale(pathname?: string): boolean;
-  /** While a hold stands, the page does not reload by itself; returns the release. */
-  hold(what: PageHold): () => void;
+  /** While a block stands, the page does not reload by itself; returns the release. */
+  blockReload(what: ReloadBlock): () => void;
 }
 
 interface UpdatesOptions {
@@ -84,8 +85,9 @@ export function createUpdates({
   let isRestartAsked = false;
   let lastCheck = now();
   let isReloadWanted = false;
-  let isGuideOpen: () => boolean = () => false;
-  const holds = new Map<PageHold, number>();
+  // Until the app says when a reload is safe, the page never reloads by itself.
+  let isSafeMoment: (pathname: string) => boolean = () => false;
+  const blocks = new Map<ReloadBlock, number>();
   const listeners = new Set<() => void>();
 
   // Told once no sent message is being stored any more.
@@ -98,7 +100,7 @@ export function createUpdates({
 
   /** Resolves once no sent message is being stored, or once the restart has waited long enough. */
   function sentMessagesStored(): Promise<void> {
-    if (!holds.has('store')) return Promise.resolve();
+    if (!blocks.has('store')) return Promise.resolve();
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, restartWaitMs);
       storedListeners.push(() => {
@@ -113,14 +115,8 @@ export function createUpdates({
     tell();
   }
 
-  /** Whether now is a moment to reload: home, nothing open over it, nothing held. */
-  function isSafeMomentToReload(pathname: string = window.location.pathname): boolean {
-    if (pathname !== '/' || isGuideOpen() || holds.size > 0) return false;
-    return document.querySelector('[data-takeover]:not([aria-hidden])') === null;
-  }
-
-  function reloadIfStale(pathname?: string): boolean {
-    if (!isReloadWanted || !isSafeMomentToReload(pathname)) return false;
+  function reloadIfStale(pathname: string = window.location.pathname): boolean {
+    if (!isReloadWanted || blocks.size > 0 || !isSafeMoment(pathname)) return false;
     isReloadWanted = false;
     reload();
     return true;
@@ -131,7 +127,7 @@ export function createUpdates({
     worker.addEventListener('controlling', () => {
       setWaiting(undefined);
       // The window that asked reloads now. Another one was taken over by the new version, which no
-      // longer holds this one's code-split screens: it reloads at its next safe moment.
+      // longer blocks this one's code-split screens: it reloads at its next safe moment.
       if (isRestartAsked) reload();
       else {
         isReloadWanted = true;
@@ -151,7 +147,7 @@ export function createUpdates({
 
   return {
     isWaiting: () => waitingWorker !== undefined,
-    hasDraft: () => holds.has('draft'),
+    hasDraft: () => blocks.has('draft'),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -176,8 +172,8 @@ export function createUpdates({
         .then(followWorker)
         .catch(() => undefined);
     },
-    watchForStaleCode(guideOpen) {
-      isGuideOpen = guideOpen;
+    watchForStaleCode(isSafe) {
+      isSafeMoment = isSafe;
       if (isNative()) return;
       window.addEventListener('vite:preloadError', () => {
         // Offline, a chunk is missing for want of a network, and a reload would only fail.
@@ -190,18 +186,18 @@ export function createUpdates({
         .catch(() => undefined);
     },
     reloadIfStale,
-    hold(what) {
-      holds.set(what, (holds.get(what) ?? 0) + 1);
+    blockReload(what) {
+      blocks.set(what, (blocks.get(what) ?? 0) + 1);
       if (what === 'draft') tell();
       let isReleased = false;
       return () => {
         if (isReleased) return;
         isReleased = true;
-        const left = (holds.get(what) ?? 1) - 1;
-        if (left > 0) holds.set(what, left);
-        else holds.delete(what);
+        const left = (blocks.get(what) ?? 1) - 1;
+        if (left > 0) blocks.set(what, left);
+        else blocks.delete(what);
         if (what === 'draft') tell();
-        if (what === 'store' && !holds.has('store')) {
+        if (what === 'store' && !blocks.has('store')) {
           for (const listener of storedListeners.splice(0)) listener();
         }
       };

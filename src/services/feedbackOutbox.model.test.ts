@@ -13,15 +13,10 @@ import { createFakeAppState } from '../test/fakes/appState';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { createUpdates, type Updates } from '../platform/serviceWorker';
 import { createTestPersistence } from '../test/persistence';
+import { createMemoryLocks } from '../test/fakes/locks';
+import type { Locks } from '../platform/locks';
 import type { KeyValueStorage } from '../platform/storage';
-import {
-  createFeedbackOutbox,
-  createMemoryLocks,
-  outboxBounds,
-  outboxStorage,
-  type FeedbackOutbox,
-  type OutboxLocks,
-} from './feedbackOutbox';
+import { createFeedbackOutbox, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 import { waitAfterTry } from './outboxList';
 
 type StorageMode = 'works' | 'writeRejects' | 'readFails' | 'writesLate' | 'neverAnswers';
@@ -34,7 +29,7 @@ interface World {
   callMode: CallMode;
   memory: Map<string, string>;
   windows: AppWindow[];
-  locks: OutboxLocks;
+  locks: Locks;
   /** Messages a call was made for, whatever came of it. */
   tried: Set<string>;
   /** Per message: how often the function took it. */
@@ -162,6 +157,8 @@ function openWindow(world: World, index: number): AppWindow {
       reopen(world, index);
     },
   });
+  // Home, with nothing over it: only the outbox keeps the page from reloading.
+  updates.watchForStaleCode(() => true);
   void updates.followWorker({
     addEventListener: (type, listener) => (listeners[type] = listener),
     register: () => Promise.resolve(),
@@ -208,7 +205,7 @@ function openOutbox(world: World, updates: Updates, storage: KeyValueStorage): F
     isOnline: () => true,
     onNetworkChange: () => () => undefined,
     locks,
-    holdPage: (what) => updates.hold(what),
+    blockReload: (what) => updates.blockReload(what),
   });
   outbox.start();
   return outbox;

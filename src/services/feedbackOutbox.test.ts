@@ -4,17 +4,12 @@ import { createFakeNetwork } from '../test/fakes/network';
 import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { testProject } from '../test/cloudProject';
 import { createTestPersistence } from '../test/persistence';
+import { createMemoryLocks } from '../test/fakes/locks';
 import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createFeedbackFunction } from '../platform/feedbackFunction';
 import { createUpdates, restartWaitMs } from '../platform/serviceWorker';
-import {
-  createFeedbackOutbox,
-  createMemoryLocks,
-  outboxBounds,
-  outboxStorage,
-  type FeedbackOutbox,
-} from './feedbackOutbox';
+import { createFeedbackOutbox, outboxBounds, outboxStorage, type FeedbackOutbox } from './feedbackOutbox';
 
 const failure = (code: string) => Object.assign(new Error(code), { code: `functions/${code}` });
 const offline = () => failure('internal');
@@ -541,13 +536,15 @@ describe('the outbox and the page’s reloads', () => {
   function withUpdates(storage: KeyValueStorage, answer: FeedbackFunction) {
     const reload = vi.fn();
     const updates = createUpdates({ reload });
+    // Home, with nothing over it: only the outbox keeps the page from reloading.
+    updates.watchForStaleCode(() => true);
     const outbox = createFeedbackOutbox({
       ...outboxStorage(createTestPersistence(storage)),
       loadFunction: () => Promise.resolve(answer),
       reportError: () => undefined,
       onAppStateChange: (listener) => createFakeAppState().listen(listener),
       locks: undefined,
-      holdPage: (what) => updates.hold(what),
+      blockReload: (what) => updates.blockReload(what),
     });
     onTestFinished(() => outbox.stop());
     return { outbox, updates, reload };

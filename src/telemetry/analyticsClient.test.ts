@@ -50,13 +50,13 @@ afterAll(() => {
 });
 
 // One telemetry for both tests, in order: the library keeps one instance for the page, and the
-// opt-in goes on from the capture before it.
+// opt-in goes on from the capture before it. So the two keep their order in a shuffled run.
 const { captureEvent, startAnalytics } = createTelemetry({
   persistence: createTestPersistence(createMemoryStorage()),
   settings: { analyticsProjectKey: projectKey, analyticsApiHost: apiHost },
 });
 
-describe('the analytics client while opted out, then opted in', () => {
+describe('the analytics client while opted out, then opted in', { shuffle: false }, () => {
   it('takes every capture, asks nothing of the network and keeps nothing in the browser', async () => {
     startAnalytics(userId);
     // Its code comes in a chunk of its own (waiting first for a quiet page is program load's part).

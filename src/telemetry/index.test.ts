@@ -2,15 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, faultyStorage } from '../test/fakes/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { createTestPersistence } from '../test/persistence';
+import { telemetryWith } from '../test/telemetryWith';
 import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
-import type { ErrorClient } from './errorClient';
-import { createTelemetry, type ErrorClientLoader, type TelemetryOptions } from './index';
-import appPackage from '../../package.json';
 
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const projectKey = 'phc_testKey';
 const apiHost = 'http://analytics.test';
-const dsn = 'http://0123456789abcdef0123456789abcdef@errors.test/1';
 
 function fakeAnalytics() {
   const calls: unknown[][] = [];
@@ -28,26 +25,6 @@ function fakeAnalytics() {
   });
   const load = vi.fn(() => gate.then(() => client));
   return { calls, load, release: () => release() };
-}
-
-function fakeErrors() {
-  return {
-    init: vi.fn<ErrorClient['init']>(),
-    captureException: vi.fn<ErrorClient['captureException']>(),
-  } satisfies ErrorClient;
-}
-
-/**
- * Telemetry over the given clients and settings; nothing configured unless given. `errorClient`
- * is the client itself, still handed over asynchronously, as the real one is.
- */
-function telemetryWith({ errorClient, ...options }: Partial<TelemetryOptions> & { errorClient?: ErrorClient } = {}) {
-  return createTelemetry({
-    persistence: createTestPersistence(createMemoryStorage()),
-    ...(errorClient ? { loadErrorClient: () => Promise.resolve(errorClient) } : {}),
-    ...options,
-    settings: { analyticsProjectKey: undefined, errorReportingDsn: undefined, ...options.settings },
-  });
 }
 
 /** One launch's read of the id, on this storage. */
@@ -194,120 +171,5 @@ describe('analytics', () => {
     again.startAnalytics('user-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(() => again.captureEvent('$pageview')).not.toThrow();
-  });
-});
-
-describe('error reporting', () => {
-  it('loads the client, starts it with exactly the DSN, "development" and the release, and hands over reports made meanwhile in order', async () => {
-    const errors = fakeErrors();
-    const captureRenderError = vi.fn<NonNullable<ErrorClient['captureRenderError']>>();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const order: unknown[] = [];
-    errors.captureException.mockImplementation((error) => order.push(error));
-    captureRenderError.mockImplementation((error) => order.push(error));
-    const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
-      loadErrorClient: () => gate.then(() => ({ ...errors, captureRenderError })),
-      settings: { errorReportingDsn: dsn, errorReportingRelease: 'orvane@2.3.4' },
-    });
-    startErrorReporting();
-    const early = new Error('fitting failed');
-    const rendered = new Error('render failed');
-    reportError(early);
-    reportRenderError(rendered, { componentStack: '\n    at Broken' });
-    expect(errors.init).not.toHaveBeenCalled();
-
-    release();
-    await vi.waitFor(() => expect(order).toHaveLength(2));
-    const late = new Error('later');
-    reportError(late);
-    expect(errors.init.mock.calls).toEqual([[{ dsn, environment: 'development', release: 'orvane@2.3.4' }]]);
-    expect(order).toEqual([early, rendered, late]);
-    expect(captureRenderError.mock.calls[0]?.[1]).toEqual({ componentStack: '\n    at Broken' });
-  });
-
-  it('starts the client with the build’s release when none is given: package.json’s name and version', async () => {
-    const errors = fakeErrors();
-    const { startErrorReporting } = telemetryWith({ errorClient: errors, settings: { errorReportingDsn: dsn } });
-    startErrorReporting();
-    await vi.waitFor(() => expect(errors.init).toHaveBeenCalledTimes(1));
-    expect(errors.init.mock.calls[0]?.[0].release).toBe(`${appPackage.name}@${appPackage.version}`);
-  });
-
-  it('holds failures nothing caught while its code loads, and leaves later ones to the client', async () => {
-    const errors = fakeErrors();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const { startErrorReporting } = telemetryWith({
-      loadErrorClient: () => gate.then(() => errors),
-      settings: { errorReportingDsn: dsn },
-    });
-    startErrorReporting();
-    const thrown = new Error('thrown in a listener');
-    const rejected = new Error('rejected');
-    window.dispatchEvent(new ErrorEvent('error', { error: thrown }));
-    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
-    release();
-    await vi.waitFor(() => expect(errors.captureException).toHaveBeenCalledTimes(2));
-    window.dispatchEvent(
-      Object.assign(new Event('unhandledrejection'), { reason: new Error('the client reports this itself') }),
-    );
-    expect(errors.captureException.mock.calls).toEqual([[thrown], [rejected]]);
-  });
-
-  it('without a DSN loads nothing and drops reports', async () => {
-    const load = vi.fn(() => Promise.resolve(fakeErrors()));
-    const { reportError, startErrorReporting } = telemetryWith({
-      loadErrorClient: load,
-      settings: { errorReportingDsn: undefined },
-    });
-    startErrorReporting();
-    expect(() => reportError(new Error('x'))).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(load).not.toHaveBeenCalled();
-  });
-
-  it('starts the client once however often asked, and loads it again only after a load that failed', async () => {
-    const errors = fakeErrors();
-    const load = vi.fn<ErrorClientLoader>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(errors);
-    const { startErrorReporting } = telemetryWith({ loadErrorClient: load, settings: { errorReportingDsn: dsn } });
-    startErrorReporting();
-    startErrorReporting();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(load).toHaveBeenCalledTimes(1);
-
-    startErrorReporting();
-    startErrorReporting();
-    await vi.waitFor(() => expect(errors.init).toHaveBeenCalledOnce());
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it('a client that throws never reaches the caller', async () => {
-    const errors = fakeErrors();
-    errors.captureException.mockImplementation(() => {
-      throw new Error('client broke');
-    });
-    const { reportError, startErrorReporting } = telemetryWith({
-      errorClient: errors,
-      settings: { errorReportingDsn: dsn },
-    });
-    startErrorReporting();
-    await vi.waitFor(() => expect(errors.init).toHaveBeenCalled());
-    expect(() => reportError(new Error('x'))).not.toThrow();
-  });
-
-  it('a client whose code fails to load drops the waiting reports and logs render errors, as React would', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { reportError, reportRenderError, startErrorReporting } = telemetryWith({
-      loadErrorClient: () => Promise.reject(new Error('chunk failed')),
-      settings: { errorReportingDsn: dsn },
-    });
-    startErrorReporting();
-    const rendered = new Error('render failed');
-    reportError(new Error('dropped'));
-    reportRenderError(rendered, { componentStack: '' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logged.mock.calls).toEqual([[rendered]]);
-    logged.mockRestore();
   });
 });

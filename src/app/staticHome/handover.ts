@@ -3,6 +3,7 @@
 // launch script unpacks it for a returning user on "/" only.
 import { launchMark } from '../../state/persisted/launchMark';
 import type { LaunchHistory } from '../../state/restoreStores';
+import { shownTakeoverSelector } from '../../ui/components/takeoverMarks';
 
 export const rootId = 'root';
 // Set on <html> by the launch script while the drawn home waits for the client.
@@ -94,6 +95,6 @@ export function carryOutTap(key: string, page: Document = document): void {
   const control = Array.from(page.querySelectorAll<HTMLElement>(controls)).find(
     (candidate) => controlKey(candidate) === key && candidate.getClientRects().length > 0,
   );
-  if (!control || control.closest('[inert]') || page.querySelector('[data-takeover][aria-modal="true"]')) return;
+  if (!control || control.closest('[inert]') || page.querySelector(shownTakeoverSelector)) return;
   control.click();
 }

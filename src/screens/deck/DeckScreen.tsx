@@ -23,13 +23,13 @@ export function DeckScreen() {
     stores.DeckStore,
     (state: DeckStoreState) => knownId !== undefined && state[knownId] !== undefined,
   );
-  const revision = useStore(stores.deckChangesElsewhere, (revisions) =>
-    knownId !== undefined && Object.hasOwn(revisions, knownId) ? revisions[knownId] : 0,
+  const changesElsewhere = useStore(stores.deckChangesElsewhere, (counts) =>
+    knownId !== undefined && Object.hasOwn(counts, knownId) ? counts[knownId] : 0,
   );
   if (!hasRecord || knownId === undefined) return null;
   // A new deck is a new screen: the local flags and the carousel start afresh. So does a deck
   // whose record another window changed: it opens on the card that record holds.
-  return <DeckPlay key={`${knownId}:${revision ?? 0}`} deckId={knownId} />;
+  return <DeckPlay key={`${knownId}:${changesElsewhere ?? 0}`} deckId={knownId} />;
 }
 
 function DeckPlay({ deckId }: { deckId: DeckId }) {

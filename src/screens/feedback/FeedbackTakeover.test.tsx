@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { screen, waitFor } from '@testing-library/react';
-import { Toaster } from 'sonner';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { toast, Toaster } from 'sonner';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppState } from '../../test/fakes/appState';
 import type { FeedbackFunction } from '../../platform/feedbackFunction';
 import { createUpdates } from '../../platform/serviceWorker';
@@ -35,7 +35,7 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
         reportError,
         onAppStateChange: (listener) => createFakeAppState().listen(listener),
         locks: undefined,
-        holdPage: (what) => updates.hold(what),
+        blockReload: (what) => updates.blockReload(what),
       });
       onTestFinished(() => outbox.stop());
       return { feedback: outbox, updates };
@@ -43,6 +43,10 @@ function setup(answer: FeedbackFunction = () => new Promise(() => undefined)) {
   });
   return { user, send, reportError, updates };
 }
+
+// The notices' list is the library's, one for the whole file: a test's thanks, left up, would
+// show again in the next test's notices.
+afterEach(() => void toast.dismiss());
 
 const form = () => screen.getByRole('dialog', { name: 'Contact Orvane' });
 
@@ -128,7 +132,8 @@ describe('FeedbackTakeover form', () => {
   it('text typed and not sent, shown or hidden, and a call under way hold off a reload by itself; sent, typed away or answered, they do not', async () => {
     let answer: () => void = () => undefined;
     const { user, updates } = setup(() => new Promise((resolve) => (answer = () => resolve({}))));
-    updates.watchForStaleCode(() => false);
+    // Home, with the form closed over it: only what the page holds keeps it from reloading.
+    updates.watchForStaleCode(() => true);
     window.dispatchEvent(new Event('vite:preloadError'));
     expect(updates.hasDraft()).toBe(false);
     await user.type(screen.getByLabelText('Name (optional)'), 'Ana');

@@ -32,7 +32,7 @@ export function FeedbackTakeover({ isShown, onClose }: FeedbackTakeoverProps) {
   const id = useId();
   // Text typed and not sent, shown or hidden: the page must not reload by itself and lose it.
   const hasDraft = fields.some((field) => texts[field] !== sentTexts[field]);
-  useEffect(() => (hasDraft ? updates.hold('draft') : undefined), [hasDraft, updates]);
+  useEffect(() => (hasDraft ? updates.blockReload('draft') : undefined), [hasDraft, updates]);
   // What each field shares: its text as typed, its limit, and the note on the room left.
   const textField = (field: keyof FeedbackPayload) => ({
     id: `${id}-${field}`,

@@ -41,7 +41,7 @@ describe('a new version of the installed app', () => {
     const worker = fakeWorker();
     void updates.followWorker(worker);
     renderApp({ ui: <UpdateNotice />, overrides: { updates } });
-    act(() => void updates.hold('draft'));
+    act(() => void updates.blockReload('draft'));
     worker.emit('waiting');
     worker.emit('controlling');
     expect(reload).not.toHaveBeenCalled();
@@ -57,9 +57,9 @@ describe('a new version of the installed app', () => {
     const warning = 'Restarting clears the feedback you haven’t sent.';
     expect(screen.queryByText(warning)).toBeNull();
     const release: (() => void)[] = [];
-    act(() => void release.push(updates.hold('send')));
+    act(() => void release.push(updates.blockReload('send')));
     expect(screen.queryByText(warning)).toBeNull();
-    act(() => void release.push(updates.hold('draft')));
+    act(() => void release.push(updates.blockReload('draft')));
     expect(screen.getByRole('button', { name: 'Restart' })).toHaveAccessibleDescription(warning);
     act(() => release.forEach((done) => done()));
     expect(screen.queryByText(warning)).toBeNull();

@@ -23,16 +23,23 @@ function readFeedbackText(value: unknown, limit: number): string | undefined {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** A message's three texts, each cut to its field's limit; undefined unless all three are texts. */
+export function readFeedbackPayload(value: unknown): FeedbackPayload | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const email = readFeedbackText(value.email, feedbackFieldLimits.email);
+  const name = readFeedbackText(value.name, feedbackFieldLimits.name);
+  const message = readFeedbackText(value.message, feedbackFieldLimits.message);
+  return email === undefined || name === undefined || message === undefined ? undefined : { email, name, message };
+}
+
 function readOutboxEntry(value: unknown): OutboxEntry | undefined {
-  if (!isPlainRecord(value) || !isPlainRecord(value.payload)) return undefined;
-  const { id, payload, tries, nextTryAt, hasFailed, createdAt } = value;
-  const email = readFeedbackText(payload.email, feedbackFieldLimits.email);
-  const name = readFeedbackText(payload.name, feedbackFieldLimits.name);
-  const message = readFeedbackText(payload.message, feedbackFieldLimits.message);
-  if (typeof id !== 'string' || email === undefined || name === undefined || message === undefined) return undefined;
+  if (!isPlainRecord(value)) return undefined;
+  const { id, tries, nextTryAt, hasFailed, createdAt } = value;
+  const payload = readFeedbackPayload(value.payload);
+  if (typeof id !== 'string' || payload === undefined) return undefined;
   if (!isNumber(tries) || !isNumber(nextTryAt) || typeof hasFailed !== 'boolean') return undefined;
   // Only the known members are kept, so nothing stored can grow the list or nest in it.
-  const entry: OutboxEntry = { id, payload: { email, name, message }, tries, nextTryAt, hasFailed };
+  const entry: OutboxEntry = { id, payload, tries, nextTryAt, hasFailed };
   if (isNumber(createdAt)) entry.createdAt = createdAt;
   return entry;
 }

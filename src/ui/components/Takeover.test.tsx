@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Takeover, type TakeoverProps } from './Takeover';
 
 import { renderApp } from '../../test/renderApp';
+import { shownTakeoverSelector } from './takeoverMarks';
 
 const render = (ui: ReactElement) => renderApp({ ui });
 
@@ -134,9 +135,12 @@ describe('Takeover body', () => {
     render(<Owner />);
     await user.type(screen.getByRole('textbox', { name: 'message' }), 'Hello there');
 
+    expect(document.querySelector(shownTakeoverSelector)).toBe(screen.getByRole('dialog'));
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('[data-takeover]')).toHaveAttribute('inert');
+    // What the handover and the reload look for finds it shown, and only then.
+    expect(document.querySelector(shownTakeoverSelector)).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'open' }));
     expect(screen.getByRole('textbox', { name: 'message' })).toHaveValue('Hello there');

@@ -5,6 +5,7 @@ import { Icon } from '../icons/Icon';
 import { Button } from './Button';
 import { useModalSheet } from './useModalSheet';
 import styles from './Takeover.module.css';
+import { takeoverAttribute } from './takeoverMarks';
 
 export type TakeoverProps = {
   isShown: boolean;
@@ -37,7 +38,7 @@ export function Takeover({ isShown, title, onClose, isHeaderless = false, name, 
       aria-hidden={isShown ? undefined : true}
       inert={!isShown}
       tabIndex={-1}
-      data-takeover={name}
+      {...{ [takeoverAttribute]: name }}
       onKeyDown={onKeyDown}
     >
       {hasHeader && (
