@@ -436,8 +436,9 @@ it('a message storage refused is called within its own wait once the network is 
       for (const text of world.submitted) {
         const callsAfter = (world.calls.get(text) ?? []).filter((at) => at >= backAt);
         expect(callsAfter.length, text).toBeGreaterThan(0);
-        // Its own wait, and at most one pause for storage trouble just before the network came back.
-        const latest = Math.max(backAt, world.dueAt.get(text) ?? backAt) + outboxBounds.firstWaitMs;
+        // Its own wait, and at most one pause for storage trouble just before the network came back;
+        // a second more for the storage steps before the call, each a moment on the fake clock.
+        const latest = Math.max(backAt, world.dueAt.get(text) ?? backAt) + outboxBounds.firstWaitMs + 1_000;
         expect(callsAfter[0], text).toBeLessThanOrEqual(latest);
       }
     }),

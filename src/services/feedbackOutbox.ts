@@ -3,18 +3,19 @@
 // closing the app mid-call loses it. Messages go again, oldest first, once their wait is over
 // and the app is active with a network. The list's changes are in outboxList.ts, their storing in
 // outboxStore.ts, the messages this window holds in outboxHeld.ts, its copies' storing in
-// outboxCopies.ts and when to try in outboxSchedule.ts; this is the sending: claims, calls, and
-// what each outcome does to the message.
-import { isFunctionRefusal, type FeedbackFunction, type FeedbackPayload } from '../platform/feedbackFunction';
+// outboxCopies.ts, claims in outboxClaims.ts, outcomes in outboxSettle.ts and when to try in
+// outboxSchedule.ts; this is the sending: a new message's first go, and each later go in turn.
+import type { FeedbackFunction, FeedbackPayload } from '../platform/feedbackFunction';
 import { browserLocks } from '../platform/locks';
 import { isOnline, onNetworkChange } from '../platform/network';
 import { feedbackOutbox, readFeedbackPayload, type OutboxEntry, type Persistence } from '../state/persisted';
 import { createClaims } from './outboxClaims';
 import { createOutboxCopies, removalRetryMs } from './outboxCopies';
-import { failedTry, listBounds, renewLease } from './outboxList';
+import { call, createSettling, type Outcome } from './outboxSettle';
+import { listBounds, renewLease } from './outboxList';
 import { createHeldMessages, type Held, type OutboxReloadBlock } from './outboxHeld';
 import { createOutboxSchedule, type OutboxScheduleDeps } from './outboxSchedule';
-import { createOutboxStore, storeBounds, type OutboxStoreDeps } from './outboxStore';
+import { createOutboxStore, storeBounds, type OutboxStore, type OutboxStoreDeps } from './outboxStore';
 
 export type { OutboxEntry } from '../state/persisted';
 
@@ -76,7 +77,64 @@ function defaultOutboxDeps(): Omit<FeedbackOutboxDeps, keyof ServiceDeps> {
   };
 }
 
-type Outcome = { ok: true } | { ok: false; error: unknown };
+/** A message as it is sent: its first try counted, and leased from now. */
+function newEntry(id: string, payload: FeedbackPayload, at: number): OutboxEntry {
+  return {
+    id,
+    // The texts as the form takes them: each cut to its field's limit, as a stored message is read.
+    payload: readFeedbackPayload(payload) ?? payload,
+    tries: 1,
+    nextTryAt: at + outboxBounds.tryLeaseMs,
+    hasFailed: false,
+    createdAt: at,
+  };
+}
+
+/**
+ * A new message's first call: as soon as the function's code is in, without waiting for storage
+ * or the lock. 'notNow' when a lease that has to be renewed could not be, or the page is closed.
+ */
+async function firstCall({
+  loading,
+  storing,
+  holding,
+  submittedAt,
+  list,
+  now,
+  isStopped,
+}: {
+  loading: Promise<FeedbackFunction>;
+  storing: Promise<unknown>;
+  holding: Held;
+  submittedAt: number;
+  list: OutboxStore;
+  now: () => number;
+  isStopped: () => boolean;
+}): Promise<Outcome | 'notNow'> {
+  let send: FeedbackFunction;
+  try {
+    send = await loading;
+  } catch (error) {
+    return { ok: false, error };
+  }
+  if (now() - submittedAt > outboxBounds.leaseRenewAfterMs) {
+    await storing;
+    if (holding.wasStored) {
+      // The lease began before the code was in: take it anew for the call's own time. A
+      // renewal storage did not keep would not hold off another window or the next run.
+      const { id, tries } = holding.entry;
+      const { stored, result } = await list.change((entries) => {
+        const { entries: next, renewed } = renewLease(entries, id, tries, now());
+        return { entries: next, result: renewed };
+      });
+      if (!stored || !result) return 'notNow';
+      holding.entry = result;
+    }
+  }
+  // A closed page calls nothing more.
+  if (isStopped()) return 'notNow';
+  return call(send, holding.entry);
+}
 
 export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOutboxDeps>): FeedbackOutbox {
   const deps: FeedbackOutboxDeps = { ...defaultOutboxDeps(), ...overrides };
@@ -86,54 +144,13 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
   const own = createHeldMessages(deps);
   const { held, inFlight, settled, letGo } = own;
   const copies = createOutboxCopies({ list, own, schedule, reportError: deps.reportError });
-  const { store: storeHeld, removeSettled, reportDrop } = copies;
+  const { store: storeHeld, removeSettled } = copies;
   const claim = createClaims({ list, own, copies, schedule, now });
-  const reportedFailure = new Set<string>();
   let isStopped = false;
+  const settle = createSettling({ own, copies, reportError: deps.reportError, now, isStopped: () => isStopped });
   let started = false;
   let flushing: Promise<void> | undefined;
   let flushAgain = false;
-
-  function report(id: string, error: unknown): void {
-    reportedFailure.add(id);
-    deps.reportError(error);
-  }
-
-  /** Settles a message of this window's after one try of it. */
-  async function settle(holding: Held, outcome: Outcome): Promise<void> {
-    const { id } = holding.entry;
-    inFlight.delete(id);
-    if (isStopped) return;
-    if (outcome.ok) {
-      // Delivered, whatever storage makes of it: it is never sent again from here.
-      settled.add(id);
-      await removeSettled();
-      return;
-    }
-    const { error } = outcome;
-    const hadFailed = holding.entry.hasFailed || reportedFailure.has(id);
-    const { entry, isDropped } = failedTry(holding.entry, { at: now(), isRefusal: isFunctionRefusal(error) });
-    if (!hadFailed) report(id, error);
-    if (isDropped) {
-      // A first failure that drops it was just reported: that one report says it.
-      if (hadFailed) reportDrop(entry, error);
-      else copies.markDropReported(id);
-      settled.add(id);
-      await removeSettled();
-      return;
-    }
-    Object.assign(holding, { entry, isStored: false });
-    await storeHeld();
-  }
-
-  async function call(send: FeedbackFunction, entry: OutboxEntry): Promise<Outcome> {
-    try {
-      await send(entry.payload);
-      return { ok: true };
-    } catch (error) {
-      return { ok: false, error };
-    }
-  }
 
   function scheduleNext(entries: OutboxEntry[] | undefined): void {
     const mine = [...held.values()].map(({ entry }) => entry);
@@ -194,15 +211,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
 
   async function submit(payload: FeedbackPayload): Promise<void> {
     const submittedAt = now();
-    const entry: OutboxEntry = {
-      id: deps.newId(),
-      // The texts as the form takes them: each cut to its field's limit, as a stored message is read.
-      payload: readFeedbackPayload(payload) ?? payload,
-      tries: 1,
-      nextTryAt: submittedAt + outboxBounds.tryLeaseMs,
-      hasFailed: false,
-      createdAt: submittedAt,
-    };
+    const entry = newEntry(deps.newId(), payload, submittedAt);
     const { id } = entry;
     // The call waits for the function's code, not for storage nor the lock: its load starts now.
     const loading = (async () => deps.loadFunction())();
@@ -211,30 +220,7 @@ export function createFeedbackOutbox(overrides: ServiceDeps & Partial<FeedbackOu
     copies.cutUnstored();
     // Locked before it is stored, so that no other window takes it up meanwhile.
     const storing = locked.then(storeHeld);
-    const outcome = await (async (): Promise<Outcome | 'notNow'> => {
-      let send: FeedbackFunction;
-      try {
-        send = await loading;
-      } catch (error) {
-        return { ok: false, error };
-      }
-      if (now() - submittedAt > outboxBounds.leaseRenewAfterMs) {
-        await storing;
-        if (holding.wasStored) {
-          // The lease began before the code was in: take it anew for the call's own time. A
-          // renewal storage did not keep would not hold off another window or the next run.
-          const { stored, result } = await list.change((entries) => {
-            const { entries: next, renewed } = renewLease(entries, id, holding.entry.tries, now());
-            return { entries: next, result: renewed };
-          });
-          if (!stored || !result) return 'notNow';
-          holding.entry = result;
-        }
-      }
-      // A closed page calls nothing more.
-      if (isStopped) return 'notNow';
-      return call(send, holding.entry);
-    })();
+    const outcome = await firstCall({ loading, storing, holding, submittedAt, list, now, isStopped: () => isStopped });
     await storing;
     if (isStopped) return;
     if (outcome === 'notNow') {
