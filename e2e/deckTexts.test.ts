@@ -38,6 +38,8 @@ for (const deck of questionDecks) {
     await expect(activeSlide(page)).toHaveText(shownWording(questionText(first)));
     await page.waitForLoadState('networkidle');
     expect(fetched).toEqual([deck]);
+    // Asked for by the page itself, beside the entry, not once the entry has run.
+    await expect(page.locator(`link[rel="modulepreload"][href^="/assets/texts-${deck}-"]`)).toHaveCount(1);
   });
 }
 

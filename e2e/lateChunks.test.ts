@@ -111,3 +111,22 @@ test('after a chunk went missing online, the app reloads on arriving home, never
   await expect(page.getByRole('button', { name: 'Next' }).filter({ visible: true }).first()).toBeVisible();
   expect(await isSameLoad()).toBe(true);
 });
+
+test('a deck whose texts cannot load shows a way on, never blank cards, and the next visit to it loads them', async ({
+  page,
+  openAsReturningUser,
+}) => {
+  const chunks = await blockChunks(page, (url) => /\/texts-love-[^/]+\.js$/.test(url));
+  await openAsReturningUser('/');
+  await page.getByRole('link', { name: 'Love deck' }).click();
+  await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  expect(chunks.refused).toBeGreaterThan(0);
+
+  chunks.blocked = false;
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('link', { name: 'Love deck' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.locator('.swiper-slide-active p')).not.toHaveText('');
+});

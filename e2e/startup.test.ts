@@ -176,7 +176,8 @@ test.describe('home before start-up completes', () => {
       const { x, y, width, height } = await boxOf(page, selector);
       await page.touchscreen.tap(x + width / 2, y + height / 2);
     }
-    // Nothing is acted on before home is live.
+    // The control tapped last shows pressed, as a live one would; nothing is acted on before home is live.
+    await expect(page.locator(selectors.at(-1) ?? 'none').first()).toHaveAttribute('data-pressed', '');
     await expect(page).toHaveURL(/\/$/);
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(storedBefore);
     release();

@@ -49,11 +49,17 @@ export function firstLoadChunksHolding(chunks: readonly ChunkLike[], isText: (mo
   return [...firstLoadFiles(chunks)].filter((fileName) => holds.has(fileName));
 }
 
+const deckTextsPrefix = `\0${questionTextsId}/texts-`;
+
+/** The deck whose texts a module of this id holds, or undefined for any other module. */
+export function deckOfTextsModule(id: string | null | undefined): string | undefined {
+  return id?.startsWith(deckTextsPrefix) ? id.slice(deckTextsPrefix.length) : undefined;
+}
+
 export function questionIds(catalogue: readonly Question[] = questionTable): Plugin {
   const resolvedIds = `\0${questionIdsId}`;
   const resolvedLoaders = `\0${questionTextsId}`;
   // Named so that each deck's chunk reads as its texts: texts-love-<hash>.js.
-  const deckTextsPrefix = `${resolvedLoaders}/texts-`;
   const decks = questionDecks(catalogue);
   let texts = textsFolder;
   let isServerBuild = false;

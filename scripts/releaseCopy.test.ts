@@ -248,7 +248,8 @@ describe("the release build's error reports", () => {
   });
 });
 
-describe("the release build's source maps upload", () => {
+// The build without a token is the set-up's; the one with a token adds requests, so it comes second.
+describe("the release build's source maps upload", { shuffle: false }, () => {
   it('is skipped without a token, and the build says so', () => {
     expect(serviceRequests).toEqual([]);
     expect(releaseOutput).toMatch(

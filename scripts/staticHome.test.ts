@@ -26,3 +26,11 @@ it('puts the drawn home in as written, whatever patterns its text holds', () => 
   expect(page).toContain(`<div id="root" inert aria-hidden="true"><template><p>${patterns}</p></template></div>`);
   expect(page.match(/<html>/g)).toHaveLength(1);
 });
+
+it('writes the deck files on the launch script as JSON that no quote in a name can end', () => {
+  const html = '<html><head></head><body><div id="root"></div></body></html>';
+  const deckFiles = { modules: ["assets/it's&.js"], sheets: [], texts: { love: 'assets/texts-love.js' } };
+  const page = drawnHomeHtml(html, { markup: '<p></p>', links: '', launchScriptFile: 'assets/launch.js', deckFiles });
+  const tag = new DOMParser().parseFromString(page, 'text/html').querySelector('script');
+  expect(JSON.parse(tag?.getAttribute('data-deck-files') ?? '')).toEqual(deckFiles);
+});

@@ -7,12 +7,16 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { deckFilesAttribute, type DeckFiles } from '../src/app/staticHome/deckPreload.ts';
 import { rootId } from '../src/app/staticHome/handover.ts';
+import { deckOfTextsModule } from './questionIds.ts';
 
 const renderEntry = 'src/app/staticHome/renderStaticHome.tsx';
 const launchEntry = 'src/app/staticHome/launchScript.ts';
 // The page the route table draws on "/": its chunk's style sheets are the drawn home's.
 export const homeModule = 'src/app/HomePage.tsx';
+// The deck screen, whose code and texts the page asks for itself on a deck path.
+const deckModule = 'src/screens/deck/DeckScreen.tsx';
 // Plugins whose web code start-up calls on: fetched with the page, not at their first call.
 const startupWebModules = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/app/dist/esm/web.js'];
 
@@ -58,8 +62,15 @@ const container = `<div id="${rootId}"></div>`;
  */
 export function drawnHomeHtml(
   html: string,
-  { markup, links, launchScriptFile }: { markup: string; links: string; launchScriptFile: string },
+  {
+    markup,
+    links,
+    launchScriptFile,
+    deckFiles = { modules: [], sheets: [], texts: {} },
+  }: { markup: string; links: string; launchScriptFile: string; deckFiles?: DeckFiles },
 ): string {
+  // JSON of file names: no single quote to end the attribute, and `&` escaped all the same.
+  const files = JSON.stringify(deckFiles).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
   if (!html.includes(container)) throw new Error(`index.html has no ${container} for the drawn home`);
   // The launch script runs as soon as the container is parsed, before the first paint.
   return html
@@ -67,7 +78,7 @@ export function drawnHomeHtml(
     .replace(
       container,
       () =>
-        `<div id="${rootId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}"></script>`,
+        `<div id="${rootId}" inert aria-hidden="true"><template>${markup}</template></div>\n    <script src="/${launchScriptFile}" ${deckFilesAttribute}='${files}'></script>`,
     );
 }
 
@@ -180,8 +191,44 @@ export function staticHome({
             .filter((file) => !html.includes(`/${file}"`))
             .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
         ].join('\n    ');
-        return drawnHomeHtml(html, { markup, links, launchScriptFile });
+        return drawnHomeHtml(html, {
+          markup,
+          links,
+          launchScriptFile,
+          deckFiles: deckFilesOf(
+            bundle,
+            root,
+            (file) => html.includes(`/${file}"`) || modules.has(file) || sheets.has(file),
+          ),
+        });
       },
     },
+  };
+}
+
+/** The deck screen's modules and sheets that the page does not load already, and each deck's texts chunk. */
+function deckFilesOf(bundle: Rollup.OutputBundle, root: string, loaded: (file: string) => boolean): DeckFiles {
+  const deckId = path.join(root, deckModule);
+  const deck = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId === deckId);
+  if (!deck) throw new Error(`No chunk holds ${deckModule}: a deck path would wait for the entry to ask for it`);
+  const modules: string[] = [];
+  const sheets = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || modules.includes(fileName)) return;
+    modules.push(fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
+    chunk.imports.forEach(visit);
+  };
+  visit(deck.fileName);
+  const texts: Record<string, string> = {};
+  for (const item of Object.values(bundle)) {
+    const of = item.type === 'chunk' ? deckOfTextsModule(item.facadeModuleId) : undefined;
+    if (of !== undefined) texts[of] = item.fileName;
+  }
+  return {
+    modules: modules.filter((file) => !loaded(file)),
+    sheets: [...sheets].filter((file) => !loaded(file)),
+    texts,
   };
 }

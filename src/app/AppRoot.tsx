@@ -14,9 +14,18 @@ import { StartUpContext } from './startup';
 /**
  * The app once started: the guide over the pages. With `drawnHome`, home is live from the first
  * render, hydrated over the markup the build drew; otherwise nothing draws before start-up
- * completes. `screens` is the route table, the app's unless given.
+ * completes. `openedOn` names a path whose page is in already, drawn at the first render once
+ * start-up has completed. `screens` is the route table, the app's unless given.
  */
-export function AppRoot({ screens, drawnHome = false }: { screens?: readonly AppScreen[]; drawnHome?: boolean }) {
+export function AppRoot({
+  screens,
+  drawnHome = false,
+  openedOn,
+}: {
+  screens?: readonly AppScreen[];
+  drawnHome?: boolean;
+  openedOn?: string;
+}) {
   const stores = useStores();
   const services = useServices();
   const { GeneralStore } = stores;
@@ -76,7 +85,7 @@ export function AppRoot({ screens, drawnHome = false }: { screens?: readonly App
   // Until start-up completes, the page the path names is fetched (the entry asked for the first
   // one already), and drawn once both are in: drawn sooner it would suspend, and React holds a
   // page back for a while after its code comes.
-  const [pageIn, setPageIn] = useState<string | null>(null);
+  const [pageIn, setPageIn] = useState<string | null>(openedOn ?? null);
   const [isStartedUp, setStartedUp] = useState(false);
   if (!isStartedUp && isAppInitialized && pageIn === location.pathname) setStartedUp(true);
   useEffect(() => {

@@ -16,13 +16,22 @@ export interface RootViewProps {
   services: AppServices;
   /** Drawn over home as the build rendered it: home is live before start-up completes. */
   drawnHome?: boolean;
+  /** A path whose page is in already: drawn at the first render, once start-up has completed. */
+  openedOn?: string;
   /** The build renders home under a router of its own, at "/". */
   Router?: ComponentType<{ children: ReactNode }>;
   /** Start-up over the persisted stores; the root asks for it once it is drawn. */
   startUp: () => void;
 }
 
-export function RootView({ stores, services, drawnHome = false, Router = BrowserRouter, startUp }: RootViewProps) {
+export function RootView({
+  stores,
+  services,
+  drawnHome = false,
+  openedOn,
+  Router = BrowserRouter,
+  startUp,
+}: RootViewProps) {
   return (
     <ServicesContext value={services}>
       <div className={styles.root}>
@@ -30,7 +39,7 @@ export function RootView({ stores, services, drawnHome = false, Router = Browser
         <Router>
           <StoresContext value={stores}>
             <StartUpContext value={startUp}>
-              <AppRoot drawnHome={drawnHome} />
+              <AppRoot drawnHome={drawnHome} openedOn={openedOn} />
             </StartUpContext>
           </StoresContext>
         </Router>

@@ -74,11 +74,27 @@ describe('the client over the drawn home', () => {
   });
 
   it.each([
-    ['made once home is live', false, '/decks/love'],
-    ['dropped when start-up has opened the guide meanwhile', true, '/'],
-  ])('a tap kept from before is %s', async (_, guideOpened, path) => {
-    await openDrawnHome({ keptTap: 'link:/decks/love', guideOpened });
+    ['a deck tile: it opens, once', 'link:/decks/love', false, '/decks/love'],
+    ['the feedback prompt: it opens the form once home is live', 'button:Leave us your feedback!', false, '/'],
+    ['dropped when start-up has opened the guide meanwhile', 'link:/decks/love', true, '/'],
+  ])('a tap kept from before on %s', async (_, keptTap, guideOpened, path) => {
+    const entries = window.history.length;
+    await openDrawnHome({ keptTap, guideOpened });
     expect(window.location.pathname).toBe(path);
+    expect(window.history.length).toBe(entries + (path === '/' ? 0 : 1));
     expect(document.getElementById(rootId)?.hasAttribute(rememberedTapAttribute)).toBe(false);
+    expect(document.querySelector('[data-pressed]')).toBeNull();
+    if (keptTap.startsWith('button:')) expect(await screen.findByRole('dialog')).toBeVisible();
+  });
+
+  it('opens a deck tapped before home was live in place of the drawn home', async () => {
+    const { home, reportRenderError } = await openDrawnHome({ keptTap: 'link:/decks/love' });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Love' })).toBeVisible();
+    expect(home?.isConnected).toBe(false);
+    expect(screen.queryByRole('link', { name: 'Love deck' })).toBeNull();
+    expect(document.documentElement.hasAttribute(recoveredRenderAttribute)).toBe(false);
+    expect(reportRenderError).not.toHaveBeenCalled();
+    // Back returns to the entry the app opened on.
+    expect(window.history.state).toMatchObject({ idx: 1, usr: null });
   });
 });

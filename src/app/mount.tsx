@@ -3,10 +3,10 @@ import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/
 import type { PersistedStores } from '../state/stores';
 import type { AppServices } from '../ui/servicesContext';
 import { RootView } from './RootView';
-import { markInitialEntry } from './routerHistory';
+import { markInitialEntry, pushEntryBeforeRouter } from './routerHistory';
 import { startApp } from './startApp';
 import { loadRouteFor } from './routes';
-import { clearDrawnHome, isHomeDrawn, rootId } from './staticHome/handover';
+import { clearDrawnHome, isHomeDrawn, keptTapPath, rootId, stopKeepingTaps } from './staticHome/handover';
 
 // Set on <html> when React had to throw markup away and draw afresh (a hydration mismatch): the
 // page still works, and the tests fail on it.
@@ -14,7 +14,9 @@ export const recoveredRenderAttribute = 'data-recovered-render';
 
 /**
  * Draws the app into the root's container: over a drawn home, hydrates it once home's code is in
- * (the page preloads it); otherwise, and if that code cannot load, draws afresh.
+ * (the page preloads it); otherwise, and if that code cannot load, draws afresh. A deck tapped on
+ * the drawn home before then opens straight away: hydrating a home about to be left would only
+ * hold it up.
  */
 export async function mountRoot(
   persisted: PersistedStores,
@@ -38,20 +40,54 @@ export async function mountRoot(
     container.id = rootId;
     page.body.append(container);
   }
+  const rootView = (props: { drawnHome?: boolean; openedOn?: string }) => (
+    <RootView stores={stores} services={services} startUp={startUp} {...props} />
+  );
   if (isHomeDrawn(page)) {
     try {
       await loadRouteFor('/');
-      return hydrateRoot(
-        container,
-        <RootView stores={stores} services={services} startUp={startUp} drawnHome />,
-        options,
-      );
+      const tapped = keptTapPath(page) === null ? null : await keptDeckReady(persisted, services, page);
+      if (tapped !== null) {
+        // The drawn home, its tile pressed, stays until the deck replaces it in one commit.
+        stopKeepingTaps(page);
+        pushEntryBeforeRouter(tapped, page.defaultView ?? window);
+        const root = createRoot(container, options);
+        root.render(rootView({ openedOn: tapped }));
+        return root;
+      }
+      return hydrateRoot(container, rootView({ drawnHome: true }), options);
     } catch {
       // Drawn afresh below; home's route asks for its code again and shows what failed.
     }
   }
   clearDrawnHome(container);
   const root = createRoot(container, options);
-  root.render(<RootView stores={stores} services={services} startUp={startUp} />);
+  root.render(rootView({}));
   return root;
+}
+
+/**
+ * With a deck tapped before home was live: once start-up has completed and the deck's code and
+ * texts are in, the path of the deck tapped last. Null when start-up opened the guide meanwhile (a
+ * first launch after all: the tap must not act under it) or when a tap since named no deck; home
+ * is then hydrated, and the kept tap left to it.
+ */
+async function keptDeckReady(
+  persisted: PersistedStores,
+  services: AppServices,
+  page: Document,
+): Promise<string | null> {
+  const { GeneralStore } = persisted.stores;
+  for (let tapped = keptTapPath(page); tapped !== null;) {
+    // A deck whose code or texts do not come draws through its route, which shows what failed.
+    await Promise.all([
+      startApp(persisted, services),
+      loadRouteFor(tapped, undefined, persisted.stores).catch(() => undefined),
+    ]);
+    if (GeneralStore.getState().isHowToPlayTakeoverOpen) return null;
+    const latest = keptTapPath(page);
+    if (latest === tapped) return tapped;
+    tapped = latest;
+  }
+  return null;
 }

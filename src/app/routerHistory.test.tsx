@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
-import { isOnInitialEntry, markInitialEntry } from './routerHistory';
+import { BrowserRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { isOnInitialEntry, markInitialEntry, pushEntryBeforeRouter } from './routerHistory';
 
 // The router's own shape of a history entry, as the adapter writes and reads it: this fails should
 // a router upgrade keep its state elsewhere.
@@ -56,6 +56,33 @@ describe('the entry the app opened on, in the router’s history', () => {
       await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     });
     expect(probe.seen).toEqual({ isInitialPage: true });
+    expect(isOnInitialEntry(window)).toBe(true);
+  });
+
+  it('takes an entry pushed before the router started as its own: drawn there, and back returns to the first', async () => {
+    window.history.replaceState(null, '', '/');
+    markInitialEntry(window);
+    pushEntryBeforeRouter('/decks/love', window);
+    const replace = vi.spyOn(window.history, 'replaceState');
+    render(
+      <BrowserRouter>
+        <Probe />
+        <Routes>
+          <Route path="/" element={<p>home</p>} />
+          <Route path="/decks/love" element={<p>love</p>} />
+        </Routes>
+      </BrowserRouter>,
+    );
+    expect(screen.getByText('love')).toBeInTheDocument();
+    expect(probe.seen).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+    await act(() => probe.navigate?.('/about'));
+    expect(window.history.state).toMatchObject({ idx: 2 });
+    await act(async () => {
+      window.history.go(-2);
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    expect(screen.getByText('home')).toBeInTheDocument();
     expect(isOnInitialEntry(window)).toBe(true);
   });
 });

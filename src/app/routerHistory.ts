@@ -21,6 +21,16 @@ export function markInitialEntry({ history, location }: Window = window): void {
   history.replaceState({ ...entry, idx: entry.idx ?? 0, usr: { isInitialPage: true } }, '', location.pathname);
 }
 
+/**
+ * A new entry for a path, pushed before the router has started, as the router's own push would
+ * write it: its index one past the current entry's, so back returns there.
+ */
+export function pushEntryBeforeRouter(pathname: string, { history }: Window = window): void {
+  const { idx } = entryOf(history.state);
+  const key = Math.random().toString(36).slice(2, 10);
+  history.pushState({ usr: null, key, idx: (typeof idx === 'number' ? idx : 0) + 1 }, '', pathname);
+}
+
 /** Whether the browser's current entry is the one the app opened on. */
 export function isOnInitialEntry({ history }: Window = window): boolean {
   const state = entryOf(history.state).usr;

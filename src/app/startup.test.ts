@@ -1,74 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { allDeckIds } from '../content';
-import { createFakeAppState } from '../test/fakes/appState';
-import { createMemoryStorage } from '../test/fakes/storage';
-import type { KeyValueStorage } from '../platform/storage';
-import { createFeedbackOutbox, outboxStorage } from '../services/feedbackOutbox';
-import { createTelemetry, userIdWriteWaitMs } from '../telemetry';
-import { createTestServices } from '../test/services';
-import { freshStores } from '../test/freshStores';
+import { loadApp, settle, stored, switchableStorage } from '../test/startupRun';
 import { drawnHomeAttribute, launchHistoryAttribute } from './staticHome/handover';
-import { guideWaitMs, runStartupSequence, type StartupOptions } from './startup';
-
-// Start-up on a storage that fails on demand, with fresh stores per test.
-
-type Key = 'GeneralStore' | 'DeckStore' | 'posthogUserId';
-
-function faultyStorage(initial: Record<string, string> = {}) {
-  const inner = createMemoryStorage(initial);
-  const faults = {
-    failRead: new Set<string>(),
-    hangRead: new Set<string>(),
-    failWrite: new Set<string>(),
-    hangWrite: new Set<string>(),
-    quota: false,
-  };
-  const storage: KeyValueStorage = {
-    get: (key) => {
-      if (faults.hangRead.has(key)) return new Promise<string | null>(() => undefined);
-      return faults.failRead.has(key) ? Promise.reject(new Error('storage unavailable')) : inner.get(key);
-    },
-    set: (key, value) => {
-      if (faults.hangWrite.has(key)) return new Promise<void>(() => undefined);
-      if (faults.quota) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-      if (faults.failWrite.has(key)) return Promise.reject(new Error('write failed'));
-      return inner.set(key, value);
-    },
-  };
-  return { storage, faults, entries: inner.entries };
-}
-
-/** `loadGuide` stands in for the guide body's import, which would run outside the fake clock. */
-async function loadApp(storage: KeyValueStorage, loadGuide = vi.fn(() => Promise.resolve())) {
-  const app = freshStores(storage);
-  const errorClient = { init: vi.fn(), captureException: vi.fn() };
-  const { persistence } = app.persisted;
-  const telemetry = createTelemetry({
-    persistence,
-    loadErrorClient: () => Promise.resolve(errorClient),
-    settings: { errorReportingDsn: 'https://key@errors.example/1' },
-  });
-  telemetry.startErrorReporting();
-  const { services } = createTestServices({ telemetry });
-  return {
-    ...app,
-    errorClient,
-    telemetry,
-    userIdWriteWaitMs,
-    guideWaitMs,
-    loadGuide,
-    runStartupSequence: (options: StartupOptions = {}) =>
-      runStartupSequence(app.persisted, services, { loadGuide, ...options }),
-  };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const loveRecord = '{"currentIndex":3,"sequenceSwipeCount":4,"questionIds":[]}';
-const stored = {
-  GeneralStore: '{"appOpenTimestamps":[1]}',
-  DeckStore: `{"love":${loveRecord},"retired":{"x":1}}`,
-  posthogUserId: '"kept-id"',
-};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -87,7 +19,7 @@ describe('start-up and the guide', () => {
           arrive = resolve;
         }),
     );
-    const app = await loadApp(faultyStorage().storage, loadGuide);
+    const app = await loadApp(switchableStorage().storage, loadGuide);
     let isDone = false;
     void app.runStartupSequence().then(() => (isDone = true));
     await vi.advanceTimersByTimeAsync(app.userIdWriteWaitMs);
@@ -105,146 +37,16 @@ describe('start-up and the guide', () => {
   });
 
   it('a returning launch does not wait on the guide', async () => {
-    const app = await loadApp(faultyStorage(stored).storage);
+    const app = await loadApp(switchableStorage(stored).storage);
     await app.runStartupSequence();
     expect(app.loadGuide).not.toHaveBeenCalled();
     expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
   });
 });
 
-describe('start-up on a failing storage', () => {
-  it.each<Key>(['GeneralStore', 'DeckStore', 'posthogUserId'])(
-    'a read of "%s" that the storage fails starts with its defaults and leaves the stored text alone all run',
-    async (key) => {
-      const { storage, faults, entries } = faultyStorage(stored);
-      faults.failRead.add(key);
-      const app = await loadApp(storage);
-      await app.runStartupSequence();
-      await settle();
-
-      const general = app.GeneralStore.getState();
-      const decks = app.DeckStore.getState();
-      expect(general.isAppInitialized).toBe(true);
-      // Nothing read of the launches: no guide.
-      expect(general.isHowToPlayTakeoverOpen).toBe(false);
-      expect(general.appOpenTimestamps).toHaveLength(key === 'GeneralStore' ? 1 : 2);
-      expect(Object.hasOwn(decks, 'retired')).toBe(key !== 'DeckStore');
-      expect(decks.love?.sequenceSwipeCount).toBe(key === 'DeckStore' ? 0 : 4);
-
-      // Later changes write the other keys, never this one.
-      app.recordSlideChange('love', 1);
-      app.GeneralStore.update((draft) => {
-        draft.isHowToPlayTakeoverOpen = false;
-      });
-      await settle();
-      expect(entries.get(key)).toBe(stored[key]);
-      if (key !== 'DeckStore') expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(1);
-      if (key !== 'GeneralStore') expect(entries.get('GeneralStore')).toMatch(/^\{"appOpenTimestamps":\[1,\d+\]\}$/);
-      expect(app.errorClient.captureException).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each<Key[]>([['GeneralStore'], ['DeckStore'], ['posthogUserId'], ['posthogUserId', 'GeneralStore', 'DeckStore']])(
-    'reads of %j that never answer are waited for only a bound; those keys start afresh and stay untouched all run',
-    async (...keys) => {
-      vi.useFakeTimers();
-      const { storage, faults, entries } = faultyStorage(stored);
-      for (const key of keys) faults.hangRead.add(key);
-      const app = await loadApp(storage);
-      const { storageReadBoundMs, stuckStorageReadBoundMs } = await import('../platform/persisted');
-      let isDone = false;
-      void app.runStartupSequence().then(() => (isDone = true));
-      // One full bound, then at most the short one for each read after it.
-      await vi.advanceTimersByTimeAsync(storageReadBoundMs + stuckStorageReadBoundMs + app.userIdWriteWaitMs);
-      expect(isDone).toBe(true);
-
-      const general = app.GeneralStore.getState();
-      expect(general.isAppInitialized).toBe(true);
-      // Stored launches, or none found unread: no guide either way.
-      expect(general.isHowToPlayTakeoverOpen).toBe(false);
-      expect(app.DeckStore.getState().love?.sequenceSwipeCount).toBe(keys.includes('DeckStore') ? 0 : 4);
-
-      app.recordSlideChange('love', 1);
-      app.GeneralStore.update((draft) => {
-        draft.isHowToPlayTakeoverOpen = false;
-      });
-      await vi.advanceTimersByTimeAsync(0);
-      for (const key of ['GeneralStore', 'DeckStore', 'posthogUserId'] as const) {
-        if (keys.includes(key) || key === 'posthogUserId') expect(entries.get(key)).toBe(stored[key]);
-        else expect(entries.get(key)).not.toBe(stored[key]);
-      }
-    },
-  );
-
-  it('writes that fail during start-up are made good by the next change, which writes the whole record', async () => {
-    const { storage, faults, entries } = faultyStorage();
-    faults.failWrite.add('DeckStore').add('GeneralStore');
-    const app = await loadApp(storage);
-    await app.runStartupSequence();
-    await settle();
-    expect(entries.has('DeckStore')).toBe(false);
-
-    faults.failWrite.clear();
-    app.recordSlideChange('love', 1);
-    app.GeneralStore.update((draft) => {
-      draft.isHowToPlayTakeoverOpen = false;
-    });
-    await settle();
-    expect(entries.get('DeckStore')).toBe(JSON.stringify(app.DeckStore.getState()));
-    expect(Object.keys(JSON.parse(entries.get('DeckStore') ?? '{}'))).toEqual([...allDeckIds]);
-    expect(entries.get('GeneralStore')).toBe(
-      JSON.stringify({ appOpenTimestamps: app.GeneralStore.getState().appOpenTimestamps }),
-    );
-  });
-
-  it.each<Key>(['posthogUserId', 'GeneralStore', 'DeckStore'])(
-    'a write of "%s" that never answers holds up neither start-up nor the writes of the other keys',
-    async (key) => {
-      vi.useFakeTimers();
-      const { storage, faults, entries } = faultyStorage();
-      faults.hangWrite.add(key);
-      const app = await loadApp(storage);
-      const startup = app.runStartupSequence();
-      await vi.advanceTimersByTimeAsync(app.userIdWriteWaitMs);
-      await startup;
-      expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
-
-      app.recordSlideChange('love', 2);
-      app.GeneralStore.update((draft) => {
-        draft.isHowToPlayTakeoverOpen = false;
-      });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(entries.has(key)).toBe(false);
-      for (const other of (['posthogUserId', 'GeneralStore', 'DeckStore'] as const).filter((k) => k !== key)) {
-        expect(entries.has(other)).toBe(true);
-      }
-      if (key !== 'DeckStore') expect(JSON.parse(entries.get('DeckStore') ?? '{}').love.currentIndex).toBe(2);
-    },
-  );
-
-  it('a storage out of space leaves every change working in memory, unnoticed by the user', async () => {
-    const { storage, faults, entries } = faultyStorage(stored);
-    faults.quota = true;
-    const app = await loadApp(storage);
-    await app.runStartupSequence();
-    const question = app.DeckStore.getState().love?.questionIds[0] as string;
-    for (let slide = 1; slide <= 5; slide++) app.recordSlideChange('love', slide);
-    app.toggleFavorite(question);
-    app.reshuffleDeck('art');
-    await settle();
-
-    const decks = app.DeckStore.getState();
-    expect(decks.love).toMatchObject({ currentIndex: 5, sequenceSwipeCount: 9 });
-    expect(decks.favorites?.questionIds).toEqual([question]);
-    expect(decks.art).toMatchObject({ currentIndex: 0, sequenceSwipeCount: 0 });
-    expect(Object.fromEntries(entries)).toEqual(stored);
-    expect(app.errorClient.captureException).not.toHaveBeenCalled();
-  });
-});
-
 describe('start-up beside another window', () => {
   it('a change another window stores while this one restores is taken up, and not written over', async () => {
-    const { storage, entries } = faultyStorage(stored);
+    const { storage, entries } = switchableStorage(stored);
     // Start-up's read of the decks answers only when the test says, with what was stored when it was asked.
     const answers: (() => void)[] = [];
     let deckReads = 0;
@@ -272,90 +74,6 @@ describe('start-up beside another window', () => {
   });
 });
 
-describe('reads that answer late', () => {
-  type StoredKeyName = 'GeneralStore' | 'DeckStore' | 'posthogUserId' | 'FeedbackOutbox';
-  const delays: [string, number | undefined][] = [
-    ['100 ms', 100],
-    ['4.5 s, past the bound', 4500],
-    ['never', undefined],
-  ];
-  const keys: StoredKeyName[] = ['GeneralStore', 'DeckStore', 'posthogUserId', 'FeedbackOutbox'];
-  const waiting = {
-    id: 'w',
-    payload: { email: '', name: '', message: 'kept' },
-    tries: 1,
-    nextTryAt: 0,
-    hasFailed: true,
-    createdAt: 1,
-  };
-
-  it.each(keys.flatMap((key) => delays.map(([name, ms]) => [key, name, ms] as const)))(
-    '"%s" first read answering after %s: nothing is written to it before a read of it succeeds, and later changes are kept',
-    async (key, _name, delay) => {
-      vi.useFakeTimers({ now: 1_000_000 });
-      const { storage, entries } = faultyStorage({ ...stored, FeedbackOutbox: JSON.stringify([waiting]) });
-      // The key's first read answers after the delay, with what was stored when it was asked.
-      const events: string[] = [];
-      const { get, set } = storage;
-      let isFirst = true;
-      storage.get = (asked) => {
-        if (asked !== key) return get(asked);
-        if (!isFirst) return get(asked).then((text) => (events.push('read'), text));
-        isFirst = false;
-        const text = entries.get(asked) ?? null;
-        return new Promise((resolve) => {
-          if (delay !== undefined) setTimeout(() => (events.push('read'), resolve(text)), delay);
-        });
-      };
-      storage.set = (written, value) => {
-        if (written === key) events.push('written');
-        return set(written, value);
-      };
-      const app = await loadApp(storage);
-      const outbox = createFeedbackOutbox({
-        ...outboxStorage(app.persisted.persistence),
-        loadFunction: () => Promise.resolve(() => new Promise(() => undefined)),
-        reportError: () => undefined,
-        onAppStateChange: (listener) => createFakeAppState().listen(listener),
-        locks: undefined,
-      });
-      void app.runStartupSequence();
-      outbox.start();
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(app.GeneralStore.getState().isAppInitialized).toBe(true);
-
-      // Later changes of every kind.
-      app.recordSlideChange('love', 5);
-      app.GeneralStore.update((draft) => {
-        draft.isHowToPlayTakeoverOpen = !draft.isHowToPlayTakeoverOpen;
-      });
-      void outbox.submit({ email: '', name: '', message: 'later' });
-      await vi.advanceTimersByTimeAsync(10_000);
-      outbox.stop();
-
-      const firstWrite = events.indexOf('written');
-      if (firstWrite >= 0) expect(events.slice(0, firstWrite)).toContain('read');
-      const now = JSON.parse(entries.get(key) ?? 'null') as Record<string, unknown> | unknown[] | string;
-      // The stores read their keys once: with no answer, they never write them this run.
-      if (delay === undefined && key !== 'FeedbackOutbox') {
-        expect(events).toEqual([]);
-        return;
-      }
-      if (key === 'GeneralStore') expect(now).toEqual({ appOpenTimestamps: [1, 1_000_000] });
-      if (key === 'DeckStore') {
-        const decks = now as Record<string, { currentIndex: number } | unknown>;
-        // The change made in this run stands; the stored record of a deck not played here is back.
-        expect(decks.love).toMatchObject({ currentIndex: 5 });
-        expect(decks.retired).toEqual({ x: 1 });
-      }
-      // The id is never changed once stored: a late answer only means this run used one of its own.
-      if (key === 'posthogUserId') expect(now).toBe('kept-id');
-      if (key === 'FeedbackOutbox')
-        expect((now as { payload: { message: string } }[]).map((e) => e.payload.message)).toEqual(['kept', 'later']);
-    },
-  );
-});
-
 describe('start-up that throws', () => {
   it.each([
     ['in the reads of the stores', 'reads', stored, false],
@@ -364,7 +82,7 @@ describe('start-up that throws', () => {
   ] as const)(
     'a throw %s is reported, the app opens on what was read, and nothing unread is written over',
     async (_name, thrower, initial, isRead) => {
-      const { storage, entries } = faultyStorage(initial);
+      const { storage, entries } = switchableStorage(initial);
       const app = await loadApp(storage);
       const boom = new Error('unexpected');
       const throwBoom = () => {
@@ -399,7 +117,7 @@ describe('start-up and the launch script', () => {
     ["over a returning user's deep link", 'returning', false],
     ['where the launch script could read nothing', null, false],
   ] as const)('a launch list that cannot be read opens no guide %s', async (_name, history, isHomeDrawn) => {
-    const { storage, faults } = faultyStorage(stored);
+    const { storage, faults } = switchableStorage(stored);
     faults.failRead.add('GeneralStore');
     if (history) document.documentElement.setAttribute(launchHistoryAttribute, history);
     if (isHomeDrawn) document.documentElement.setAttribute(drawnHomeAttribute, '');
@@ -409,7 +127,7 @@ describe('start-up and the launch script', () => {
   });
 
   it('a launch list that cannot be read opens the guide where the launch script found a first launch', async () => {
-    const { storage, faults } = faultyStorage();
+    const { storage, faults } = switchableStorage();
     faults.failRead.add('GeneralStore');
     document.documentElement.setAttribute(launchHistoryAttribute, 'first');
     const app = await loadApp(storage);

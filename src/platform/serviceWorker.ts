@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppStateSource } from './appState';
 import { deviceNetwork, type Network } from './network';
+import { createReloadBlocks, type ReloadBlock } from './reloadBlocks';
 
 /** An app left open for days still looks for a new version when it comes back, this often at most. */
 export const updateCheckIntervalMs = 60 * 60_000;
@@ -19,15 +20,7 @@ export interface WorkerControl {
   update(): Promise<unknown>;
 }
 
-/**
- * What a reload would cost: text typed and not sent ('draft'); a message something of which rests
- * on this page alone: unstored, or its call or its outcome's store under way ('send'); a message
- * just sent that storage has no copy of yet ('store': the user's restart waits for it a while).
- */
-export type ReloadBlock = 'draft' | 'send' | 'store';
-
-/** The user's restart waits this long at most for storage to take a message just sent. */
-export const restartWaitMs = 10_000;
+export { restartWaitMs, type ReloadBlock } from './reloadBlocks';
 
 export interface Updates {
   /** Whether a new version is installed and waits for the user to take it up. */
@@ -87,28 +80,13 @@ export function createUpdates({
   let isReloadWanted = false;
   // Until the app says when a reload is safe, the page never reloads by itself.
   let isSafeMoment: (pathname: string) => boolean = () => false;
-  const blocks = new Map<ReloadBlock, number>();
   const listeners = new Set<() => void>();
-
-  // Told once no sent message is being stored any more.
-  const storedListeners: (() => void)[] = [];
   let isRestartPending = false;
 
   const tell = () => {
     for (const listener of listeners) listener();
   };
-
-  /** Resolves once no sent message is being stored, or once the restart has waited long enough. */
-  function sentMessagesStored(): Promise<void> {
-    if (!blocks.has('store')) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, restartWaitMs);
-      storedListeners.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-  }
+  const blocks = createReloadBlocks(tell);
 
   function setWaiting(next: WorkerControl | undefined): void {
     waitingWorker = next;
@@ -116,7 +94,7 @@ export function createUpdates({
   }
 
   function reloadIfStale(pathname: string = window.location.pathname): boolean {
-    if (!isReloadWanted || blocks.size > 0 || !isSafeMoment(pathname)) return false;
+    if (!isReloadWanted || blocks.isBlocked() || !isSafeMoment(pathname)) return false;
     isReloadWanted = false;
     reload();
     return true;
@@ -147,7 +125,7 @@ export function createUpdates({
 
   return {
     isWaiting: () => waitingWorker !== undefined,
-    hasDraft: () => blocks.has('draft'),
+    hasDraft: blocks.hasDraft,
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -155,7 +133,7 @@ export function createUpdates({
     restartIntoUpdate() {
       if (!waitingWorker || isRestartPending) return;
       isRestartPending = true;
-      void sentMessagesStored().then(() => {
+      void blocks.sentMessagesStored().then(() => {
         isRestartPending = false;
         if (waitingWorker) {
           isRestartAsked = true;
@@ -186,21 +164,6 @@ export function createUpdates({
         .catch(() => undefined);
     },
     reloadIfStale,
-    blockReload(what) {
-      blocks.set(what, (blocks.get(what) ?? 0) + 1);
-      if (what === 'draft') tell();
-      let isReleased = false;
-      return () => {
-        if (isReleased) return;
-        isReleased = true;
-        const left = (blocks.get(what) ?? 1) - 1;
-        if (left > 0) blocks.set(what, left);
-        else blocks.delete(what);
-        if (what === 'draft') tell();
-        if (what === 'store' && !blocks.has('store')) {
-          for (const listener of storedListeners.splice(0)) listener();
-        }
-      };
-    },
+    blockReload: blocks.block,
   };
 }

@@ -10,6 +10,8 @@ export const rootId = 'root';
 export const drawnHomeAttribute = 'data-drawn-home';
 // The last control tapped on the drawn home before it was live, kept on its container.
 export const rememberedTapAttribute = 'data-remembered-tap';
+// Set by the launch script on the drawn control touched, which shows pressed as a live one would.
+export const pressedAttribute = 'data-pressed';
 // Set on <html> by the launch script, on every path: what it found of earlier launches.
 export const launchHistoryAttribute = 'data-launch-history';
 
@@ -51,9 +53,31 @@ export function releaseDrawnHome(page: Document = document): string | null {
   if (!container) return null;
   const tapped = container.getAttribute(rememberedTapAttribute);
   container.removeAttribute(rememberedTapAttribute);
+  for (const pressed of container.querySelectorAll(`[${pressedAttribute}]`)) pressed.removeAttribute(pressedAttribute);
   container.removeAttribute('inert');
   container.removeAttribute('aria-hidden');
   return tapped;
+}
+
+/**
+ * The path of an app page that the kept tap opens (a deck tile's, say), or null; what is
+ * tapped last counts. The launch script keeps watching until the container is released.
+ */
+export function keptTapPath(page: Document = document): string | null {
+  const tapped = page.getElementById(rootId)?.getAttribute(rememberedTapAttribute);
+  return tapped?.startsWith('link:/decks/') ? tapped.slice('link:'.length) : null;
+}
+
+/** The deck a control on the drawn home names that is touched now or was tapped last, or null. */
+export function touchedDeckPath(page: Document = document): string | null {
+  const pressed = page.getElementById(rootId)?.querySelector(`[${pressedAttribute}]`)?.getAttribute('href');
+  return pressed?.startsWith('/decks/') ? pressed : keptTapPath(page);
+}
+
+/** Ends the launch script's watch for taps; the drawn home stays inert until the client replaces it. */
+export function stopKeepingTaps(page: Document = document): void {
+  page.documentElement.removeAttribute(drawnHomeAttribute);
+  page.getElementById(rootId)?.removeAttribute(rememberedTapAttribute);
 }
 
 /** A container the client draws into afresh: the packed markup goes, and nothing waits on it. */

@@ -10,6 +10,7 @@ import {
   rememberedTapAttribute,
   releaseDrawnHome,
   rootId,
+  touchedDeckPath,
 } from './handover';
 import { launch } from './launch';
 
@@ -166,6 +167,32 @@ describe('a tap on the drawn home', () => {
     expect(home.hasAttribute('inert')).toBe(false);
     tapAt(50);
     expect(releaseDrawnHome()).toBeNull();
+  });
+
+  it('shows the control touched pressed from the touch on, and lets go of it when the touch becomes a scroll', () => {
+    localStorage.setItem('CapacitorStorage.GeneralStore', '{"appOpenTimestamps":[1]}');
+    const home = launchOnHome();
+    const pressed = () => [...home.querySelectorAll('[data-pressed]')].map((control) => control.textContent);
+    const touch = (type: string, x = 0) =>
+      document.body.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 25 }));
+    touch('pointerdown', 50);
+    expect([pressed(), touchedDeckPath()]).toEqual([['V2'], '/decks/version2']);
+    touch('pointercancel');
+    expect([pressed(), touchedDeckPath()]).toEqual([[], null]);
+    touch('pointerdown', 150);
+    tapAt(150);
+    expect(pressed()).toEqual(['Love']);
+    // Touched beside every control: the deck tapped last is still the one to fetch.
+    touch('pointerdown', 350);
+    expect([pressed(), touchedDeckPath()]).toEqual([[], '/decks/love']);
+    touch('pointerdown', 250);
+    tapAt(250);
+    expect([pressed(), touchedDeckPath()]).toEqual([['Leave us your feedback!'], null]);
+    tapAt(50);
+    expect([pressed(), touchedDeckPath()]).toEqual([['V2'], '/decks/version2']);
+    // Live: the hydrated control shows its own state.
+    releaseDrawnHome();
+    expect(pressed()).toEqual([]);
   });
 
   it('is not remembered on a first launch, where nothing is drawn', () => {

@@ -7,7 +7,14 @@ import { launchMark } from '../../state/persisted/launchMark';
 import { maxStoredNesting } from '../../state/persisted/records';
 // Its name alone: the script stays small, and the key's spec is held to it by the type.
 import type { StoreKey } from '../../state/persisted';
-import { controlKey, drawnHomeAttribute, launchHistoryAttribute, rememberedTapAttribute, rootId } from './handover';
+import {
+  controlKey,
+  drawnHomeAttribute,
+  launchHistoryAttribute,
+  pressedAttribute,
+  rememberedTapAttribute,
+  rootId,
+} from './handover';
 import type { LaunchHistory } from '../../state/restoreStores';
 
 interface LaunchContext {
@@ -61,7 +68,8 @@ export function readLaunchHistory({
  * The markup arrives inside a template, so that a page that does not show it (a deep link, a
  * first launch) never lays it out nor decodes its pictures; shown, it is unpacked in place. Until
  * the client takes it, the container is inert: a tap lands on the page behind, and the control
- * under it is kept by its point.
+ * under it is kept by its point. The control touched shows pressed, as a live one would, from
+ * the touch on; a touch that becomes a scroll lets go of it.
  */
 export function launch(page: Document, context: LaunchContext): void {
   const html = page.documentElement;
@@ -74,16 +82,32 @@ export function launch(page: Document, context: LaunchContext): void {
   if (context.location.pathname !== '/' || history !== 'returning') return;
   packed.replaceWith(packed.content);
   html.setAttribute(drawnHomeAttribute, '');
-  page.addEventListener(
-    'click',
-    ({ clientX: x, clientY: y }) => {
-      if (!html.hasAttribute(drawnHomeAttribute)) return;
-      for (const control of container.querySelectorAll('a[href], button')) {
-        const box = control.getBoundingClientRect();
-        if (box.width > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)
-          return container.setAttribute(rememberedTapAttribute, controlKey(control));
-      }
-    },
-    { capture: true },
-  );
+  const controlAt = (x: number, y: number) => {
+    for (const control of container.querySelectorAll('a[href], button')) {
+      const box = control.getBoundingClientRect();
+      if (box.width > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return control;
+    }
+    return undefined;
+  };
+  const press = (control: Element | undefined) => {
+    for (const pressed of container.querySelectorAll(`[${pressedAttribute}]`))
+      if (pressed !== control) pressed.removeAttribute(pressedAttribute);
+    control?.setAttribute(pressedAttribute, '');
+  };
+  const listen = <K extends keyof DocumentEventMap>(type: K, handle: (event: DocumentEventMap[K]) => void) =>
+    page.addEventListener(
+      type,
+      (event) => {
+        if (html.hasAttribute(drawnHomeAttribute)) handle(event);
+      },
+      { capture: true, passive: true },
+    );
+  listen('pointerdown', ({ clientX: x, clientY: y }) => press(controlAt(x, y)));
+  listen('pointercancel', () => press(undefined));
+  listen('click', ({ clientX: x, clientY: y }) => {
+    const control = controlAt(x, y);
+    if (!control) return;
+    press(control);
+    container.setAttribute(rememberedTapAttribute, controlKey(control));
+  });
 }

@@ -1,5 +1,12 @@
 // Entry of the launch script that the build bundles into one classic script.
+import { deckFilesAttribute, preloadDeck } from './deckPreload';
 import { launch } from './launch';
+
+try {
+  preloadDeck(document, window.location.pathname, document.currentScript?.getAttribute(deckFilesAttribute));
+} catch {
+  // The deck's code and texts are then asked for by the entry.
+}
 
 try {
   const { Capacitor } = window as { Capacitor?: { isNativePlatform?: () => boolean } };
