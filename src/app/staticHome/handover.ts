@@ -1,9 +1,9 @@
 // Home as the build renders it into index.html, and its handover to the live app. The markup
 // sits packed in the root's container, which stays inert until the client has hydrated it; the
 // launch script unpacks it for a returning user on "/" only.
-import { launchMark } from '../../state/persisted/launchMark';
+import { launchMark } from '../../state/persisted/launchMark.ts';
 import type { LaunchHistory } from '../../state/restoreStores';
-import { shownTakeoverSelector } from '../../ui/components/takeoverMarks';
+import { shownTakeoverSelector } from '../../ui/components/takeoverMarks.ts';
 
 export const rootId = 'root';
 // Set on <html> by the launch script while the drawn home waits for the client.
