@@ -24,32 +24,10 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { androidWebBuild, iosWebBuild } from './nativeShells.ts';
 import { runAndroidCheck, runIosCheck } from './webBuildChecks.ts';
+import { readyReleaseSettings } from './readyReleaseSettings';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
-
-// What a release manager puts in .env.local: every address real, the cloud and error reporting set.
-const releaseSettings: Record<string, string> = {
-  VITE_APP_DOWNLOAD_URL: 'https://orvane.app/get',
-  VITE_TERMS_URL: 'https://orvane.app/terms',
-  VITE_PRIVACY_URL: 'https://orvane.app/privacy',
-  VITE_CARD_GAME_PREORDER_URL: 'https://orvane.app/preorder',
-  VITE_CARD_GAME_MARKETPLACE_URL: 'https://market.orvane.app/card-game',
-  VITE_WEB_SHOP_URL: 'https://shop.orvane.app/',
-  VITE_WEBSITE_URL: 'https://orvane.app/',
-  VITE_WEBSITE_LABEL: 'orvane.app',
-  VITE_ANALYTICS_API_HOST: 'https://eu.analytics.orvane.app',
-  VITE_ANALYTICS_PROJECT_KEY: 'phc_releaseCopyTest0000000000000000000000000000',
-  VITE_FIREBASE_API_KEY: 'release-copy-test-key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'orvane-app.cloud.app',
-  VITE_FIREBASE_PROJECT_ID: 'orvane-app',
-  VITE_FIREBASE_STORAGE_BUCKET: 'orvane-app.storage.app',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
-  VITE_GUIDE_VIDEO_ID: 'dQ4w9WgXcQ_',
-  VITE_STORY_VIDEO_ID: 'x-7Kp2mZq9A',
-  VITE_ERROR_REPORTING_DSN: 'https://0123456789abcdef@o12345.ingest.reports.orvane.app/67890',
-};
 
 /** The environment of this run without any setting of its own, so only the copy's settings count. */
 function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
@@ -151,7 +129,7 @@ beforeAll(async () => {
   testMode = projectCopy();
   // One build at a time: the rest of the unit run shares the machine.
   // Everything for an upload but the token: nothing may reach the service.
-  const env = cleanEnv({ ...releaseSettings, ...uploadTarget, ERROR_REPORTING_URL: serviceUrl });
+  const env = cleanEnv({ ...readyReleaseSettings, ...uploadTarget, ERROR_REPORTING_URL: serviceUrl });
   // node_modules is the real one, linked: npm ci would install the same again.
   for (const step of steps.filter((step) => step !== 'npm ci')) {
     const { stdout, stderr } = await shell(step, release, env);
@@ -265,7 +243,7 @@ describe("the release build's source maps upload", { shuffle: false }, () => {
       version: string;
     };
     const env = cleanEnv({
-      ...releaseSettings,
+      ...readyReleaseSettings,
       ...uploadTarget,
       ERROR_REPORTING_URL: serviceUrl,
       ERROR_REPORTING_UPLOAD_TOKEN: token,

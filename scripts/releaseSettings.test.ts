@@ -4,30 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cloudSettings, linkSettings, releaseFaults, releaseMode, videoSettings } from './releaseSettings';
 import { refusedBuild } from './shippedSettings';
+import { readyReleaseSettings } from './readyReleaseSettings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const ready: Record<string, string> = {
-  VITE_APP_DOWNLOAD_URL: 'https://orvane.app/get',
-  VITE_TERMS_URL: 'https://orvane.app/terms',
-  VITE_PRIVACY_URL: 'https://orvane.app/privacy',
-  VITE_CARD_GAME_PREORDER_URL: 'https://orvane.app/preorder',
-  VITE_CARD_GAME_MARKETPLACE_URL: 'https://market.orvane.app/card-game',
-  VITE_WEB_SHOP_URL: 'https://shop.orvane.app/',
-  VITE_WEBSITE_URL: 'https://orvane.app/',
-  VITE_WEBSITE_LABEL: 'orvane.app',
-  VITE_ANALYTICS_API_HOST: 'https://eu.analytics.orvane.app',
-  VITE_FIREBASE_API_KEY: 'key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'orvane-app.cloud.app',
-  VITE_FIREBASE_PROJECT_ID: 'orvane-app',
-  VITE_FIREBASE_STORAGE_BUCKET: 'orvane-app.storage.app',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  VITE_FIREBASE_APP_ID: '1:123456789012:web:abc',
-  VITE_GUIDE_VIDEO_ID: 'dQ4w9WgXcQ_',
-  VITE_STORY_VIDEO_ID: 'x-7Kp2mZq9A',
-  VITE_ERROR_REPORTING_DSN: 'https://0123456789abcdef@o12345.ingest.reports.orvane.app/67890',
-  VITE_BENCH_HOOKS: '',
-};
+const ready: Record<string, string> = { ...readyReleaseSettings, VITE_BENCH_HOOKS: '' };
 
 /** The committed .env as Vite reads it, without any .env.local. */
 function committedEnv(): Record<string, string> {
