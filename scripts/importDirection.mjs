@@ -4,7 +4,7 @@
 // Inside screens/, each folder is a feature: one reaches another only through ui/. The layers
 // named in reactFree hold no React: no import of it and no .tsx file; hooks and components over
 // them live in ui/ or screens/. The persisted schema (state/persisted/) is a layer of its own
-// under state/, so that telemetry and services read the stored keys' specs without the stores.
+// under state/, so that telemetry and services read the stored keys' schema entries without the stores.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 export const allowedImports = {

@@ -48,7 +48,7 @@ describe('the import-direction rule', () => {
     ['src/telemetry/index.ts', "import { analyticsId } from '../state/persisted';"],
     ['src/services/feedbackOutbox.ts', "import type { OutboxEntry } from '../state/persisted/feedbackOutbox';"],
     ['src/state/stores.ts', "import { storeSpecs } from './persisted';"],
-    ['src/state/persisted/deckStore.ts', "import { DeckId } from '../../content'; import './spec';"],
+    ['src/state/persisted/deckStore.ts', "import { DeckId } from '../../content'; import './keySchema';"],
     ['src/state/persisted/index.ts', "import type { ReadStored } from '../../platform/persisted';"],
     ['src/app/staticHome/launch.ts', "import { launchMark } from '../../state/persisted/launchMark';"],
   ])('lets %s import %s', (file, code) => {
@@ -59,7 +59,7 @@ describe('the import-direction rule', () => {
     ['src/state/deckProgress.ts', "import { reportError } from '../telemetry';", 'state may not import telemetry'],
     ['src/telemetry/index.ts', "import { x } from '../state/stores';", 'telemetry may not import state'],
     ['src/state/persisted/index.ts', "import { x } from '../stores';", 'schema may not import state'],
-    ['src/state/persisted/spec.ts', "import { x } from '../../telemetry';", 'schema may not import telemetry'],
+    ['src/state/persisted/keySchema.ts', "import { x } from '../../telemetry';", 'schema may not import telemetry'],
     ['src/state/persisted/deckStore.ts', "import { x } from '../deckProgress';", 'schema may not import state'],
     ['src/ui/Thing.tsx', "import { x } from '../state/persisted';", 'ui may not import schema'],
     ['src/state/persisted/records.ts', "import { useMemo } from 'react';", 'schema holds no React'],

@@ -2,7 +2,7 @@
 // at every change. A change stored by another window is taken up here, record by record, so
 // that no window writes over what another has changed since. A read that start-up waited out
 // and that answers after all is taken up by the same merge, in the phone shell as well. Every
-// change of a store is written from here; what each key holds and how it merges is its spec's.
+// change of a store is written from here; what each key holds and how it merges is its schema entry's.
 import { settledOrAfter, storageWriteHoldMs } from '../platform/persisted';
 import { canShareStorage, onStoredElsewhere } from '../platform/storage';
 import {

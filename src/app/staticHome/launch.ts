@@ -5,7 +5,7 @@
 import { webStorageKey } from '../../platform/webStorageKeys';
 import { launchMark } from '../../state/persisted/launchMark';
 import { maxStoredNesting } from '../../state/persisted/records';
-// Its name alone: the script stays small, and the key's spec is held to it by the type.
+// Its name alone: the script stays small, and the key's schema entry is held to it by the type.
 import type { StoreKey } from '../../state/persisted';
 import {
   controlKey,

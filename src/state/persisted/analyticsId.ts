@@ -1,5 +1,5 @@
 // The analytics user id: one text per phone.
-import type { KeySpec } from './spec';
+import type { KeySpec } from './keySchema';
 
 export const analyticsId: KeySpec<'posthogUserId', string> = {
   key: 'posthogUserId',

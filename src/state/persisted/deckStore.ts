@@ -2,7 +2,7 @@
 import { DeckId } from '../../content';
 import { deepEqual } from './deepEqual';
 import { isPlainRecord, maxStoredNesting, nestsDeeperThan, setOwn } from './records';
-import { mergeMember, type Later, type StoreSpec } from './spec';
+import { mergeMember, type Later, type StoreSpec } from './keySchema';
 
 /** One deck's progress: play order, the slide it is on, and moves since the order was dealt. */
 export interface DeckProgress {

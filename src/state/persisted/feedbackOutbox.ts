@@ -2,7 +2,7 @@
 import type { FeedbackPayload } from '../../platform/feedbackFunction';
 import { feedbackFieldLimits } from './feedbackFields';
 import { isPlainRecord } from './records';
-import type { KeySpec } from './spec';
+import type { KeySpec } from './keySchema';
 
 export interface OutboxEntry {
   id: string;

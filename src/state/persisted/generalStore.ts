@@ -1,7 +1,7 @@
 // The general store: the launches, and what the app shows over every page.
 import { deepEqual } from './deepEqual';
 import { isPlainRecord, maxStoredNesting, nestsDeeperThan } from './records';
-import type { StoreSpec } from './spec';
+import type { StoreSpec } from './keySchema';
 
 export interface GeneralStoreState {
   isAppInitialized: boolean;

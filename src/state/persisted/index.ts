@@ -1,4 +1,4 @@
-// The persisted schema: one spec per stored key (its key, its reader, and for the stores' keys
+// The persisted schema: one schema entry per stored key (its key, its reader, and for the stores' keys
 // their state, empty value, mapping and merge), and the tables that everything which reads,
 // writes or merges a key walks. Persistence is handed `readStored` where the app is composed.
 import type {
@@ -10,7 +10,7 @@ import { analyticsId } from './analyticsId';
 import { deckStore } from './deckStore';
 import { feedbackOutbox } from './feedbackOutbox';
 import { generalStore } from './generalStore';
-import type { KeySpec, StoreSpec } from './spec';
+import type { KeySpec, StoreSpec } from './keySchema';
 
 export * from './analyticsId';
 export * from './deckStore';
@@ -20,11 +20,11 @@ export * from './feedbackOutbox';
 export * from './generalStore';
 export * from './launchMark';
 export * from './records';
-export * from './spec';
+export * from './keySchema';
 
-/** The keys the two stores keep themselves under, with their specs. */
+/** The keys the two stores keep themselves under, with their schema entries. */
 export const storeSpecs = { GeneralStore: generalStore, DeckStore: deckStore } as const;
-/** Every key the app keeps in the device's storage, with its spec. */
+/** Every key the app keeps in the device's storage, with its schema entry. */
 export const storedKeySpecs = { ...storeSpecs, posthogUserId: analyticsId, FeedbackOutbox: feedbackOutbox } as const;
 
 type Specs = typeof storedKeySpecs;
@@ -39,7 +39,7 @@ export type StoreStates = {
 
 export const storeKeys = Object.keys(storeSpecs) as StoreKey[];
 
-/** A store key's spec, typed by its key. */
+/** A store key's schema entry, typed by its key. */
 export function storeSpec<K extends StoreKey>(key: K): StoreSpec<K, StoreStates[K], StoredValues[K]> {
   return storeSpecs[key] as unknown as StoreSpec<K, StoreStates[K], StoredValues[K]>;
 }
@@ -55,8 +55,8 @@ export function isStoreKey(key: string): key is StoreKey {
 /** Keys that belong to this phone alone, kept out of backups. */
 export const deviceOnlyKeys: ReadonlySet<StoredKey> = new Set(
   Object.values(storedKeySpecs)
-    .filter((spec) => spec.isDeviceOnly)
-    .map((spec) => spec.key),
+    .filter((entry) => entry.isDeviceOnly)
+    .map((entry) => entry.key),
 );
 
 /** The one parse of stored text: the key's value as the app takes it, or absent when unset, not JSON or unreadable. */

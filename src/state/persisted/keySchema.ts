@@ -1,5 +1,5 @@
-// The form of one stored key's spec. Whatever reads, writes or merges a key does it through its
-// spec, so a key's shape is written down once.
+// The form of one stored key's schema entry. Whatever reads, writes or merges a key does it through its
+// schema entry, so a key's shape is written down once.
 import { deepEqual } from './deepEqual';
 
 /** One key the app keeps in the device's storage. */
