@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { activeSlide, tapZone } from './support/deck';
 import { expect, openApp, test, waitForStartup } from './support/fixtures';
 import { largeTextScales, readingFaults } from './support/textSize';
@@ -21,6 +22,15 @@ function publishNextVersion(): () => void {
   return () => writeFileSync(workerFile, built);
 }
 
+/** A returning user's page, opened again at `path` once the built worker is installed and controls it. */
+async function openUnderWorker(page: Page, openAsReturningUser: (path: string) => Promise<void>, path: string) {
+  await openAsReturningUser('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await openApp(page, path);
+}
+
 test.use({ serviceWorkers: 'allow' });
 // Each test publishes a new version of the one built worker: one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -29,11 +39,7 @@ test('a new version waits until the user restarts into it from home; nothing rel
   page,
   openAsReturningUser,
 }) => {
-  await openAsReturningUser('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await openApp(page, '/decks/love');
+  await openUnderWorker(page, openAsReturningUser, '/decks/love');
   await tapZone(page, 'Next');
   const shown = await activeSlide(page).textContent();
   await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
@@ -74,12 +80,8 @@ test('restarting into a new version in one window reloads another at its next sa
 }) => {
   const sameLoad = (window: typeof page) =>
     window.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad).catch(() => undefined);
-  await openAsReturningUser('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // Both windows now run under the installed worker.
-  await openApp(page, '/');
+  // Both windows run under the installed worker.
+  await openUnderWorker(page, openAsReturningUser, '/');
   const other = await context.newPage();
   await openApp(other, '/decks/love');
   await tapZone(other, 'Next');
@@ -114,12 +116,8 @@ test('the update notice reads at 130, 160 and 200 % text, on a phone and on a ta
   page,
   openAsReturningUser,
 }) => {
-  await openAsReturningUser('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The page now runs under the installed worker, which the next version's waits behind.
-  await openApp(page, '/');
+  // The page runs under the installed worker, which the next version's waits behind.
+  await openUnderWorker(page, openAsReturningUser, '/');
   const undo = publishNextVersion();
   try {
     await page.evaluate(async () => {
